@@ -1,0 +1,1 @@
+console.log('cloud-sim: not yet');

@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import App from './src/App';
+
+// registerRootComponent registers under "main"; native builds look the app up by its own name too.
+registerRootComponent(App);
