@@ -1,0 +1,9 @@
+// Benchmarks run under Jest so they load the app's modules exactly as the tests do.
+const base = require('../jest.config');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
