@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DEFAULT_TOAST_SECONDS, getToastState, showAlert, Toast, ToastHost } from './toast';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Toast.hideAll();
+});
+
+afterEach(() => {
+  act(() => Toast.hideAll());
+  jest.useRealTimers();
+});
+
+describe('info toast', () => {
+  it.each([
+    ['the default', undefined, DEFAULT_TOAST_SECONDS * 1000],
+    ['one second', 1, 1000],
+    ['three seconds', 3, 3000],
+    ['the default for a zero duration', 0, DEFAULT_TOAST_SECONDS * 1000],
+  ])('stays for %s', (_label, seconds, shownMs) => {
+    render(<ToastHost />);
+    act(() => {
+      Toast.info('Saved', seconds);
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(shownMs - 1));
+    expect(screen.queryByText('Saved')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('is labelled for assistive technology', () => {
+    render(<ToastHost />);
+    act(() => {
+      Toast.info('Device offline');
+    });
+    const toast = screen.getByTestId('toast-info');
+    expect(toast.props.accessibilityLabel).toBe('Device offline');
+    expect(toast.props.accessibilityRole).toBe('alert');
+  });
+
+  it('removed early by its handle does not disturb a later toast', () => {
+    render(<ToastHost />);
+    let first = 0;
+    act(() => {
+      first = Toast.info('first', 5);
+      Toast.info('second', 5);
+    });
+    act(() => Toast.remove(first));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+});
+
+describe('loading toast', () => {
+  it('stays until it is removed by its handle', () => {
+    render(<ToastHost />);
+    let handle = 0;
+    act(() => {
+      handle = Toast.loading('Sending');
+    });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('toast-loading')).toBeTruthy();
+    act(() => Toast.remove(handle));
+    expect(screen.queryByTestId('toast-loading')).toBeNull();
+  });
+
+  it.each([[null], [undefined], [987654]])('ignores the unknown handle %p', (handle) => {
+    const kept = Toast.loading('Sending');
+    Toast.remove(handle);
+    expect(getToastState().toasts.map((toast) => toast.id)).toEqual([kept]);
+  });
+});
+
+describe('before the host mounts', () => {
+  it('keeps calls and shows them when the host appears', () => {
+    Toast.loading('Waiting');
+    showAlert('Title', 'Body', [{ text: 'OK' }]);
+    render(<ToastHost />);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    expect(screen.getByText('Body')).toBeTruthy();
+  });
+});
+
+describe('alert', () => {
+  it('shows title, message and labelled buttons; a press closes it and runs the action', () => {
+    const onOk = jest.fn();
+    render(<ToastHost />);
+    act(() => {
+      showAlert('Update', 'A new version exists', [
+        { text: 'Later', style: 'cancel' },
+        { text: 'Install', onPress: onOk },
+      ]);
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Update');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('A new version exists');
+    const install = screen.getByRole('button', { name: 'Install' });
+    fireEvent.press(install);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('shows queued alerts one after the other', () => {
+    render(<ToastHost />);
+    act(() => {
+      showAlert('One', 'first', [{ text: 'Next' }]);
+      showAlert('Two', 'second', [{ text: 'Done' }]);
+    });
+    expect(screen.queryByText('second')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('gets a closing button when none is given', () => {
+    render(<ToastHost />);
+    act(() => showAlert('Note', 'no buttons', []));
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('closes even when the action throws', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<ToastHost />);
+    act(() =>
+      showAlert('Oops', 'bad action', [
+        {
+          text: 'Go',
+          onPress: () => {
+            throw new Error('boom');
+          },
+        },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+    warn.mockRestore();
+  });
+});
