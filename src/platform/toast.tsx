@@ -225,7 +225,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toastLayer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
