@@ -26,6 +26,9 @@ export const RESULT_ERROR_PASSWORD = 'qev.api.ErrorPassword';
 export const RESULT_ALREADY_EXIST_USER = 'qev.api.AlreadyExistUser';
 export const RESULT_APP_TIMEOUT = 'qev.app.Timeout';
 
+/** A message that carries nothing beyond its envelope. */
+export type NoFields = Record<never, never>;
+
 /** A result code text such as "qev.sdk.Success". */
 export type ResultCode = string;
 
@@ -161,7 +164,7 @@ export interface WireRequestFields {
   };
   UserAccessSetting: { uid: string; token: string; access_info: string };
   UserDelete: { uid: string; drop_info: boolean };
-  Ping: Record<string, never>;
+  Ping: NoFields;
   DevicePushOnOff: { device_mac: string; device_key: string; product_key: string; status: boolean };
   DeviceAttrStatusQuery: {
     device_mac: string;
@@ -288,9 +291,9 @@ export interface WireAckFields {
   AuthenticateAck: { product_file_path?: string; log_path?: string; version?: string };
   UserLoginAck: { uid?: string; token?: string; access_limit?: string | null };
   UserRegisterAck: { uid?: string; token?: string; access_limit?: string | null };
-  UserSMSCodeRequestAck: Record<string, never>;
-  UserPasswordChangeAck: Record<string, never>;
-  UserPasswordResetAck: Record<string, never>;
+  UserSMSCodeRequestAck: NoFields;
+  UserPasswordChangeAck: NoFields;
+  UserPasswordResetAck: NoFields;
   UserInfoQueryAck: {
     user_name?: string;
     phone?: string;
@@ -302,26 +305,26 @@ export interface WireAckFields {
     nick_name?: string;
     avartar?: string;
   };
-  UserInfoChangeAck: Record<string, never>;
-  UserAccessSettingAck: Record<string, never>;
-  UserDeleteAck: Record<string, never>;
-  Pong: Record<string, never>;
-  DevicePushOnOffAck: Record<string, never>;
+  UserInfoChangeAck: NoFields;
+  UserAccessSettingAck: NoFields;
+  UserDeleteAck: NoFields;
+  Pong: NoFields;
+  DevicePushOnOffAck: NoFields;
   DeviceAttrStatusQueryAck: { attr_status?: WireAttrStatus };
-  DeviceSendCommandAck: Record<string, never>;
-  DeviceSetInfoAck: Record<string, never>;
+  DeviceSendCommandAck: NoFields;
+  DeviceSetInfoAck: NoFields;
   UserDevicesQueryAck: { devices?: (WireDevice | null)[] };
-  UserDeviceBindAck: Record<string, never>;
-  UserDeviceSafetyBindAck: Record<string, never>;
-  UserDeviceUnbindAck: Record<string, never>;
+  UserDeviceBindAck: NoFields;
+  UserDeviceSafetyBindAck: NoFields;
+  UserDeviceUnbindAck: NoFields;
   UserFormatDataQueryAck: { data?: WireJson };
   ProductDefinationQueryAck: { attr_defination?: WireJson; md?: WireJson };
-  ProductChangeCheckAck: Record<string, never>;
+  ProductChangeCheckAck: NoFields;
   FirmwareQueryAck: { url?: string; file_name?: string; firmware_id?: string | number };
-  PushDeviceOtaAck: Record<string, never>;
-  ModifyDevicesInfoAck: Record<string, never>;
-  BluetoothDataRecvAck: Record<string, never>;
-  HttpRequestAgentAck: Record<string, never>;
+  PushDeviceOtaAck: NoFields;
+  ModifyDevicesInfoAck: NoFields;
+  BluetoothDataRecvAck: NoFields;
+  HttpRequestAgentAck: NoFields;
 }
 
 export type AckCmd = keyof WireAckFields;
