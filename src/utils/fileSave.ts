@@ -1,0 +1,141 @@
+// The app's own files under the file root: the running log app.log and the cache of product
+// definitions json/<productKey>.json.
+import dayjs from 'dayjs';
+
+import { fileStore } from '../platform/fileStore';
+import { type FileStore, isNotFound, utf8Length } from '../platform/fileStoreTypes';
+import { maskSecrets } from './logMask';
+
+export const LOG_FILE_NAME = 'app.log';
+export const LOG_BACKUP_NAME = 'app.log.1';
+/** The log moves to app.log.1 once it would pass this size, so it never grows without limit. */
+export const LOG_ROTATE_BYTES = 2 * 1024 * 1024;
+export const DEFINITION_FOLDER = 'json';
+
+export type SaveDefinitionResult = 'write success';
+export type SaveDefinitionFailure = 'empty' | 'write failed';
+export type ReadDefinitionFailure = 'read failed';
+
+let store: FileStore = fileStore;
+let fileRoot = '';
+let logSize: number | null = null;
+let logTail: Promise<void> = Promise.resolve();
+
+/** Swaps the file layer (tests, tools); resets what is known of the log. */
+export function useFileStore(next: FileStore): void {
+  store = next;
+  fileRoot = '';
+  logSize = null;
+  logTail = Promise.resolve();
+}
+
+/** One log line: bracketed local time, at once the text, one line break. */
+export function formatLogLine(text: string, at: Date = new Date()): string {
+  return `[${dayjs(at).format('YYYY-MM-DD HH:mm:ss')}]${text}\n`;
+}
+
+/** Resolves once every log line asked for so far has been handled (tests, shutdown). */
+export function flushLog(): Promise<void> {
+  return logTail;
+}
+
+/**
+ * Appends one time-stamped line to app.log. Credentials in the text are masked; before the file
+ * root is known the line only goes to the debug console. The caller never waits.
+ */
+export function QEVLog(text: string): void {
+  const line = formatLogLine(maskSecrets(text));
+  if (__DEV__) console.log(line.slice(0, -1));
+  if (fileRoot === '') return;
+  const root = fileRoot;
+  logTail = logTail.then(() => appendLogLine(root, line)).catch(() => undefined);
+}
+
+async function appendLogLine(root: string, line: string): Promise<void> {
+  const logPath = `${root}/${LOG_FILE_NAME}`;
+  const lineBytes = utf8Length(line);
+  if (logSize === null) logSize = await store.size(logPath);
+  if (logSize > 0 && logSize + lineBytes > LOG_ROTATE_BYTES) {
+    await store.move(logPath, `${root}/${LOG_BACKUP_NAME}`);
+    logSize = 0;
+  }
+  await store.appendText(logPath, line);
+  logSize += lineBytes;
+}
+
+/** Sets the file root once the native bridge has named it; the first line that reaches the file. */
+export function setFilePath(path: string): void {
+  const root = path.replace(/\/+$/, '');
+  if (root !== fileRoot) logSize = null;
+  fileRoot = root;
+  QEVLog(`[RQ.fileSave.setFilePath] Log Path: ${path}`);
+}
+
+export function getFilePath(): string {
+  return fileRoot;
+}
+
+const PRODUCT_KEY_PATTERN = /^[a-z0-9]{32}$/;
+const FIXED_KEYS = new Set(['rux']);
+
+/** Only a key of this form may name a file: nothing else can reach outside the json folder. */
+export function isStorableProductKey(key: unknown): key is string {
+  return typeof key === 'string' && (PRODUCT_KEY_PATTERN.test(key) || FIXED_KEYS.has(key));
+}
+
+function definitionPath(productKey: string): string {
+  return `${fileRoot}/${DEFINITION_FOLDER}/${productKey}.json`;
+}
+
+function isEmptyContent(content: unknown): boolean {
+  return content === undefined || content === null || content === '';
+}
+
+/**
+ * Stores a definition as compact JSON, replacing the whole file. Resolves "write success";
+ * rejects "empty" (nothing written) or "write failed".
+ */
+export async function saveProductDefination(
+  productKey: string,
+  content: unknown,
+  type: 'json' = 'json',
+): Promise<SaveDefinitionResult> {
+  if (isEmptyContent(content)) throw 'empty' satisfies SaveDefinitionFailure;
+  if (!isStorableProductKey(productKey) || type !== 'json' || fileRoot === '') {
+    QEVLog(`[RQ.fileSave.saveProductDefination] refused key ${JSON.stringify(productKey)}`);
+    throw 'write failed' satisfies SaveDefinitionFailure;
+  }
+  let text: string;
+  try {
+    text = JSON.stringify(content);
+  } catch {
+    throw 'write failed' satisfies SaveDefinitionFailure;
+  }
+  const path = definitionPath(productKey);
+  try {
+    await store.writeText(path, text);
+    return 'write success';
+  } catch (error) {
+    if (!isNotFound(error)) throw 'write failed' satisfies SaveDefinitionFailure;
+  }
+  try {
+    await store.ensureDir(`${fileRoot}/${DEFINITION_FOLDER}`);
+    await store.writeText(path, text);
+    return 'write success';
+  } catch {
+    throw 'write failed' satisfies SaveDefinitionFailure;
+  }
+}
+
+/** Reads a stored definition; a missing, unreadable or unparsable file rejects "read failed". */
+export async function readProductDefination(productKey: string): Promise<unknown> {
+  if (!isStorableProductKey(productKey) || fileRoot === '') {
+    throw 'read failed' satisfies ReadDefinitionFailure;
+  }
+  try {
+    const text = await store.readText(definitionPath(productKey));
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw 'read failed' satisfies ReadDefinitionFailure;
+  }
+}
