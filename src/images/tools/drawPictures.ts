@@ -1,0 +1,514 @@
+// Draws the app's pictures into src/images. Run: npx tsx src/images/tools/drawPictures.ts
+// Pictures are drawn at three times their size in points so they stay sharp on dense screens.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import {
+  Canvas,
+  Rgba,
+  Sdf,
+  angleOf,
+  arcPoints,
+  bezier,
+  circle,
+  hex,
+  intersect,
+  mix,
+  polygon,
+  ring,
+  roundRect,
+  stroke,
+  subtract,
+  union,
+} from './raster';
+
+const root = join(__dirname, '..');
+
+function save(name: string, canvas: Canvas): void {
+  const file = join(root, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, canvas.png());
+}
+
+function draw(name: string, w: number, h: number, paint: (c: Canvas) => void): void {
+  const c = new Canvas(w, h);
+  paint(c);
+  save(name, c);
+}
+
+const ACCENT = hex('#EA775F');
+const GRAY = hex('#999999');
+const WHITE = hex('#FFFFFF');
+const LARK_ACCENT = hex('#2E7D6B');
+const LARK_OFF = hex('#A9B2BA');
+const FRISA = hex('#2E8FD8');
+
+// ---- glyphs, each centred on (cx, cy) and about s wide ----
+
+function deviceGlyph(cx: number, cy: number, s: number): Sdf {
+  const w = s * 0.9;
+  const h = s * 0.62;
+  const line = s * 0.075;
+  const body = subtract(
+    roundRect(cx - w / 2, cy - h / 2, w, h, s * 0.1),
+    roundRect(cx - w / 2 + line, cy - h / 2 + line, w - 2 * line, h - 2 * line, s * 0.05),
+  );
+  const fx = cx - w * 0.16;
+  const fan = ring(fx, cy, h * 0.28, line);
+  const hub = circle(fx, cy, line * 0.9);
+  const grille = [0.2, 0.3].map((k) =>
+    stroke(
+      [
+        [cx + w * k, cy - h * 0.22],
+        [cx + w * k, cy + h * 0.22],
+      ],
+      line,
+    ),
+  );
+  return union(body, fan, hub, ...grille);
+}
+
+function userGlyph(cx: number, cy: number, s: number): Sdf {
+  const head = circle(cx, cy - s * 0.2, s * 0.19);
+  const shoulders = intersect(
+    circle(cx, cy + s * 0.5, s * 0.4),
+    roundRect(cx - s, cy - s, s * 2, s * 1.42, 0),
+  );
+  return union(head, shoulders);
+}
+
+function powerGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.11;
+  return union(
+    stroke(arcPoints(cx, cy + s * 0.04, s * 0.36, 35, 325), line),
+    stroke(
+      [
+        [cx, cy - s * 0.42],
+        [cx, cy - s * 0.02],
+      ],
+      line,
+    ),
+  );
+}
+
+function snowGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  const arms: Sdf[] = [];
+  for (let k = 0; k < 6; k++) {
+    const a = (k * 60 * Math.PI) / 180;
+    const dx = Math.sin(a);
+    const dy = -Math.cos(a);
+    const r = s * 0.45;
+    arms.push(
+      stroke(
+        [
+          [cx, cy],
+          [cx + dx * r, cy + dy * r],
+        ],
+        line,
+      ),
+    );
+    // the small V on each arm
+    const bx = cx + dx * r * 0.6;
+    const by = cy + dy * r * 0.6;
+    for (const side of [-1, 1]) {
+      const b = a + (side * 45 * Math.PI) / 180;
+      arms.push(
+        stroke(
+          [
+            [bx, by],
+            [bx + Math.sin(b) * r * 0.3, by - Math.cos(b) * r * 0.3],
+          ],
+          line,
+        ),
+      );
+    }
+  }
+  return union(...arms);
+}
+
+function sunGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  const parts: Sdf[] = [circle(cx, cy, s * 0.2)];
+  for (let k = 0; k < 8; k++) {
+    const a = (k * 45 * Math.PI) / 180;
+    parts.push(
+      stroke(
+        [
+          [cx + Math.sin(a) * s * 0.31, cy - Math.cos(a) * s * 0.31],
+          [cx + Math.sin(a) * s * 0.44, cy - Math.cos(a) * s * 0.44],
+        ],
+        line,
+      ),
+    );
+  }
+  return union(...parts);
+}
+
+function dropGlyph(cx: number, cy: number, s: number): Sdf {
+  const top: [number, number] = [cx, cy - s * 0.46];
+  const r = s * 0.28;
+  const by = cy + s * 0.16;
+  const left = bezier(
+    top,
+    [cx - s * 0.08, cy - s * 0.22],
+    [cx - r, by - r * 0.6],
+    [cx - r, by],
+    16,
+  );
+  // round bottom from the left side through the lowest point to the right side
+  const bottom = arcPoints(cx, by, r, 270, 90, 32);
+  const right = bezier(
+    [cx + r, by],
+    [cx + r, by - r * 0.6],
+    [cx + s * 0.08, cy - s * 0.22],
+    top,
+    16,
+  );
+  return polygon([...left, ...bottom, ...right]);
+}
+
+function autoGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  const r = s * 0.34;
+  const head = (deg: number, dir: 1 | -1): Sdf => {
+    const a = (deg * Math.PI) / 180;
+    const px = cx + r * Math.sin(a);
+    const py = cy - r * Math.cos(a);
+    const tx = Math.cos(a) * dir;
+    const ty = Math.sin(a) * dir;
+    const len = s * 0.17;
+    return polygon([
+      [px + tx * len, py + ty * len],
+      [px - ty * len * 0.8, py + tx * len * 0.8],
+      [px + ty * len * 0.8, py - tx * len * 0.8],
+    ]);
+  };
+  return union(
+    stroke(arcPoints(cx, cy, r, 20, 150), line),
+    stroke(arcPoints(cx, cy, r, 200, 330), line),
+    head(150, 1),
+    head(330, 1),
+  );
+}
+
+function gearGlyph(cx: number, cy: number, s: number): Sdf {
+  const teeth: Sdf[] = [];
+  for (let k = 0; k < 8; k++) {
+    const a = (k * 45 * Math.PI) / 180;
+    const ex = cx + Math.sin(a) * s * 0.4;
+    const ey = cy - Math.cos(a) * s * 0.4;
+    teeth.push(
+      stroke(
+        [
+          [cx, cy],
+          [ex, ey],
+        ],
+        s * 0.16,
+      ),
+    );
+  }
+  return subtract(union(circle(cx, cy, s * 0.3), ...teeth), circle(cx, cy, s * 0.13));
+}
+
+function pencilGlyph(cx: number, cy: number, s: number): Sdf {
+  const d = s * 0.36;
+  const body = stroke(
+    [
+      [cx - d * 0.6, cy + d * 0.6],
+      [cx + d, cy - d],
+    ],
+    s * 0.18,
+  );
+  const tip = polygon([
+    [cx - d * 1.05, cy + d * 1.05],
+    [cx - d * 0.58, cy + d * 0.32],
+    [cx - d * 0.32, cy + d * 0.58],
+  ]);
+  const line = stroke(
+    [
+      [cx - d * 1.1, cy + d * 1.3],
+      [cx + d * 1.1, cy + d * 1.3],
+    ],
+    s * 0.05,
+  );
+  return union(body, tip, line);
+}
+
+function chevron(cx: number, cy: number, s: number, line: number): Sdf {
+  return stroke(
+    [
+      [cx - s * 0.18, cy - s * 0.34],
+      [cx + s * 0.16, cy],
+      [cx - s * 0.18, cy + s * 0.34],
+    ],
+    line,
+  );
+}
+
+// ---- shared pictures ----
+
+function tabIcons(): void {
+  const s = 75;
+  for (const [name, glyph] of [
+    ['device', deviceGlyph],
+    ['user', userGlyph],
+  ] as const) {
+    draw(`icon_${name}_active.png`, s, s, (c) => c.fill(glyph(s / 2, s / 2, s * 0.9), ACCENT));
+    draw(`icon_${name}_inactive.png`, s, s, (c) => c.fill(glyph(s / 2, s / 2, s * 0.9), GRAY));
+    draw(`icon_bottom_${name}.png`, 60, 60, (c) => c.fill(glyph(30, 30, 50), WHITE));
+  }
+}
+
+function search(): void {
+  draw('search.png', 108, 108, (c) => {
+    c.fill(ring(46, 46, 30, 11), WHITE);
+    c.fill(
+      stroke(
+        [
+          [70, 70],
+          [94, 94],
+        ],
+        13,
+      ),
+      WHITE,
+    );
+  });
+}
+
+function rightGray(name: string): void {
+  draw(name, 51, 51, (c) => c.fill(chevron(25.5, 25.5, 51, 5), hex('#BBBBBB')));
+}
+
+/** The ring that turns: fine ticks and a bright sweep with a fading tail. */
+function circleView(): void {
+  const s = 600;
+  const cx = s / 2;
+  const cy = s / 2;
+  draw('circle_view.png', s, s, (c) => {
+    for (let k = 0; k < 90; k++) {
+      const a = k * 4;
+      const p0 = arcPoints(cx, cy, s * 0.41, a, a, 1)[0];
+      const p1 = arcPoints(cx, cy, s * 0.46, a, a, 1)[0];
+      c.fill(stroke([p0, p1], 4), hex('#8C98A6', 0.8));
+    }
+    c.fill(ring(cx, cy, s * 0.48, 12), (x, y) => {
+      const t = angleOf(x, y, cx, cy) / 360;
+      return mix(hex('#EA775F', 0), hex('#EA775F', 1), t * t);
+    });
+    const head = arcPoints(cx, cy, s * 0.48, 359, 359, 1)[0];
+    c.fill(circle(head[0], head[1], 14), hex('#EA775F'));
+    c.fill(circle(head[0], head[1], 5), WHITE);
+  });
+  // The still face laid over the turning ring: clear where the ticks and the sweep run.
+  draw('circle_view_background.png', s, s, (c) => {
+    c.fill(circle(cx, cy, s * 0.385), hex('#FFFFFF', 0.14));
+    c.fill(ring(cx, cy, s * 0.385, 4), hex('#FFFFFF', 0.7));
+    c.fill(ring(cx, cy, s * 0.33, 2), hex('#FFFFFF', 0.35));
+  });
+}
+
+function frisaRings(): void {
+  const s = 600;
+  const cx = s / 2;
+  const cy = s / 2;
+  draw('frisa/icon_device_circle_big.png', s, s, (c) => {
+    c.fill(ring(cx, cy, s * 0.44, 22), hex('#2E8FD8', 0.18));
+    c.fill(ring(cx, cy, s * 0.44, 22), (x, y) => {
+      const t = angleOf(x, y, cx, cy) / 360;
+      return mix(hex('#5FD0F5', 0), hex('#2E8FD8', 1), t);
+    });
+    const head = arcPoints(cx, cy, s * 0.44, 359, 359, 1)[0];
+    c.fill(circle(head[0], head[1], 17), WHITE);
+    c.fill(ring(head[0], head[1], 17, 5), FRISA);
+  });
+  draw('frisa/icon_device_circle_small.png', s, s, (c) => {
+    c.fill(ring(cx, cy, s * 0.44, 10), hex('#2E8FD8', 0.55));
+    for (let k = 0; k < 12; k++) {
+      const p = arcPoints(cx, cy, s * 0.39, k * 30, k * 30, 1)[0];
+      c.fill(circle(p[0], p[1], 5), hex('#2E8FD8', 0.6));
+    }
+  });
+}
+
+// A stroke alphabet of the letters the frisalt wordmark needs, in a box 1 wide and 1 high
+// (x-height 0.55, ascender at 0).
+const letters: Record<string, { w: number; paths: [number, number][][] }> = {
+  f: {
+    w: 0.42,
+    paths: [
+      [[0.14, 1], ...bezier([0.14, 0.2], [0.14, 0.05], [0.24, 0], [0.4, 0.02], 12)],
+      [
+        [0.02, 0.45],
+        [0.36, 0.45],
+      ],
+    ],
+  },
+  r: {
+    w: 0.42,
+    paths: [
+      [
+        [0.06, 1],
+        [0.06, 0.45],
+      ],
+      bezier([0.06, 0.62], [0.12, 0.46], [0.24, 0.43], [0.38, 0.45], 12),
+    ],
+  },
+  i: {
+    w: 0.14,
+    paths: [
+      [
+        [0.07, 1],
+        [0.07, 0.45],
+      ],
+      [[0.07, 0.22]],
+    ],
+  },
+  s: {
+    w: 0.46,
+    paths: [
+      [
+        ...bezier([0.4, 0.5], [0.3, 0.42], [0.04, 0.42], [0.06, 0.6], 12),
+        ...bezier([0.06, 0.6], [0.08, 0.72], [0.4, 0.68], [0.4, 0.84], 12).slice(1),
+        ...bezier([0.4, 0.84], [0.4, 1.02], [0.1, 1.02], [0.04, 0.92], 12).slice(1),
+      ],
+    ],
+  },
+  a: {
+    w: 0.52,
+    paths: [
+      arcPoints(0.24, 0.725, 0.235, 0, 360, 40),
+      [
+        [0.47, 0.45],
+        [0.47, 1],
+      ],
+    ],
+  },
+  l: {
+    w: 0.14,
+    paths: [
+      [
+        [0.07, 0],
+        [0.07, 1],
+      ],
+    ],
+  },
+  t: {
+    w: 0.4,
+    paths: [
+      [
+        [0.14, 0.2],
+        [0.14, 0.86],
+        ...bezier([0.14, 0.86], [0.14, 1], [0.26, 1.02], [0.36, 0.98], 8).slice(1),
+      ],
+      [
+        [0.02, 0.45],
+        [0.34, 0.45],
+      ],
+    ],
+  },
+};
+
+function wordmark(text: string, x0: number, y0: number, height: number, line: number): Sdf {
+  const shapes: Sdf[] = [];
+  let x = x0;
+  for (const ch of text) {
+    const glyph = letters[ch];
+    for (const path of glyph.paths) {
+      shapes.push(
+        stroke(
+          path.map(([px, py]) => [x + px * height, y0 + py * height]),
+          line,
+        ),
+      );
+    }
+    x += (glyph.w + 0.14) * height;
+  }
+  return union(...shapes);
+}
+
+function frisaTitle(): void {
+  const w = 420;
+  const h = 105;
+  draw('frisa/icon_device_title.png', w, h, (c) => {
+    // emblem: a drop of water inside a warm ring
+    c.fill(ring(52, 52, 36, 9), (x) => mix(hex('#2E8FD8'), hex('#5FD0F5'), x / 104));
+    c.fill(dropGlyph(52, 54, 46), hex('#2E8FD8'));
+    c.fill(wordmark('frisalt', 112, 20, 66, 10), hex('#1F5F99'));
+  });
+}
+
+// ---- the Larkmoor edition ----
+
+function larkButton(name: string, plate: Rgba, glyph: Sdf): void {
+  draw(`Larkmoor/${name}`, 150, 150, (c) => {
+    c.fill(circle(75, 75, 72), plate);
+    c.fill(glyph, WHITE);
+  });
+}
+
+function larkmoor(): void {
+  const c0 = 75;
+  larkButton('power_on.png', hex('#2E9E6B'), powerGlyph(c0, c0, 80));
+  larkButton('power_off.png', LARK_OFF, powerGlyph(c0, c0, 80));
+  larkButton('mode_0_on.png', LARK_ACCENT, snowGlyph(c0, c0, 86));
+  larkButton('mode_1_on.png', LARK_ACCENT, sunGlyph(c0, c0, 90));
+  larkButton('mode_2_on.png', LARK_ACCENT, dropGlyph(c0, c0, 80));
+  larkButton('mode_3_on.png', LARK_ACCENT, autoGlyph(c0, c0, 90));
+  larkButton('mode_4_on.png', LARK_ACCENT, union(snowGlyph(60, 62, 62), dropGlyph(100, 96, 44)));
+  larkButton('mode_5_on.png', LARK_ACCENT, union(sunGlyph(60, 62, 64), dropGlyph(100, 96, 44)));
+  larkButton('mode_7_on.png', LARK_ACCENT, union(autoGlyph(60, 62, 64), dropGlyph(100, 96, 44)));
+  larkButton(
+    'mode_off.png',
+    LARK_OFF,
+    stroke(
+      [
+        [48, 75],
+        [102, 75],
+      ],
+      12,
+    ),
+  );
+  larkButton('setting_on.png', LARK_ACCENT, gearGlyph(c0, c0, 84));
+  larkButton('setting_off.png', LARK_OFF, gearGlyph(c0, c0, 84));
+  draw('Larkmoor/edit.png', 75, 75, (c) => c.fill(pencilGlyph(37.5, 35, 60), hex('#3A3A3A')));
+  rightGray('Larkmoor/right_gray.png');
+  draw('Larkmoor/fault_icon.png', 60, 60, (c) => {
+    c.fill(
+      polygon([
+        [30, 5],
+        [57, 54],
+        [3, 54],
+      ]),
+      hex('#E86848'),
+    );
+    c.fill(
+      stroke(
+        [
+          [30, 22],
+          [30, 38],
+        ],
+        6,
+      ),
+      WHITE,
+    );
+    c.fill(circle(30, 47, 3.5), WHITE);
+  });
+  const s = 600;
+  draw('Larkmoor/yuanhuan3.png', s, s, (c) => {
+    c.fill(ring(s / 2, s / 2, s * 0.45, 26), hex('#FFFFFF', 0.35));
+    c.fill(stroke(arcPoints(s / 2, s / 2, s * 0.45, 225, 495, 120), 26), (x, y) => {
+      const a = (angleOf(x, y, s / 2, s / 2) + 135) % 360;
+      return mix(hex('#7FD1BE', 0.9), hex('#2E7D6B', 1), a / 270);
+    });
+    c.fill(circle(s / 2, s / 2, s * 0.38), hex('#FFFFFF', 0.22));
+  });
+}
+
+tabIcons();
+search();
+rightGray('right_gray.png');
+circleView();
+frisaRings();
+frisaTitle();
+larkmoor();
