@@ -1,4 +1,5 @@
 import { deviceLocaleTag } from '../platform/locale';
+import { de } from './de';
 import { en } from './en';
 import {
   isMainlandChineseLocale,
@@ -6,10 +7,12 @@ import {
   languageFromLocale,
   tableLanguageFromLocale,
 } from './localeRules';
+import { pl } from './pl';
 import { transResultCode } from './resultCodes';
+import type { StringTable, TextKey } from './textKey';
+import { zh } from './zh';
 
-export type TextKey = keyof typeof en;
-export type StringTable = Record<TextKey, string>;
+export type { StringTable, TextKey } from './textKey';
 export type { Language } from './localeRules';
 
 export interface I18n {
@@ -21,9 +24,9 @@ export interface I18n {
 
 export const translations: Readonly<Record<Language, Partial<StringTable>>> = {
   en,
-  zh: {},
-  pl: {},
-  de: {},
+  zh,
+  pl,
+  de,
 };
 
 // Builds the lookup for one device locale. A key the chosen table lacks is answered in
