@@ -1,0 +1,163 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationService, type RouteParams } from './navigationService';
+
+const routeNames = [
+  'Splash',
+  'LoginPassword',
+  'DeviceList',
+  'DeviceDetail',
+  'CommonControl',
+] as const;
+
+const Stack = createStackNavigator();
+
+function Screen({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text>
+      screen {route.name} {JSON.stringify(route.params ?? {})}
+    </Text>
+  );
+}
+
+function mountStack() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={ref} onReady={() => navigationService.setTopLevelNavigator(ref)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={Screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+function stackOf(ref: ReturnType<typeof mountStack>) {
+  const state = ref.getRootState() as NavigationState;
+  return state.routes.map((route) => route.name);
+}
+
+function paramsOf(ref: ReturnType<typeof mountStack>, index: number) {
+  return (ref.getRootState() as NavigationState).routes[index].params;
+}
+
+function go(steps: [string, RouteParams?][]) {
+  for (const [name, params] of steps) {
+    act(() => navigationService.navigate(name, params));
+  }
+}
+
+afterEach(() => {
+  navigationService.setTopLevelNavigator(null);
+});
+
+describe('navigationService.navigate', () => {
+  it.each<[string, [string, RouteParams?][], string, string[]]>([
+    [
+      'goes back to an existing route, closing those above',
+      [['DeviceList'], ['DeviceDetail'], ['CommonControl']],
+      'DeviceList',
+      ['Splash', 'DeviceList'],
+    ],
+    [
+      'pushes a route not on the stack',
+      [['LoginPassword']],
+      'DeviceList',
+      ['Splash', 'LoginPassword', 'DeviceList'],
+    ],
+    [
+      'pushes again a route that was closed on the way back',
+      [['DeviceList'], ['DeviceDetail'], ['DeviceList']],
+      'DeviceDetail',
+      ['Splash', 'DeviceList', 'DeviceDetail'],
+    ],
+    [
+      'ignores a route the table does not hold',
+      [['DeviceList']],
+      'Nowhere',
+      ['Splash', 'DeviceList'],
+    ],
+  ])('%s', (_label, setup, target, expected) => {
+    const ref = mountStack();
+    go(setup);
+    act(() => navigationService.navigate(target));
+    expect(stackOf(ref)).toEqual(expected);
+  });
+
+  it('returns to the lowest route when the same name appears twice and merges params', () => {
+    const ref = mountStack();
+    go([['DeviceList', { a: 1, keep: 'yes' }], ['DeviceDetail']]);
+    // A second DeviceDetail route on top of a CommonControl route.
+    act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'CommonControl' } }));
+    act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'DeviceDetail', params: { d: 2 } } }));
+    expect(stackOf(ref)).toEqual([
+      'Splash',
+      'DeviceList',
+      'DeviceDetail',
+      'CommonControl',
+      'DeviceDetail',
+    ]);
+    act(() => navigationService.navigate('DeviceDetail', { page: 3 }));
+    expect(stackOf(ref)).toEqual(['Splash', 'DeviceList', 'DeviceDetail']);
+    expect(paramsOf(ref, 2)).toEqual({ page: 3 });
+    act(() => navigationService.navigate('DeviceList', { a: 5 }));
+    expect(stackOf(ref)).toEqual(['Splash', 'DeviceList']);
+    expect(paramsOf(ref, 1)).toEqual({ a: 5, keep: 'yes' });
+    expect(screen.getByText('screen DeviceList {"a":5,"keep":"yes"}')).toBeTruthy();
+  });
+
+  it('keeps the params of the route it returns to when none are given', () => {
+    const ref = mountStack();
+    go([['DeviceList', { access_limit: '0044' }], ['DeviceDetail']]);
+    act(() => navigationService.navigate('DeviceList'));
+    expect(paramsOf(ref, 1)).toEqual({ access_limit: '0044' });
+  });
+});
+
+describe('navigationService.back and reset', () => {
+  it.each<[string, [string, RouteParams?][], string[]]>([
+    ['closes the screen in front', [['DeviceList'], ['DeviceDetail']], ['Splash', 'DeviceList']],
+    ['does nothing with one route', [], ['Splash']],
+  ])('back %s', (_label, setup, expected) => {
+    const ref = mountStack();
+    go(setup);
+    act(() => navigationService.back());
+    expect(stackOf(ref)).toEqual(expected);
+  });
+
+  it.each([
+    ['the helper', () => navigationService.resetTo('LoginPassword')],
+    [
+      'the one-route form',
+      () => navigationService.dispatch({ index: 0, actions: [{ routeName: 'LoginPassword' }] }),
+    ],
+  ])('a reset through %s leaves only that route', (_label, reset) => {
+    const ref = mountStack();
+    go([['DeviceList'], ['DeviceDetail'], ['CommonControl']]);
+    act(() => reset());
+    expect(stackOf(ref)).toEqual(['LoginPassword']);
+    expect(navigationService.currentRouteName()).toBe('LoginPassword');
+  });
+});
+
+describe('without a navigator', () => {
+  it.each([
+    ['navigate', () => navigationService.navigate('DeviceList')],
+    ['back', () => navigationService.back()],
+    ['resetTo', () => navigationService.resetTo('LoginPassword')],
+  ])('%s does nothing', (_label, call) => {
+    navigationService.setTopLevelNavigator(null);
+    expect(call).not.toThrow();
+    expect(navigationService.currentRouteName()).toBeUndefined();
+  });
+});
