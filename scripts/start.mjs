@@ -1,0 +1,35 @@
+// Starts the cloud stand-in and the app's web dev server side by side; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const children = [];
+
+function run(label, command, args, env = {}) {
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  child.on('exit', (code) => {
+    console.log(`[start] ${label} exited with ${code}`);
+    stopAll(code ?? 0);
+  });
+  children.push(child);
+  return child;
+}
+
+let stopping = false;
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+run('cloud stand-in', 'npx', ['tsx', 'cloud-sim/src/main.ts', ...process.argv.slice(2)]);
+run('web app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+});
+console.log('[start] the app: http://localhost:8081 (APP_EDITION picks the edition)');
