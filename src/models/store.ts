@@ -280,12 +280,14 @@ export function createStoreApp(options: CreateStoreAppOptions = {}): StoreApp {
   const store = buildStore(models, options);
   const persistor = options.persist ? persistStore(store) : null;
 
+  const StoreProvider = Provider as ComponentType<{ store: AppStore; children?: ReactNode }>;
   const run = (children: ReactNode): ComponentType => {
     function StoreRoot() {
-      return createElement(Provider, {
-        store,
-        children: createElement(View, { style: { flex: 1 } }, children),
-      });
+      return createElement(
+        StoreProvider,
+        { store },
+        createElement(View, { style: { flex: 1 } }, children),
+      );
     }
     return StoreRoot;
   };
