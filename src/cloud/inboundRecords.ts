@@ -1,0 +1,203 @@
+// Turns what the cloud sends into the app's own records. Frames come from outside: every reader
+// here accepts any value and falls back to the record's default instead of failing.
+import type { AttrData, AttrStatus, DeviceInfo, NetStatus } from './deviceInfo';
+import type { WireDeviceKeyEntry, WireObject } from './wire';
+
+/** A parsed inbound frame: a JSON object whose fields are not trusted yet. */
+export type InboundFrame = { readonly [field: string]: unknown };
+
+const PRODUCT_KEY = /^[a-z0-9]{32}$/;
+
+/** Product keys name files and URLs, so only the cloud's 32-character form is let in. */
+export function isValidProductKey(value: unknown): value is string {
+  return typeof value === 'string' && PRODUCT_KEY.test(value);
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function readString(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A text field that the value carries only when the frame has it. */
+export function optionalString(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function readNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function readNumberOrText(value: unknown, fallback: string | number): string | number {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return fallback;
+}
+
+function readFlag(value: unknown): boolean | number {
+  if (typeof value === 'boolean') return value;
+  return readNumber(value, 0);
+}
+
+function readObject(value: unknown): Record<string, unknown> {
+  return isPlainObject(value) ? { ...value } : {};
+}
+
+function readAttrData(value: unknown): AttrData {
+  const data: AttrData = {};
+  if (!isPlainObject(value)) return data;
+  for (const [name, item] of Object.entries(value)) {
+    if (
+      item === null ||
+      typeof item === 'string' ||
+      typeof item === 'boolean' ||
+      (typeof item === 'number' && Number.isFinite(item))
+    ) {
+      data[name] = item;
+    }
+  }
+  return data;
+}
+
+/** The attribute status carried in `attr_status`; a missing or malformed one gives the defaults. */
+export function toAttrStatus(attrStatus: unknown): AttrStatus {
+  const source = isPlainObject(attrStatus) ? attrStatus : {};
+  return {
+    data: readAttrData(source.data),
+    faults: readObject(source.faults),
+    alerts: readObject(source.alerts),
+    rawData: readString(source.raw_data),
+  };
+}
+
+/** The identity of the unit a status or net-status push belongs to. */
+export function pushIdentity(frame: InboundFrame): string {
+  return `${readString(frame.device_mac)}_${readString(frame.product_key)}`;
+}
+
+/**
+ * One unit as the app holds it, or null when the entry is not a device object with a valid
+ * product key (the caller logs and skips those).
+ */
+export function toDeviceInfo(entry: unknown): DeviceInfo | null {
+  if (!isPlainObject(entry) || !isValidProductKey(entry.product_key)) return null;
+  const bleMac = readString(entry.ble_mac);
+  return {
+    gatewayKey: readString(entry.gateway_key),
+    productKey: entry.product_key,
+    productName: readString(entry.product_name),
+    deviceMac: readString(entry.device_mac),
+    deviceKey: readString(entry.device_key),
+    deviceName: readString(entry.device_name),
+    deviceRemark: readString(entry.device_remark),
+    deviceIp: readString(entry.device_ip),
+    deviceBleMac: bleMac,
+    deviceType: readNumberOrText(entry.device_type, ''),
+    deviceTopoType: readNumberOrText(entry.device_topo_type, ''),
+    moduleNetType: readNumberOrText(entry.module_net_type, ''),
+    deviceNetStatus: readNumber(entry.device_net_status, 0),
+    factory_info: entry.factory_info,
+    moduleHdVer: readString(entry.module_hd_ver),
+    moduleSwVer: readString(entry.module_sw_ver),
+    isLan: readFlag(entry.is_lan),
+    isBound: readFlag(entry.is_bound),
+    standardDefine: entry.standard_define,
+    bind_time: readNumberOrText(entry.bind_time, 0),
+    alarm_status: readNumber(entry.alarm_status, 0),
+    power: readFlag(entry.power),
+  };
+}
+
+export interface DeviceListReading {
+  devices: DeviceInfo[];
+  /** Entries left out: not a device object, or a product key of the wrong form. */
+  skipped: unknown[];
+}
+
+/** The `devices` list of a device-list push or query answer; anything but a list reads as empty. */
+export function toDeviceList(devices: unknown): DeviceListReading {
+  const reading: DeviceListReading = { devices: [], skipped: [] };
+  if (!Array.isArray(devices)) return reading;
+  for (const entry of devices) {
+    const device = toDeviceInfo(entry);
+    if (device) reading.devices.push(device);
+    else reading.skipped.push(entry);
+  }
+  return reading;
+}
+
+/** The net status of one unit, or null when the push names no valid product key. */
+export function toNetStatus(frame: InboundFrame): NetStatus | null {
+  if (!isValidProductKey(frame.product_key)) return null;
+  return {
+    deviceMac: readString(frame.device_mac),
+    deviceKey: readString(frame.device_key),
+    productKey: frame.product_key,
+    // A state that cannot be read counts as offline: no command goes to such a unit.
+    deviceNetStatus: readNumber(frame.device_net_status, 0),
+  };
+}
+
+export interface ProductDefinationChange {
+  productKey: string[];
+  productDefPath: string;
+}
+
+export interface ProductKeyReading {
+  keys: string[];
+  skipped: unknown[];
+}
+
+export function toProductKeyList(value: unknown): ProductKeyReading {
+  const reading: ProductKeyReading = { keys: [], skipped: [] };
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  for (const key of list) {
+    if (isValidProductKey(key)) reading.keys.push(key);
+    else reading.skipped.push(key);
+  }
+  return reading;
+}
+
+export interface ModifyDevicesInfoResult {
+  result_code: string;
+  success_list: WireDeviceKeyEntry[];
+  failure_list: WireDeviceKeyEntry[];
+}
+
+function toDeviceKeyEntries(value: unknown): WireDeviceKeyEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isPlainObject)
+    .map((entry) => ({ ...entry, device_key: readString(entry.device_key) }) as WireDeviceKeyEntry);
+}
+
+export function toModifyDevicesInfoResult(frame: InboundFrame): ModifyDevicesInfoResult {
+  return {
+    result_code: readString(frame.result_code),
+    success_list: toDeviceKeyEntries(frame.success_list),
+    failure_list: toDeviceKeyEntries(frame.failure_list),
+  };
+}
+
+/** `event_detail` as it comes: a JSON text, an object, or null when it is anything else. */
+export type EventDetail = string | WireObject | null;
+
+export interface CloudEvent {
+  event_key: string;
+  event_detail: EventDetail;
+}
+
+export function toCloudEvent(frame: InboundFrame): CloudEvent {
+  const detail = frame.event_detail;
+  return {
+    event_key: readString(frame.event_key),
+    event_detail:
+      typeof detail === 'string' || isPlainObject(detail) ? (detail as string | WireObject) : null,
+  };
+}
