@@ -1,0 +1,80 @@
+import type * as I18nModule from './index';
+
+// Loads the module as the app does at start, on a device with the given locale.
+function startWithLocale(locale: string): typeof I18nModule {
+  let loaded: typeof I18nModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../platform/locale', () => ({ deviceLocaleTag: () => locale }));
+    loaded = jest.requireActual<typeof I18nModule>('./index');
+  });
+  return loaded!;
+}
+
+afterEach(() => {
+  jest.dontMock('../platform/locale');
+});
+
+describe('i18n at start', () => {
+  it.each([
+    // locale, language, ZH, first tab, a result-code text
+    ['zh-Hans-CN', 'zh', true, '设备', '设备绑定失败'],
+    ['zh-CN', 'zh', true, '设备', '设备绑定失败'],
+    ['zh-Hant-TW', 'zh', false, '设备', 'Device bound failed'],
+    ['zh-HK', 'zh', false, '设备', 'Device bound failed'],
+    ['pl-PL', 'pl', false, 'Urzadzenia', 'Device bound failed'],
+    ['de-AT', 'de', false, 'Wärmepumpe', 'Device bound failed'],
+    ['de-DE', 'de', false, 'Wärmepumpe', 'Device bound failed'],
+    ['fr-FR', 'en', false, 'Device', 'Device bound failed'],
+    ['en-DE', 'en', false, 'Device', 'Device bound failed'],
+    ['', 'en', false, 'Device', 'Device bound failed'],
+  ])('%j: language %s, ZH %s, tab %j', (locale, language, zh, tab, bindText) => {
+    const mod = startWithLocale(locale);
+    expect(mod.language).toBe(language);
+    expect(mod.ZH).toBe(zh);
+    expect(mod.i18n.language).toBe(language);
+    expect(mod.i18n.ZH).toBe(zh);
+    expect(mod.t('DeviceList')).toBe(tab);
+    expect(mod.i18n.t('DeviceList')).toBe(tab);
+    expect(mod.transResultCode('qev.sdk.DeviceBoundFailed', mod.ZH)).toBe(bindText);
+  });
+
+  it.each([
+    ['pl-PL', 'password_save_success', 'The password changed successful'],
+    ['pl-PL', 'work_order_status_0', 'pending'],
+    ['de-AT', 'modal_input_valid', 'Please input 7 characters，such as 5211.00'],
+    ['de-AT', 'device_power_off', 'Device power off'],
+    ['zh-Hans-CN', 'image_picker_failed', 'Image picker error'],
+    ['zh-Hant-TW', 'cancel', '取消'],
+  ] as const)('on %s, %s shows %j', (locale, key, text) => {
+    expect(startWithLocale(locale).t(key)).toBe(text);
+  });
+
+  it('keeps the line breaks of a help text', () => {
+    const text = startWithLocale('de-DE').t('wifi_helper_content2');
+    expect(text.split('\n\n')).toHaveLength(3);
+  });
+});
+
+describe('createI18n', () => {
+  const { createI18n, translations } = startWithLocale('en');
+
+  it.each([
+    ['pl-PL', 'Haslo'],
+    ['de-CH', 'Passwort'],
+    ['en-GB', 'Password'],
+  ])('on %s falls back to English for a key the table lacks', (locale, ownText) => {
+    const tables = {
+      ...translations,
+      pl: { ...translations.pl, cancel: undefined },
+      de: { ...translations.de, cancel: undefined },
+    };
+    const i18n = createI18n(locale, tables);
+    expect(i18n.t('cancel')).toBe('Cancel');
+    expect(i18n.t('password_hint')).toBe(ownText);
+  });
+
+  it('returns an empty text unchanged rather than falling back', () => {
+    const tables = { ...translations, de: { ...translations.de, cancel: '' } };
+    expect(createI18n('de-DE', tables).t('cancel')).toBe('');
+  });
+});
