@@ -7,7 +7,6 @@ import type { MagicRecord } from './src/config/magicRecord';
 
 // The build tool loads this file in Node without our bundler, so it takes the delivered record
 // as plain JSON and keeps its own small helpers here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const deliveredMagic = require('./src/config/magic.delivered.json') as MagicRecord;
 
 /** Names the edition and the setting at fault; stops the build before it reaches a phone. */
