@@ -1,0 +1,208 @@
+// Plain HTTP requests outside the cloud socket: definition and access-list downloads, the
+// work-order picture upload and the app update check. Every request has a time-out, so that a
+// dead host never leaves a caller waiting.
+
+import dayjs from 'dayjs';
+
+import {
+  fileDownloadBaseUrl,
+  fileUploadBaseUrl,
+  magic,
+  magicKorvelDomain,
+  pgyer_api_key,
+  pgyer_key_android,
+  pgyer_key_ios,
+  version_code,
+} from '../config/magic';
+import { platformName } from '../platform/platformName';
+import { QEVLog } from './fileSave';
+
+/** Time-out of every request here, reading the body included. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+export const UPLOAD_PATH = '/saas/upload/doc/file_without_logic';
+export const UPDATE_CHECK_PATH = '/apiv2/app/check';
+/** Literal prefix of the stored picture's path; the file service fills it in, not the app. */
+export const UPLOAD_BASE_PATH = 'SAAS_BASE_PATH/ServiceOrder/';
+
+/** One picture of a work order, as the work-order screen builds it. */
+export interface UploadPicture {
+  index: string;
+  uri?: string;
+  type: string;
+  /** "data:image/jpeg;base64," followed by the JPEG data in Base64. */
+  content: string;
+  upload_status?: number;
+}
+
+/** What the distribution service offers; only `buildVersion` is read. */
+export interface AppUpdateData {
+  buildVersion?: string;
+  downloadURL?: string;
+  [field: string]: unknown;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`request timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly response: Response,
+    readonly body?: unknown,
+  ) {
+    super(`request answered with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export class HttpRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpRequestError';
+  }
+}
+
+/** Local time as "HH:mm:ss"; only defeats caches. */
+function cacheBuster(): string {
+  return dayjs().format('HH:mm:ss');
+}
+
+const PRODUCT_KEY_PATTERN = /^[A-Za-z0-9]+$/;
+
+// An id that goes into a stored path or a header may not climb out of its folder or break the
+// header line.
+function isSafePathSegment(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(value);
+}
+
+/**
+ * Runs one request with its body read inside the time-out. When the time runs out the request
+ * is aborted and the promise rejects with HttpTimeoutError, whatever the fetch does.
+ */
+async function timedRequest<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  timeoutMs: number = HTTP_TIMEOUT_MS,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTimeoutError(url, timeoutMs));
+    }, timeoutMs);
+  });
+  const work = (async () => read(await fetch(url, { ...init, signal: controller.signal })))();
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return JSON.parse(text) as unknown;
+}
+
+async function downloadJson(url: string, tag: string): Promise<unknown> {
+  return timedRequest(url, { method: 'GET' }, async (response) => {
+    if (response.status < 200 || response.status > 299) {
+      // An error page must never be taken for a definition.
+      QEVLog(`[httpTools.${tag}] status ${response.status} for ${url}`);
+      throw new HttpStatusError(response.status, response);
+    }
+    return readJson(response);
+  });
+}
+
+/** Downloads the product definition of one product key. */
+export async function requestProductDefination(productKey: string): Promise<unknown> {
+  if (!PRODUCT_KEY_PATTERN.test(productKey)) {
+    throw new HttpRequestError(`not a product key: ${JSON.stringify(productKey)}`);
+  }
+  const base = fileDownloadBaseUrl('requestProductDefination');
+  const url = `${base}/pk_json/${productKey}/${productKey}.json?t=${cacheBuster()}`;
+  QEVLog(`[httpTools.requestProductDefination] host: ${base}, url: ${url}`);
+  return downloadJson(url, 'requestProductDefination');
+}
+
+/** Downloads the access list of the RUX edition. */
+export async function getRuxJson(): Promise<unknown> {
+  const base = fileDownloadBaseUrl('getRuxJson');
+  const url = `${base}/download/app/rux.json?t=${cacheBuster()}`;
+  QEVLog(`[httpTools.getRuxJson] host: ${base}, url: ${url}`);
+  return downloadJson(url, 'getRuxJson');
+}
+
+/**
+ * Uploads the first picture of a work order as 0.jpg; resolves with the response on status 200
+ * and rejects with HttpStatusError otherwise.
+ */
+export async function uploadImage(
+  uid: string,
+  workOrderId: string | number,
+  pictures: readonly UploadPicture[],
+): Promise<Response> {
+  const orderId = String(workOrderId);
+  if (!isSafePathSegment(uid) || !isSafePathSegment(orderId)) {
+    throw new HttpRequestError('user id or work-order id not usable in a file path');
+  }
+  const first = pictures[0];
+  if (!first || typeof first.content !== 'string' || first.content === '') {
+    throw new HttpRequestError('no picture to upload');
+  }
+  const url = `${fileUploadBaseUrl('uploadImage')}${UPLOAD_PATH}`;
+  const headers = { uid, file_path: `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg` };
+  QEVLog(`[httpTools.uploadImage] url: ${url}, headers: ${JSON.stringify(headers)}`);
+  const body = new FormData();
+  body.append('file', first.content);
+  return timedRequest(url, { method: 'POST', headers, body }, async (response) => {
+    if (response.status !== 200) {
+      QEVLog(`[httpTools.uploadImage] status ${response.status}`);
+      throw new HttpStatusError(response.status, response);
+    }
+    return response;
+  });
+}
+
+function distributionApiHost(): string {
+  const application = magic.application as unknown as Record<string, unknown> | undefined;
+  const setting = application?.pgyer_api_host;
+  if (typeof setting !== 'string' || setting === '') return '';
+  // Either a plain host[:port] or a domain text with a TLS port after "&".
+  return setting.includes('&') ? magicKorvelDomain(setting, 'checkAppUpdate', false) : setting;
+}
+
+/** Asks the distribution service for the newest build; resolves with the answer's `data`. */
+export async function checkAppUpdate(): Promise<AppUpdateData> {
+  const host = distributionApiHost();
+  if (host === '') throw new HttpRequestError('no distribution service host configured');
+  const url = `https://${host}${UPDATE_CHECK_PATH}`;
+  // The keys stay out of the log.
+  QEVLog(`[httpTools.checkAppUpdate] url: ${url}`);
+  const body = new FormData();
+  body.append('_api_key', pgyer_api_key);
+  body.append('appKey', platformName() === 'android' ? pgyer_key_android : pgyer_key_ios);
+  body.append('buildVersion', version_code);
+  return timedRequest(url, { method: 'POST', body }, async (response) => {
+    const answer = await readJson(response);
+    const data =
+      answer !== null && typeof answer === 'object'
+        ? (answer as { data?: unknown }).data
+        : undefined;
+    if (!data || typeof data !== 'object') {
+      throw new HttpRequestError('update answer without data');
+    }
+    return data as AppUpdateData;
+  });
+}
