@@ -1,3 +1,4 @@
+import { magicAboutEn } from '../config/magic';
 import type { TextKey } from './textKey';
 
 // German. Words German writes alike stay as in English; the About text is the English one.
@@ -103,7 +104,7 @@ export const de: Record<TextKey, string> = {
   access_setting_success: 'Erfolgreich eingestellt',
   access_setting_failed: 'Einstellung fehlgeschlagen',
   version: 'App-Version',
-  about_text: '',
+  about_text: magicAboutEn,
   isLoading: 'Loading',
   no_devices: 'Keine Geräte, bitte Gerät hinzufügen',
   add_device_scan: 'Scannen',

@@ -1,3 +1,5 @@
+import { magicAboutEn } from '../config/magic';
+
 // The English table is the reference: its keys are the app's text keys, and every other
 // table answers from it where it lacks an entry.
 
@@ -101,7 +103,7 @@ export const en = {
   access_setting_success: 'Setting successfully',
   access_setting_failed: 'Setting failed',
   version: 'Version',
-  about_text: '',
+  about_text: magicAboutEn,
   isLoading: 'Loading',
   no_devices: 'No Devices, Please Add Device',
   add_device_scan: 'Scan to add',

@@ -78,3 +78,41 @@ describe('createI18n', () => {
     expect(createI18n('de-DE', tables).t('cancel')).toBe('');
   });
 });
+
+describe('about text', () => {
+  const configured = {
+    magicAboutEn: 'About in English',
+    magicAboutCh: '关于',
+    magicAboutPl: 'O aplikacji',
+    magicAboutCz: 'O aplikaci',
+  };
+
+  function aboutTextOn(locale: string, about?: typeof configured): string {
+    let text = '';
+    jest.isolateModules(() => {
+      if (about) jest.doMock('../config/magic', () => about);
+      jest.doMock('../platform/locale', () => ({ deviceLocaleTag: () => locale }));
+      text = jest.requireActual<typeof I18nModule>('./index').t('about_text');
+    });
+    jest.dontMock('../config/magic');
+    return text;
+  }
+
+  it.each([
+    ['en-US', 'About in English'],
+    ['zh-Hans-CN', '关于'],
+    ['zh-Hant-TW', '关于'],
+    ['pl-PL', 'O aplikacji'],
+    ['de-AT', 'About in English'],
+    ['cs-CZ', 'About in English'],
+  ])('on %s comes from the build configuration: %j', (locale, text) => {
+    expect(aboutTextOn(locale, configured)).toBe(text);
+  });
+
+  it.each(['en-US', 'zh-CN', 'pl-PL', 'de-DE'])(
+    'is empty on %s with the delivered configuration',
+    (locale) => {
+      expect(aboutTextOn(locale)).toBe('');
+    },
+  );
+});

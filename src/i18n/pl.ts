@@ -1,3 +1,4 @@
+import { magicAboutPl } from '../config/magic';
 import type { TextKey } from './textKey';
 
 // Polish, written mostly without diacritics. The password change, firmware update, work
@@ -103,7 +104,7 @@ export const pl: Record<TextKey, string> = {
   access_setting_success: 'Ustawiono pomyslnie',
   access_setting_failed: 'Ustawienie nieudane',
   version: 'Wersja',
-  about_text: '',
+  about_text: magicAboutPl,
   isLoading: 'Loading',
   no_devices: 'Brak urzadzen, dodaj urzadzenie',
   add_device_scan: 'Dodaj skanujac',

@@ -1,3 +1,4 @@
+import { magicAboutCh } from '../config/magic';
 import type { TextKey } from './textKey';
 
 // Simplified Chinese. The image-picker error and the Brovanti brand line stay in English.
@@ -101,7 +102,7 @@ export const zh: Record<TextKey, string> = {
   access_setting_success: '设置成功',
   access_setting_failed: '设置失败',
   version: '版本',
-  about_text: '',
+  about_text: magicAboutCh,
   isLoading: '加载中',
   no_devices: '暂无设备，请添加设备',
   add_device_scan: '扫码添加',
