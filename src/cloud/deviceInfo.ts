@@ -46,8 +46,8 @@ export interface DeviceInfo {
   /** 1 marks a unit with a fault. */
   alarm_status: number;
   power: number | boolean;
-  /** Added by the device-record functions when a status is merged in. */
-  attr_status?: AttrStatus;
+  /** The unit's last known status map, kept on the record when device lists are merged. */
+  attr_status?: AttrData;
 }
 
 /** The net status of one unit. */

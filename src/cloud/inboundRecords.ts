@@ -72,7 +72,7 @@ export function toAttrStatus(attrStatus: unknown): AttrStatus {
     data: readAttrData(source.data),
     faults: readObject(source.faults),
     alerts: readObject(source.alerts),
-    rawData: readString(source.raw_data),
+    rawData: typeof source.raw_data === 'string' ? source.raw_data : '',
   };
 }
 
