@@ -1,0 +1,15 @@
+// The phone's plain key-value storage (AsyncStorage on every platform).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export interface KeyValueStorage {
+  /** The stored text, or null when the key holds nothing. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const storage: KeyValueStorage = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
