@@ -1,6 +1,7 @@
 // Palettes of three editions whose look differs, for component tests.
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { processColor } from 'react-native';
 
 import { deliveredMagic } from '../../config/magicRecord';
 import { buildTheme, type Theme, type ThemeSource } from '../theme';
@@ -41,4 +42,9 @@ export const editionNames: EditionName[] = ['plain', 'frisalt', 'Larkmoor'];
 
 export function renderIn(edition: EditionName, ui: ReactElement, options?: RenderOptions) {
   return render(<ThemeProvider theme={editionThemes[edition]}>{ui}</ThemeProvider>, options);
+}
+
+/** The colours a gradient element was given, as the platform receives them. */
+export function platformColors(colors: readonly string[]): unknown[] {
+  return colors.map((c) => processColor(c));
 }

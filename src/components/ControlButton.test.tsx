@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { editionNames, editionThemes, renderIn } from './__fixtures__/editions';
+import { ControlButton } from './ControlButton';
+
+const on = { uri: 'on.png' };
+const off = { uri: 'off.png' };
+
+describe('ControlButton', () => {
+  it.each([
+    [true, true, on, 'transparent'],
+    [true, false, off, 'transparent'],
+    [false, true, on, 'accent'],
+    [false, false, on, '#F0F2F4'],
+  ])('with useImage %s and active %s shows %j on %s', (useImage, active, picture, plate) => {
+    render(<ControlButton useImage={useImage} active={active} activeImg={on} inactiveImg={off} />);
+    expect(screen.getByTestId('ControlButton.image')).toHaveProp('source', picture);
+    const expected = plate === 'accent' ? editionThemes.plain.color.secondary : plate;
+    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({ backgroundColor: expected });
+  });
+
+  it.each(editionNames)('in the %s edition lights an active plate in its accent', (edition) => {
+    renderIn(edition, <ControlButton active activeImg={on} />);
+    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({
+      backgroundColor: editionThemes[edition].color.secondary,
+      borderRadius: 50,
+    });
+  });
+
+  it.each([
+    [{}, { width: 60, height: 60 }, { width: 60, height: 60 }],
+    [
+      { width: 80, height: 70 },
+      { width: 80, height: 70 },
+      { width: 80, height: 70 },
+    ],
+    [
+      { iconStyle: { width: 30, height: 30 } },
+      { width: 60, height: 60 },
+      { width: 30, height: 30 },
+    ],
+  ])('sized %j has a plate %j and a picture %j', (props, plate, picture) => {
+    render(<ControlButton activeImg={on} {...props} />);
+    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle(plate);
+    expect(screen.getByTestId('ControlButton.image')).toHaveStyle(picture);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with disabled %s reports %d taps and still shows its state', (disabled, taps) => {
+    const onPress = jest.fn();
+    render(
+      <ControlButton title="Power" active disabled={disabled} onPress={onPress} activeImg={on} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Power' }));
+    expect(onPress).toHaveBeenCalledTimes(taps);
+    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({
+      backgroundColor: editionThemes.plain.color.secondary,
+    });
+  });
+
+  it.each([
+    [{ title: 'Mode', detail: 'Heating' }, [' Mode ', ' Heating ']],
+    [{ title: 'Mode', detail: '' }, [' Mode ']],
+    [{}, []],
+  ])('with captions %j draws %j', (captions, expected) => {
+    render(<ControlButton activeImg={on} {...captions} />);
+    expect(screen.queryAllByText(/\S/).map((node) => node.props.children)).toEqual(expected);
+  });
+});

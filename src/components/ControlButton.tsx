@@ -1,0 +1,90 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { useTheme } from './ThemeContext';
+
+export interface ControlButtonProps {
+  onPress?: () => void;
+  disabled?: boolean;
+  active?: boolean;
+  /** true: the picture alone shows the state; otherwise the plate's colour does. */
+  useImage?: boolean;
+  activeImg?: ImageSourcePropType;
+  inactiveImg?: ImageSourcePropType;
+  width?: number;
+  height?: number;
+  iconStyle?: StyleProp<ImageStyle>;
+  title?: string;
+  detail?: string;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const inactivePlate = '#F0F2F4';
+
+/** A round plate with a picture that shows a state, with captions below. */
+export function ControlButton({
+  onPress,
+  disabled,
+  active,
+  useImage,
+  activeImg,
+  inactiveImg,
+  width = 60,
+  height = 60,
+  iconStyle,
+  title,
+  detail,
+  testID = 'ControlButton',
+  accessibilityLabel,
+}: ControlButtonProps) {
+  const { color } = useTheme();
+  const picture = useImage && !active ? inactiveImg : activeImg;
+  const plate = useImage ? 'transparent' : active ? color.secondary : inactivePlate;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ selected: active === true, disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <View
+        testID={`${testID}.plate`}
+        style={[styles.plate, { width, height, backgroundColor: plate }]}
+      >
+        {picture !== undefined ? (
+          <Image
+            testID={`${testID}.image`}
+            source={picture}
+            resizeMode="contain"
+            style={[{ width, height }, iconStyle]}
+          />
+        ) : null}
+      </View>
+      {title ? (
+        <Text style={[styles.title, { color: color.fontGray2 }]}>{` ${title} `}</Text>
+      ) : null}
+      {detail ? (
+        <Text style={[styles.detail, { color: color.fontGray2 }]}>{` ${detail} `}</Text>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', minWidth: 44, minHeight: 44 },
+  plate: { borderRadius: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  title: { fontSize: 16, textAlign: 'center', marginTop: 4 },
+  detail: { fontSize: 12, textAlign: 'center' },
+});
