@@ -1,0 +1,301 @@
+// The control handle: what tests and demos do to the stand-in from outside the protocol (faults,
+// unit states, alarms, firmware updates, definition versions). In process it is a plain object;
+// with the control API switched on the same actions answer on the HTTP port.
+import { type AckFault, isAckFault } from './faults.ts';
+import type { Frame } from './frames.ts';
+import type { Hub, ReceivedFrame } from './hub.ts';
+import { maskValue } from './log.ts';
+import {
+  type AttrValue,
+  cloneState,
+  type FirmwareRecord,
+  type SimState,
+  type UnitRecord,
+} from './state.ts';
+
+export interface SessionInfo {
+  id: number;
+  initialised: boolean;
+  uid: string | null;
+  subscriptions: string[];
+}
+
+export interface AppRelease {
+  buildVersion: string;
+  downloadURL: string;
+}
+
+export interface CloudSimControl {
+  /** Applies a fault to the next `count` frames answering `cmd` (request or answer name). */
+  faultAcks(cmd: string, fault: AckFault, count?: number): void;
+  dropAcks(cmd: string, count?: number): void;
+  delayAcks(cmd: string, ms: number, count?: number): void;
+  duplicateAcks(cmd: string, count?: number): void;
+  wrongSnAcks(cmd: string, count?: number): void;
+  clearFaults(cmd?: string): void;
+  /** Closes the connections (of one user, or all); returns how many. */
+  closeSockets(uid?: string): number;
+  /** Sends a frame as it is (an object as JSON, a text unchanged); returns to how many. */
+  pushFrame(frame: Frame | string, uid?: string): number;
+  /** Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers. */
+  setAttrs(unit: string, data: Record<string, AttrValue>): void;
+  setOnline(unit: string, online: boolean): void;
+  /** Raises an alarm on an attribute (the product's first alarm attribute by default). */
+  raiseAlarm(unit: string, attr?: string): string;
+  clearAlarm(unit: string): void;
+  /** Starts a firmware update of a bound unit as if its owner had asked. */
+  startOta(unit: string, options?: { fail?: boolean }): boolean;
+  setPairing(unit: string, pairing: boolean): void;
+  /** Pushes the device list to the user's connections (every signed-in user by default). */
+  publishDevices(uid?: string): void;
+  addDefinition(doc: unknown, announce?: boolean): string;
+  setDefinitionVersion(pk: string, version: string, announce?: boolean): void;
+  /** Moves a definition to a new version; returns that version. */
+  bumpDefinitionVersion(pk: string, announce?: boolean): string;
+  addFirmware(firmware: FirmwareRecord): void;
+  /** The release the update check offers; null answers with the current build. */
+  setAppUpdate(release: AppRelease | null): void;
+  /** The code last sent to an account name (for tests that run without a fixed code). */
+  lastSmsCode(name: string): string | undefined;
+  sessions(): SessionInfo[];
+  /** Frames received, oldest first, optionally only those of one `cmd`. */
+  received(cmd?: string): ReceivedFrame[];
+  /** Resolves with the next received frame of `cmd` that passes `match`. */
+  waitForFrame(cmd: string, match?: (frame: Frame) => boolean, timeoutMs?: number): Promise<Frame>;
+  unit(ref: string): UnitRecord;
+  state(): SimState;
+  save(path?: string): void;
+  /** Back to the state the stand-in started with; connections are closed. */
+  reset(): void;
+}
+
+export interface ControlDeps {
+  hub: Hub;
+  save(path?: string): void;
+  reset(): void;
+  release: { current: AppRelease; offered: AppRelease | null };
+}
+
+function nextVersion(version: string): string {
+  const dated = /^v_(\d{8})$/.exec(version);
+  if (dated) return `v_${String(Number(dated[1]) + 1).padStart(8, '0')}`;
+  if (/^\d+$/.test(version)) return String(Number(version) + 1).padStart(version.length, '0');
+  return `${version}.1`;
+}
+
+export function createControl(deps: ControlDeps): CloudSimControl {
+  const { hub } = deps;
+  const changed = () => hub.onChange();
+
+  const control: CloudSimControl = {
+    faultAcks(cmd, fault, count) {
+      if (!isAckFault(fault))
+        throw new Error('fault must be drop, delay (with ms), duplicate or wrongSn');
+      hub.faults.set(cmd, fault, count);
+    },
+    dropAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'drop' }, count),
+    delayAcks: (cmd, ms, count) => control.faultAcks(cmd, { kind: 'delay', ms }, count),
+    duplicateAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'duplicate' }, count),
+    wrongSnAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'wrongSn' }, count),
+    clearFaults: (cmd) => hub.faults.clear(cmd),
+
+    closeSockets(uid) {
+      let count = 0;
+      for (const session of hub.sessions) {
+        if (uid !== undefined && session.uid !== uid) continue;
+        session.socket.close(4000, 'closed by control');
+        count += 1;
+      }
+      return count;
+    },
+
+    pushFrame(frame, uid) {
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      let count = 0;
+      for (const session of hub.sessions) {
+        if (uid !== undefined && session.uid !== uid) continue;
+        hub.sendRaw(session, text);
+        count += 1;
+      }
+      return count;
+    },
+
+    setAttrs(ref, data) {
+      const unit = hub.fleet.get(ref);
+      hub.fleet.apply(unit, data);
+      hub.pushStatus(unit);
+      if ('power' in data) hub.publishDevices(unit.owner_uid);
+      changed();
+    },
+
+    setOnline(ref, online) {
+      hub.setOnline(hub.fleet.get(ref), online);
+    },
+
+    raiseAlarm(ref, attr) {
+      const unit = hub.fleet.get(ref);
+      const name = hub.fleet.raiseAlarm(unit, attr);
+      hub.tables.addAlarmRecord({
+        mac: unit.device_mac,
+        device_key: unit.device_key,
+        product_key: unit.product_key,
+        issue_status: 1,
+        issue_type: 0,
+        issue_content: JSON.stringify({ [name]: 1 }),
+      });
+      hub.pushStatus(unit);
+      hub.publishDevices(unit.owner_uid);
+      changed();
+      return name;
+    },
+
+    clearAlarm(ref) {
+      const unit = hub.fleet.get(ref);
+      const names = hub.fleet.clearAlarms(unit);
+      if (names.length > 0) {
+        hub.tables.addAlarmRecord({
+          mac: unit.device_mac,
+          device_key: unit.device_key,
+          product_key: unit.product_key,
+          issue_status: 4,
+          issue_type: 1,
+          issue_content: JSON.stringify(Object.fromEntries(names.map((name) => [name, 0]))),
+        });
+      }
+      hub.pushStatus(unit);
+      hub.publishDevices(unit.owner_uid);
+      changed();
+    },
+
+    startOta: (ref, options) => hub.startOta(hub.fleet.get(ref), options?.fail === true),
+
+    setPairing(ref, pairing) {
+      hub.fleet.get(ref).pairing = pairing;
+      changed();
+    },
+
+    publishDevices(uid) {
+      const uids = uid !== undefined ? [uid] : [...new Set([...hub.sessions].map((s) => s.uid))];
+      for (const each of uids) hub.publishDevices(each);
+    },
+
+    addDefinition(doc, announce = true) {
+      const pk = hub.defs.add(doc);
+      if (announce) hub.announceDefinitions([pk]);
+      return pk;
+    },
+
+    setDefinitionVersion(pk, version, announce = true) {
+      hub.defs.setVersion(pk, version);
+      hub.state.definition_versions[pk] = version;
+      changed();
+      if (announce) hub.announceDefinitions([pk]);
+    },
+
+    bumpDefinitionVersion(pk, announce = true) {
+      const current = hub.defs.fileVersion(pk);
+      if (current === undefined) throw new Error(`no definition ${pk}`);
+      const version = nextVersion(current);
+      control.setDefinitionVersion(pk, version, announce);
+      return version;
+    },
+
+    addFirmware(firmware) {
+      hub.state.firmware.push({ ...firmware });
+      changed();
+    },
+
+    setAppUpdate(release) {
+      deps.release.offered = release;
+    },
+
+    lastSmsCode: (name) => hub.accounts.lastSmsCode(name),
+
+    sessions: () =>
+      [...hub.sessions].map((session) => ({
+        id: session.id,
+        initialised: session.initialised,
+        uid: session.uid,
+        subscriptions: [...session.subscriptions],
+      })),
+
+    received: (cmd) =>
+      hub.received.filter(
+        (entry) =>
+          cmd === undefined || (typeof entry.frame === 'object' && entry.frame.cmd === cmd),
+      ),
+
+    waitForFrame(cmd, match = () => true, timeoutMs = 5000) {
+      return new Promise((resolve, reject) => {
+        const check = (entry: ReceivedFrame) => {
+          if (typeof entry.frame === 'object' && entry.frame.cmd === cmd && match(entry.frame)) {
+            finish();
+            resolve(entry.frame);
+          }
+        };
+        const fail = (reason: string) => {
+          finish();
+          reject(new Error(reason));
+        };
+        const timer = setTimeout(() => fail(`no ${cmd} frame within ${timeoutMs} ms`), timeoutMs);
+        const stop = () => fail('the stand-in closed');
+        const finish = () => {
+          clearTimeout(timer);
+          hub.frameListeners.delete(check);
+          hub.shutdownHooks.delete(stop);
+        };
+        hub.frameListeners.add(check);
+        hub.shutdownHooks.add(stop);
+      });
+    },
+
+    unit: (ref) => structuredClone(hub.fleet.get(ref)),
+    state: () => cloneState(hub.state),
+    save: (path) => deps.save(path),
+    reset: () => deps.reset(),
+  };
+  return control;
+}
+
+/** The actions of the HTTP control API, each taking the JSON body of its request. */
+export function controlActions(control: CloudSimControl): Record<string, (body: Frame) => unknown> {
+  const text = (body: Frame, name: string): string => {
+    const value = body[name];
+    if (typeof value !== 'string') throw new Error(`"${name}" must be a text`);
+    return value;
+  };
+  const optText = (body: Frame, name: string) =>
+    body[name] === undefined ? undefined : text(body, name);
+  const optCount = (body: Frame) => (typeof body.count === 'number' ? body.count : undefined);
+  return {
+    faultAcks: (b) => control.faultAcks(text(b, 'cmd'), b.fault as AckFault, optCount(b)),
+    dropAcks: (b) => control.dropAcks(text(b, 'cmd'), optCount(b)),
+    delayAcks: (b) => control.delayAcks(text(b, 'cmd'), Number(b.ms), optCount(b)),
+    duplicateAcks: (b) => control.duplicateAcks(text(b, 'cmd'), optCount(b)),
+    wrongSnAcks: (b) => control.wrongSnAcks(text(b, 'cmd'), optCount(b)),
+    clearFaults: (b) => control.clearFaults(optText(b, 'cmd')),
+    closeSockets: (b) => control.closeSockets(optText(b, 'uid')),
+    pushFrame: (b) => control.pushFrame(b.frame as Frame | string, optText(b, 'uid')),
+    setAttrs: (b) => control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>),
+    setOnline: (b) => control.setOnline(text(b, 'unit'), b.online === true),
+    raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),
+    clearAlarm: (b) => control.clearAlarm(text(b, 'unit')),
+    startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
+    setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
+    publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
+    addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),
+    setDefinitionVersion: (b) =>
+      control.setDefinitionVersion(text(b, 'pk'), text(b, 'version'), b.announce !== false),
+    bumpDefinitionVersion: (b) =>
+      control.bumpDefinitionVersion(text(b, 'pk'), b.announce !== false),
+    addFirmware: (b) => control.addFirmware(b.firmware as FirmwareRecord),
+    setAppUpdate: (b) => control.setAppUpdate((b.release ?? null) as AppRelease | null),
+    lastSmsCode: (b) => control.lastSmsCode(text(b, 'name')) ?? null,
+    sessions: () => control.sessions(),
+    received: (b) => control.received(optText(b, 'cmd')).map((entry) => maskValue(entry)),
+    unit: (b) => control.unit(text(b, 'unit')),
+    state: () => maskValue(control.state()),
+    save: () => control.save(),
+    reset: () => control.reset(),
+  };
+}

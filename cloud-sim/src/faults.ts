@@ -1,0 +1,55 @@
+// Fault injection for tests: rules that drop, delay, duplicate or mis-number outgoing frames of
+// one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck).
+
+export type AckFault =
+  { kind: 'drop' } | { kind: 'delay'; ms: number } | { kind: 'duplicate' } | { kind: 'wrongSn' };
+
+interface Rule {
+  fault: AckFault;
+  remaining: number;
+}
+
+/** Request names map to the frame that answers them: UserLogin -> UserLoginAck, Ping -> Pong. */
+export function answerName(cmd: string): string {
+  if (cmd === 'Ping') return 'Pong';
+  if (cmd === 'Pong' || cmd.endsWith('Ack')) return cmd;
+  return `${cmd}Ack`;
+}
+
+export function isAckFault(value: unknown): value is AckFault {
+  if (value === null || typeof value !== 'object') return false;
+  const { kind, ms } = value as { kind?: unknown; ms?: unknown };
+  if (kind === 'delay') return typeof ms === 'number' && ms >= 0 && ms <= 600_000;
+  return kind === 'drop' || kind === 'duplicate' || kind === 'wrongSn';
+}
+
+export class FaultRules {
+  private readonly rules = new Map<string, Rule>();
+
+  /** Applies `fault` to the next `count` frames answering `cmd` (all of them when omitted). */
+  set(cmd: string, fault: AckFault, count = Number.POSITIVE_INFINITY): void {
+    this.rules.set(answerName(cmd), { fault, remaining: count });
+  }
+
+  clear(cmd?: string): void {
+    if (cmd === undefined) this.rules.clear();
+    else this.rules.delete(answerName(cmd));
+  }
+
+  /** The fault for one outgoing frame, used up as it is taken. */
+  take(cmd: string): AckFault | undefined {
+    const rule = this.rules.get(cmd);
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules.delete(cmd);
+    return rule.fault;
+  }
+
+  list(): { cmd: string; fault: AckFault; remaining: number | null }[] {
+    return [...this.rules].map(([cmd, rule]) => ({
+      cmd,
+      fault: rule.fault,
+      remaining: Number.isFinite(rule.remaining) ? rule.remaining : null,
+    }));
+  }
+}

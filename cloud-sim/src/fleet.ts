@@ -1,0 +1,246 @@
+// The simulated heat pumps: their records, binding, and the attribute values they report.
+import { randomBytes } from 'node:crypto';
+
+import { type DefinitionStore, restingValue } from './definitions.ts';
+import { codes, RequestError } from './frames.ts';
+import type { AttrValue, SimState, UnitRecord } from './state.ts';
+
+/** A unit as the device list carries it on the wire. */
+export interface WireDevice {
+  gateway_key: string;
+  product_key: string;
+  product_name: string;
+  device_mac: string;
+  device_key: string;
+  device_name: string;
+  device_remark: string;
+  device_ip: string;
+  ble_mac: string;
+  device_type: number;
+  device_topo_type: number;
+  module_net_type: number;
+  device_net_status: number;
+  factory_info: string;
+  module_hd_ver: string;
+  module_sw_ver: string;
+  is_lan: number;
+  is_bound: number;
+  standard_define: number;
+  bind_time: number;
+  alarm_status: number;
+  power: number;
+}
+
+export interface WireAttrStatus {
+  data: Record<string, AttrValue>;
+  faults: Record<string, AttrValue>;
+  alerts: Record<string, AttrValue>;
+  raw_data: string;
+}
+
+export function normaliseMac(mac: string): string {
+  return mac.replace(/[:\-\s]/g, '').toUpperCase();
+}
+
+function isActive(value: AttrValue): boolean {
+  return value !== 0 && value !== '0' && value !== false && value !== null && value !== '';
+}
+
+export class Fleet {
+  constructor(
+    private readonly state: SimState,
+    private readonly defs: DefinitionStore,
+  ) {}
+
+  all(): UnitRecord[] {
+    return this.state.units;
+  }
+
+  /** Fills in every attribute the unit's definition names but its record lacks. */
+  fillFromDefinitions(): void {
+    for (const unit of this.state.units) {
+      for (const attr of this.defs.attrs(unit.product_key)) {
+        if (!(attr.name in unit.data)) unit.data[attr.name] = restingValue(attr);
+      }
+    }
+  }
+
+  /** Finds a unit by device key or MAC (the control handle accepts either). */
+  find(ref: string): UnitRecord | undefined {
+    const mac = normaliseMac(ref);
+    return this.state.units.find((unit) => unit.device_key === ref || unit.device_mac === mac);
+  }
+
+  get(ref: string): UnitRecord {
+    const unit = this.find(ref);
+    if (!unit) throw new Error(`no unit ${ref}`);
+    return unit;
+  }
+
+  ownedBy(uid: string): UnitRecord[] {
+    return this.state.units
+      .filter((unit) => unit.owner_uid === uid)
+      .sort((a, b) => b.bind_time - a.bind_time);
+  }
+
+  /** The unit a request names, which must be bound to the session's user. */
+  owned(uid: string, deviceKey: string, mac?: string | null, pk?: string | null): UnitRecord {
+    const unit = this.state.units.find((candidate) => candidate.device_key === deviceKey);
+    if (!unit || unit.owner_uid !== uid) throw new RequestError(codes.permissionDenied);
+    if (mac && normaliseMac(mac) !== unit.device_mac)
+      throw new RequestError(codes.permissionDenied);
+    if (pk && pk !== unit.product_key) throw new RequestError(codes.permissionDenied);
+    return unit;
+  }
+
+  alarmActive(unit: UnitRecord): boolean {
+    return Object.values(unit.faults).some(isActive);
+  }
+
+  toWire(unit: UnitRecord): WireDevice {
+    const power = unit.data.power;
+    return {
+      gateway_key: unit.gateway_key,
+      product_key: unit.product_key,
+      product_name: unit.product_name,
+      device_mac: unit.device_mac,
+      device_key: unit.device_key,
+      device_name: unit.device_name,
+      device_remark: unit.device_remark,
+      device_ip: unit.device_ip,
+      ble_mac: unit.ble_mac,
+      device_type: unit.device_type,
+      device_topo_type: unit.device_topo_type,
+      module_net_type: unit.module_net_type,
+      device_net_status: unit.online ? 1 : 0,
+      factory_info: unit.factory_info,
+      module_hd_ver: unit.module_hd_ver,
+      module_sw_ver: unit.module_sw_ver,
+      is_lan: unit.is_lan,
+      is_bound: unit.owner_uid === null ? 0 : 1,
+      standard_define: unit.standard_define,
+      bind_time: unit.bind_time,
+      alarm_status: this.alarmActive(unit) ? 1 : 0,
+      power: isActive(power ?? 0) ? 1 : 0,
+    };
+  }
+
+  attrStatus(unit: UnitRecord, names?: string[]): WireAttrStatus {
+    const data: Record<string, AttrValue> = {};
+    const wanted = names && names.length > 0 ? new Set(names) : undefined;
+    for (const [name, value] of Object.entries(unit.data)) {
+      if (!wanted || wanted.has(name)) data[name] = value;
+    }
+    const faults: Record<string, AttrValue> = {};
+    for (const [name, value] of Object.entries(unit.faults))
+      if (isActive(value)) faults[name] = value;
+    return { data, faults, alerts: { ...faults }, raw_data: rawReport(data) };
+  }
+
+  /** Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode may be taken. */
+  bindByMac(uid: string, macOrImei: string, pk: string | null): UnitRecord {
+    const mac = normaliseMac(macOrImei);
+    const unit = this.state.units.find(
+      (candidate) =>
+        candidate.device_mac === mac || (candidate.imei !== '' && candidate.imei === mac),
+    );
+    if (!unit || (pk !== null && pk !== unit.product_key)) {
+      throw new RequestError(codes.notExistDevice);
+    }
+    this.checkFree(uid, unit);
+    if (!unit.pairing) throw new RequestError(codes.deviceBoundFailed);
+    return this.bind(uid, unit);
+  }
+
+  /** Binding by the printed QR code, which proves possession without pairing mode. */
+  bindByQr(uid: string, pk: string | null, qrCode: string): UnitRecord {
+    const unit = this.state.units.find(
+      (candidate) => candidate.qr_code !== '' && candidate.qr_code === qrCode,
+    );
+    if (!unit || (pk !== null && pk !== unit.product_key)) {
+      throw new RequestError(codes.notExistDevice);
+    }
+    this.checkFree(uid, unit);
+    return this.bind(uid, unit);
+  }
+
+  private checkFree(uid: string, unit: UnitRecord): void {
+    if (unit.owner_uid === uid) throw new RequestError(codes.alreadyBoundDevice);
+    if (unit.owner_uid !== null) throw new RequestError(codes.alreadyBoundByOther);
+  }
+
+  private bind(uid: string, unit: UnitRecord): UnitRecord {
+    unit.owner_uid = uid;
+    unit.pairing = false;
+    unit.bind_time = Math.max(
+      Math.floor(Date.now() / 1000),
+      ...this.state.units.map((u) => u.bind_time + 1),
+    );
+    return unit;
+  }
+
+  unbind(uid: string, deviceKey: string): UnitRecord {
+    const unit = this.state.units.find((candidate) => candidate.device_key === deviceKey);
+    if (!unit || unit.owner_uid !== uid) throw new RequestError(codes.deviceUnBoundFailed);
+    unit.owner_uid = null;
+    unit.bind_time = 0;
+    return unit;
+  }
+
+  releaseAll(uid: string): UnitRecord[] {
+    const units = this.ownedBy(uid);
+    for (const unit of units) {
+      unit.owner_uid = null;
+      unit.bind_time = 0;
+    }
+    return units;
+  }
+
+  /** Carries out a command: every value must be a plain value. */
+  apply(unit: UnitRecord, command: Record<string, unknown>): Record<string, AttrValue> {
+    const changes: Record<string, AttrValue> = {};
+    for (const [name, value] of Object.entries(command)) {
+      if (!isPlainValue(value)) throw new RequestError(codes.invalidParam);
+      changes[name] = value;
+    }
+    Object.assign(unit.data, changes);
+    return changes;
+  }
+
+  /** Raises an alarm on the attribute given, or on the product's first alarm attribute. */
+  raiseAlarm(unit: UnitRecord, attrName?: string): string {
+    const name =
+      attrName ?? this.defs.attrs(unit.product_key).find((attr) => attr.alert)?.name ?? 'alarm';
+    unit.faults[name] = 1;
+    unit.data[name] = 1;
+    return name;
+  }
+
+  clearAlarms(unit: UnitRecord): string[] {
+    const names = Object.keys(unit.faults);
+    for (const name of names) if (name in unit.data) unit.data[name] = 0;
+    unit.faults = {};
+    return names;
+  }
+
+  static newDeviceKey(): string {
+    return randomBytes(8).toString('hex');
+  }
+}
+
+function isPlainValue(value: unknown): value is AttrValue {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    typeof value === 'string' ||
+    typeof value === 'boolean'
+  );
+}
+
+/** A report text in the form a unit's adaptor sends: one 16-bit word per numeric value. */
+function rawReport(data: Record<string, AttrValue>): string {
+  const words = Object.values(data)
+    .slice(0, 64)
+    .map((value) => (typeof value === 'number' ? value : isActive(value) ? 1 : 0))
+    .map((value) => (Math.trunc(value) & 0xffff).toString(16).toUpperCase().padStart(4, '0'));
+  return words.join(' ');
+}

@@ -1,0 +1,313 @@
+// The running stand-in: connections and their sessions, outgoing frames (with injected faults),
+// pushes to the right sessions, and the timers of simulated units.
+import type { WebSocket } from 'ws';
+
+import { Accounts, tokenDigest } from './accounts.ts';
+import type { DefinitionStore } from './definitions.ts';
+import { FaultRules } from './faults.ts';
+import { Fleet } from './fleet.ts';
+import type { Frame } from './frames.ts';
+import { type Logger, maskedText } from './log.ts';
+import type { FirmwareRecord, SimState, UnitRecord, UserRecord } from './state.ts';
+import { ServiceTables } from './tables.ts';
+
+export interface HubSettings {
+  host: string;
+  ackDelayMs: number;
+  reportDelayMs: number;
+  otaStepMs: number;
+  smsCode?: string;
+  enterpriseKey?: string;
+}
+
+export class Session {
+  /** Authenticate has been answered: requests are served from then on. */
+  initialised = false;
+  uid: string | null = null;
+  tokenDigest: string | null = null;
+  /** Device keys whose attribute statuses this connection wants pushed. */
+  readonly subscriptions = new Set<string>();
+  /** Frames are handled one after the other, in the order they came. */
+  queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly id: number,
+    readonly socket: WebSocket,
+  ) {}
+
+  signIn(user: UserRecord, token: string): void {
+    this.uid = user.uid;
+    this.tokenDigest = tokenDigest(token);
+    this.subscriptions.clear();
+  }
+
+  signOut(): void {
+    this.uid = null;
+    this.tokenDigest = null;
+    this.subscriptions.clear();
+  }
+}
+
+export interface ReceivedFrame {
+  session: number;
+  at: number;
+  frame: Frame | string;
+}
+
+const RECEIVED_KEPT = 500;
+
+export class Hub {
+  readonly sessions = new Set<Session>();
+  readonly faults = new FaultRules();
+  readonly accounts: Accounts;
+  readonly fleet: Fleet;
+  readonly tables: ServiceTables;
+  readonly received: ReceivedFrame[] = [];
+  /** Called after each received frame is recorded. */
+  readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
+  readonly shutdownHooks = new Set<() => void>();
+  httpPort = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly otaRunning = new Set<string>();
+  private nextSessionId = 1;
+  private closed = false;
+  /** Called after anything that the saved state should keep. */
+  onChange: () => void = () => undefined;
+
+  constructor(
+    readonly state: SimState,
+    readonly defs: DefinitionStore,
+    readonly settings: HubSettings,
+    readonly log: Logger,
+  ) {
+    this.accounts = new Accounts(state, { smsCode: settings.smsCode });
+    this.fleet = new Fleet(state, defs);
+    this.tables = new ServiceTables(state);
+  }
+
+  openSession(socket: WebSocket): Session {
+    const session = new Session(this.nextSessionId++, socket);
+    this.sessions.add(session);
+    return session;
+  }
+
+  closeSession(session: Session): void {
+    this.sessions.delete(session);
+  }
+
+  record(session: Session, frame: Frame | string): void {
+    const entry = { session: session.id, at: Date.now(), frame };
+    this.received.push(entry);
+    if (this.received.length > RECEIVED_KEPT) {
+      this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    }
+    for (const listener of [...this.frameListeners]) listener(entry);
+  }
+
+  /** Runs `fn` after `ms`, unless the stand-in closes first. */
+  later(ms: number, fn: () => void): void {
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return ms > 0 ? new Promise((resolve) => this.later(ms, resolve)) : Promise.resolve();
+  }
+
+  shutdown(): void {
+    this.closed = true;
+    for (const hook of [...this.shutdownHooks]) hook();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  sendRaw(session: Session, text: string): void {
+    if (session.socket.readyState !== session.socket.OPEN) return;
+    session.socket.send(text, (error) => {
+      if (error) this.log.warn(`send to #${session.id} failed: ${error.message}`);
+    });
+  }
+
+  /**
+   * Sends one frame through the fault rules; acknowledgements wait `ackDelayMs` first. Resolves
+   * once the frame is out (or dropped), so that what follows an acknowledgement stays behind it.
+   */
+  async send(session: Session, frame: Frame, isAck = false): Promise<void> {
+    const cmd = String(frame.cmd);
+    const fault = this.faults.take(cmd);
+    let delay = isAck ? this.settings.ackDelayMs : 0;
+    let copies = 1;
+    let out = frame;
+    if (fault?.kind === 'drop') {
+      this.log.info(`#${session.id} drop ${cmd} (fault)`);
+      return;
+    }
+    if (fault?.kind === 'delay') delay += fault.ms;
+    if (fault?.kind === 'duplicate') copies = 2;
+    if (fault?.kind === 'wrongSn' && typeof frame.sn === 'number')
+      out = { ...frame, sn: frame.sn + 100000 };
+    await this.wait(delay);
+    const text = JSON.stringify(out);
+    for (let i = 0; i < copies; i++) this.sendRaw(session, text);
+    if (cmd !== 'PushDeviceAttrStatus') this.log.info(`#${session.id} <- ${maskedText(out)}`);
+  }
+
+  /** The sessions signed in as `uid`. */
+  sessionsOf(uid: string): Session[] {
+    return [...this.sessions].filter((session) => session.uid === uid);
+  }
+
+  devicesFrame(uid: string): Frame {
+    return {
+      cmd: 'PushDevicesPublish',
+      devices: this.fleet.ownedBy(uid).map((u) => this.fleet.toWire(u)),
+    };
+  }
+
+  publishDevices(uid: string | null): void {
+    if (uid === null) return;
+    for (const session of this.sessionsOf(uid)) void this.send(session, this.devicesFrame(uid));
+  }
+
+  statusFrame(unit: UnitRecord): Frame {
+    return {
+      cmd: 'PushDeviceAttrStatus',
+      device_mac: unit.device_mac,
+      product_key: unit.product_key,
+      ble_mac: unit.ble_mac,
+      attr_status: this.fleet.attrStatus(unit),
+    };
+  }
+
+  /** Pushes the unit's status to every connection of its owner that subscribed to it. */
+  pushStatus(unit: UnitRecord): void {
+    if (!unit.online || unit.owner_uid === null) return;
+    for (const session of this.sessionsOf(unit.owner_uid)) {
+      if (session.subscriptions.has(unit.device_key))
+        void this.send(session, this.statusFrame(unit));
+    }
+  }
+
+  pushAllStatuses(): void {
+    for (const unit of this.fleet.all()) this.pushStatus(unit);
+  }
+
+  pushNetStatus(unit: UnitRecord): void {
+    if (unit.owner_uid === null) return;
+    const frame = {
+      cmd: 'PushDeviceNetStatus',
+      device_mac: unit.device_mac,
+      device_key: unit.device_key,
+      product_key: unit.product_key,
+      device_net_status: unit.online ? 1 : 0,
+    };
+    for (const session of this.sessionsOf(unit.owner_uid)) void this.send(session, frame);
+  }
+
+  pushEvent(uid: string, eventKey: string, detail: unknown): void {
+    const frame = { cmd: 'PushEvent', event_key: eventKey, event_detail: detail };
+    for (const session of this.sessionsOf(uid)) void this.send(session, frame);
+  }
+
+  /** Ends the sessions whose token the account no longer holds, telling each why. */
+  dropRevokedSessions(user: UserRecord): void {
+    for (const session of this.sessionsOf(user.uid)) {
+      if (session.tokenDigest !== null && user.token_hashes.includes(session.tokenDigest)) continue;
+      void this.send(session, {
+        cmd: 'PushEvent',
+        event_key: 'qev.sdk.InvalidToken',
+        event_detail: '',
+      });
+      session.signOut();
+    }
+  }
+
+  /** The version the cloud announces for a product's definition. */
+  announcedVersion(pk: string): string | undefined {
+    return this.defs.fileVersion(pk);
+  }
+
+  productFilePath(): string {
+    return `http://${this.settings.host}:${this.httpPort}/pk_json`;
+  }
+
+  /** Tells every signed-in connection that these definitions changed. */
+  announceDefinitions(pks: string[], sessions: Iterable<Session> = this.sessions): void {
+    const frame = {
+      cmd: 'PushProductDefination',
+      product_key: pks,
+      product_file_path: this.productFilePath(),
+    };
+    for (const session of sessions) if (session.initialised) void this.send(session, frame);
+  }
+
+  setOnline(unit: UnitRecord, online: boolean): void {
+    if (unit.online === online) return;
+    unit.online = online;
+    this.pushNetStatus(unit);
+    if (online) this.pushStatus(unit);
+    this.onChange();
+  }
+
+  /** The newest firmware of a product; a record without a url is served by the file host. */
+  firmwareFor(pk: string): FirmwareRecord | undefined {
+    const newest = this.state.firmware
+      .filter((firmware) => firmware.product_key === pk)
+      .sort((a, b) => compareVersions(b.version, a.version))[0];
+    if (!newest) return undefined;
+    const url =
+      newest.url || `http://${this.settings.host}:${this.httpPort}/firmware/${newest.file_name}`;
+    return { ...newest, url };
+  }
+
+  /** Runs a firmware update of the unit's adaptor, reporting progress to the owner. */
+  startOta(unit: UnitRecord, fail = false): boolean {
+    if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
+    const owner = unit.owner_uid;
+    const firmware = this.firmwareFor(unit.product_key);
+    const event = (percent: number, status: string) =>
+      this.pushEvent(owner, 'device_ota_info', { percent, status, device_key: unit.device_key });
+    if (!firmware || compareVersions(firmware.version, unit.module_sw_ver) <= 0) {
+      this.later(this.settings.otaStepMs, () => event(100, 'qev.sdk.AlreadyLastVersion'));
+      return true;
+    }
+    this.otaRunning.add(unit.device_key);
+    const steps = fail ? [0, 30, 60] : [0, 25, 50, 75, 100];
+    steps.forEach((percent, i) => {
+      this.later(this.settings.otaStepMs * (i + 1), () => {
+        const last = i === steps.length - 1;
+        if (percent === 0) event(0, 'begin');
+        else if (!last) event(percent, 'upgrading');
+        else if (fail) event(percent, 'failure');
+        else {
+          unit.module_sw_ver = firmware.version;
+          event(100, 'success');
+          this.publishDevices(owner);
+          this.onChange();
+        }
+        if (last) this.otaRunning.delete(unit.device_key);
+      });
+    });
+    return true;
+  }
+}
+
+/** Compares dotted version texts by their numbers ("1.10" after "1.9"). */
+export function compareVersions(a: string, b: string): number {
+  const parts = (text: string) =>
+    text
+      .split(/[^0-9]+/)
+      .filter(Boolean)
+      .map(Number);
+  const x = parts(a);
+  const y = parts(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const diff = (x[i] ?? 0) - (y[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}

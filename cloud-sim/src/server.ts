@@ -1,0 +1,250 @@
+// Starts the cloud stand-in: the WebSocket of the app's cloud protocol and one HTTP port for the
+// file host, the update check and (when asked for) the control API.
+import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { hashPassword } from './accounts.ts';
+import { type AppRelease, type CloudSimControl, createControl } from './control.ts';
+import { DefinitionStore } from './definitions.ts';
+import { parseFrame } from './frames.ts';
+import { createHttpServer } from './http.ts';
+import { Hub } from './hub.ts';
+import { createLogger, maskedText } from './log.ts';
+import { handleRequest } from './requests.ts';
+import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
+
+export interface CloudSimOptions {
+  host?: string;
+  /** 0 takes a free port. */
+  wsPort?: number;
+  /** 0 takes a free port. */
+  httpPort?: number;
+  /** Serve the control API under /control/ on the HTTP port. Off unless asked for. */
+  controlApi?: boolean;
+  /** A fixed SMS code for development and tests; without it codes are random. Never logged. */
+  smsCode?: string;
+  /** Delay of every acknowledgement. */
+  ackDelayMs?: number;
+  /** Time a unit takes to carry out a command before it reports. */
+  reportDelayMs?: number;
+  /** Time between the progress events of a firmware update. */
+  otaStepMs?: number;
+  /** Pushes the statuses of subscribed units this often; 0 pushes only on change. */
+  statusIntervalMs?: number;
+  /** State to load and save; the seed is used while the file does not exist. */
+  statePath?: string;
+  seedPath?: string;
+  definitionsDir?: string;
+  ruxPath?: string;
+  /** Password of seeded accounts that carry none. */
+  demoPassword?: string;
+  /** When set, a firmware update must name this enterprise key. */
+  enterpriseKey?: string;
+  /** The app build the update check offers by default. */
+  appVersion?: string;
+  quiet?: boolean;
+}
+
+export interface CloudSim {
+  wsPort: number;
+  httpPort: number;
+  /** ws://host:wsPort */
+  wsUrl: string;
+  /** http://host:httpPort */
+  httpUrl: string;
+  control: CloudSimControl;
+  close(): Promise<void>;
+}
+
+export const defaultSeedPath = () => resolve(process.cwd(), 'cloud-sim/seed/state.json');
+export const defaultDefinitionsDir = () => resolve(process.cwd(), 'src/productdefs/defs');
+export const defaultRuxPath = () => resolve(process.cwd(), 'cloud-sim/seed/rux.json');
+
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+async function initialState(options: CloudSimOptions): Promise<SimState> {
+  const path =
+    options.statePath && existsSync(options.statePath) ? options.statePath : options.seedPath;
+  const state = loadStateFile(path ?? defaultSeedPath());
+  const password = options.demoPassword ?? 'demo1234';
+  for (const user of state.users) user.password ??= await hashPassword(password);
+  return state;
+}
+
+export async function startCloudSim(options: CloudSimOptions = {}): Promise<CloudSim> {
+  const host = options.host ?? '127.0.0.1';
+  const log = createLogger(options.quiet === true);
+  const state = await initialState(options);
+  const seed = cloneState(state);
+  const defs = DefinitionStore.fromDirectory(
+    options.definitionsDir ?? defaultDefinitionsDir(),
+    log,
+  );
+  const applyVersions = (versions: Record<string, string>) => {
+    for (const [pk, version] of Object.entries(versions))
+      if (defs.has(pk)) defs.setVersion(pk, version);
+  };
+  applyVersions(state.definition_versions);
+
+  const hub = new Hub(
+    state,
+    defs,
+    {
+      host,
+      ackDelayMs: options.ackDelayMs ?? 0,
+      reportDelayMs: options.reportDelayMs ?? 300,
+      otaStepMs: options.otaStepMs ?? 1000,
+      smsCode: options.smsCode,
+      enterpriseKey: options.enterpriseKey,
+    },
+    log,
+  );
+  hub.fleet.fillFromDefinitions();
+
+  const save = (path = options.statePath) => {
+    if (!path) throw new Error('no state file given');
+    saveStateFile(path, state);
+  };
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  if (options.statePath) {
+    hub.onChange = () => {
+      if (saveTimer) return;
+      saveTimer = setTimeout(() => {
+        saveTimer = undefined;
+        try {
+          save();
+        } catch (error) {
+          log.warn(`state not saved: ${(error as Error).message}`);
+        }
+      }, 500);
+    };
+  }
+
+  const release: { current: AppRelease; offered: AppRelease | null } = {
+    current: { buildVersion: options.appVersion ?? '1.7.6', downloadURL: '' },
+    offered: null,
+  };
+  const ruxPath = options.ruxPath ?? defaultRuxPath();
+  const ruxJson = () => (existsSync(ruxPath) ? JSON.parse(readFileSync(ruxPath, 'utf8')) : {});
+
+  const wss = new WebSocketServer({
+    host,
+    port: options.wsPort ?? 8082,
+    maxPayload: MAX_FRAME_BYTES,
+  });
+
+  const reset = () => {
+    for (const session of hub.sessions) session.socket.close(4001, 'reset');
+    const fresh = cloneState(seed);
+    Object.assign(state, fresh);
+    hub.faults.clear();
+    hub.accounts.forgetCodes();
+    release.offered = null;
+    for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));
+    applyVersions(state.definition_versions);
+    hub.fleet.fillFromDefinitions();
+  };
+
+  const control = createControl({ hub, save, reset, release });
+  const http = createHttpServer({
+    hub,
+    control,
+    controlApi: options.controlApi === true,
+    release,
+    ruxJson,
+  });
+
+  wss.on('connection', (socket, request) => {
+    const session = hub.openSession(socket);
+    log.info(`#${session.id} connected from ${request.socket.remoteAddress ?? '?'}`);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        hub.record(session, '[binary]');
+        log.warn(`#${session.id} binary frame dropped`);
+        return;
+      }
+      const text = data.toString();
+      const parsed = parseFrame(text);
+      hub.record(session, parsed.ok ? parsed.frame : text);
+      if (!parsed.ok) {
+        log.warn(`#${session.id} frame dropped (${parsed.reason}): ${text.slice(0, 200)}`);
+        return;
+      }
+      if (parsed.cmd !== 'Ping') log.info(`#${session.id} -> ${maskedText(parsed.frame)}`);
+      session.queue = session.queue
+        .then(() => handleRequest({ hub, session, sn: parsed.sn }, parsed.cmd, parsed.frame))
+        .catch((error: unknown) => log.warn(`#${session.id} ${parsed.cmd}: ${String(error)}`));
+    });
+    socket.on('close', () => {
+      hub.closeSession(session);
+      log.info(`#${session.id} closed`);
+    });
+    socket.on('error', (error) => log.warn(`#${session.id} socket error: ${error.message}`));
+  });
+
+  const wsListening = new Promise<number>((resolvePort, reject) => {
+    wss.once('error', reject);
+    wss.once('listening', () => {
+      wss.off('error', reject);
+      resolvePort((wss.address() as AddressInfo).port);
+    });
+  });
+  let wsPort: number;
+  let httpPort: number;
+  try {
+    wsPort = await wsListening;
+    httpPort = await listen(http, options.httpPort ?? 8090, host);
+  } catch (error) {
+    wss.close();
+    http.close();
+    throw error;
+  }
+  hub.httpPort = httpPort;
+
+  let statusTimer: ReturnType<typeof setInterval> | undefined;
+  if (options.statusIntervalMs && options.statusIntervalMs > 0) {
+    statusTimer = setInterval(() => hub.pushAllStatuses(), options.statusIntervalMs);
+  }
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      if (statusTimer) clearInterval(statusTimer);
+      if (saveTimer) clearTimeout(saveTimer);
+      hub.shutdown();
+      if (options.statePath) save();
+      for (const client of wss.clients) client.terminate();
+      await Promise.all([
+        new Promise<void>((done) => wss.close(() => done())),
+        new Promise<void>((done) => {
+          http.close(() => done());
+          http.closeAllConnections();
+        }),
+      ]);
+    })();
+    return closing;
+  };
+
+  return {
+    wsPort,
+    httpPort,
+    wsUrl: `ws://${host}:${wsPort}`,
+    httpUrl: `http://${host}:${httpPort}`,
+    control,
+    close,
+  };
+}
