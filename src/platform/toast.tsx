@@ -212,7 +212,7 @@ export function ToastHost() {
   return (
     <>
       {current.toasts.length > 0 ? (
-        <View pointerEvents="box-none" style={styles.toastLayer}>
+        <View style={styles.toastLayer}>
           {current.toasts.map((toast) => (
             <ToastView key={toast.id} toast={toast} />
           ))}
@@ -226,6 +226,8 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   toastLayer: {
     ...StyleSheet.absoluteFill,
+    // Toasts only inform: taps go through to the screen below.
+    pointerEvents: 'none',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

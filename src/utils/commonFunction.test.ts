@@ -171,16 +171,20 @@ describe('sendDeviceCommand outcomes', () => {
     expect(manager.sendLoading).toBeNull();
   });
 
-  it('ends the indicator visibly even while the global timer is stopped', async () => {
-    const sending = rig.service.sendDeviceCommand(unit(), undefined, { power: 1 });
-    rig.socket.ack('DeviceSendCommandAck', {}, sentOf('DeviceSendCommand')[0].sn);
-    await sending;
-    await jest.advanceTimersByTimeAsync(15_999);
-    expect(loadingToasts()).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(loadingToasts()).toEqual([]);
-    expect(infoTexts()).toEqual([t('control_timeout')]);
-  });
+  it.each([[0], [5_000]])(
+    'ends the indicator 16 s after the send while the global timer is stopped (ack after %p ms)',
+    async (ackDelay) => {
+      const sending = rig.service.sendDeviceCommand(unit(), undefined, { power: 1 });
+      await jest.advanceTimersByTimeAsync(ackDelay);
+      rig.socket.ack('DeviceSendCommandAck', {}, sentOf('DeviceSendCommand')[0].sn);
+      await sending;
+      await jest.advanceTimersByTimeAsync(15_999 - ackDelay);
+      expect(loadingToasts()).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(loadingToasts()).toEqual([]);
+      expect(infoTexts()).toEqual([t('control_timeout')]);
+    },
+  );
 
   it.each([
     ['qev.sdk.NotInitialized', 'NotInitialized', false],

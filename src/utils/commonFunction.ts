@@ -142,6 +142,7 @@ export function createCommandService(deps: CommandServiceDeps) {
     removeIndicator();
     manager.sendLoading = Toast.loading(t('command_sending'));
     manager.sendCommandCount = 0;
+    armFallback();
     try {
       await link.deviceSendCommand(device.deviceMac, device.deviceKey, device.productKey, commands);
     } catch (reason) {
@@ -152,7 +153,6 @@ export function createCommandService(deps: CommandServiceDeps) {
       if (code.includes('Timeout')) manager.keepAliveSendCount = manager.keepAliveSendMax;
       throw code;
     }
-    armFallback();
   }
 
   /** Matches the unit's report of a carried-out command with the command waiting for it. */
