@@ -84,7 +84,7 @@ export interface TestLink {
 }
 
 /** A cloud client over a fake socket that is already open, with its log lines collected. */
-export function createTestLink(options: { open?: boolean } = {}): TestLink {
+export function createTestLink(options: { open?: boolean; collectLogs?: boolean } = {}): TestLink {
   let socket: FakeCloudSocket | null = null;
   const factory: CloudSocketFactory = (_url, events) => {
     socket = new FakeCloudSocket(events);
@@ -94,7 +94,7 @@ export function createTestLink(options: { open?: boolean } = {}): TestLink {
   const link = new KorvelKt({
     socketFactory: factory,
     url: () => 'ws://127.0.0.1:1',
-    log: (text) => logs.push(text),
+    log: options.collectLogs === false ? () => undefined : (text) => logs.push(text),
   });
   const made = socket as FakeCloudSocket | null;
   if (!made) throw new Error('socket factory was not called');
