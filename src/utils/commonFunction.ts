@@ -235,6 +235,9 @@ const commandService = createCommandService({
   manager: korvelKt.deviceGlobalManager,
 });
 
+// The global timer's subscription retry goes through the same operation as everyone else's.
+korvelKt.deviceGlobalManager.retrySendDeviceSubscribe = commandService.retrySendDeviceSubscribe;
+
 export const {
   sendDeviceCommand,
   findWaitingCommand,
