@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 
 import { fileStore } from '../platform/fileStore';
 import { type FileStore, isNotFound, utf8Length } from '../platform/fileStoreTypes';
+import { SerialQueue } from '../platform/serialQueue';
 import { maskSecrets } from './logMask';
 
 export const LOG_FILE_NAME = 'app.log';
@@ -20,6 +21,8 @@ let store: FileStore = fileStore;
 let fileRoot = '';
 let logSize: number | null = null;
 let logTail: Promise<void> = Promise.resolve();
+// Saves of one key run one after another, so the call made last decides what the file holds.
+const saves = new SerialQueue();
 
 /** Swaps the file layer (tests, tools); resets what is known of the log. */
 export function useFileStore(next: FileStore): void {
@@ -111,20 +114,25 @@ export async function saveProductDefination(
   } catch {
     throw 'write failed' satisfies SaveDefinitionFailure;
   }
+  const folder = `${fileRoot}/${DEFINITION_FOLDER}`;
   const path = definitionPath(productKey);
-  try {
-    await store.writeText(path, text);
-    return 'write success';
-  } catch (error) {
-    if (!isNotFound(error)) throw 'write failed' satisfies SaveDefinitionFailure;
-  }
-  try {
-    await store.ensureDir(`${fileRoot}/${DEFINITION_FOLDER}`);
-    await store.writeText(path, text);
-    return 'write success';
-  } catch {
-    throw 'write failed' satisfies SaveDefinitionFailure;
-  }
+  const target = store;
+  return saves.run(path, async () => {
+    try {
+      await target.writeText(path, text);
+      return 'write success';
+    } catch (error) {
+      if (!isNotFound(error)) throw 'write failed' satisfies SaveDefinitionFailure;
+    }
+    // No such file or folder: make the folder and create the file.
+    try {
+      await target.ensureDir(folder);
+      await target.writeText(path, text);
+      return 'write success';
+    } catch {
+      throw 'write failed' satisfies SaveDefinitionFailure;
+    }
+  });
 }
 
 /** Reads a stored definition; a missing, unreadable or unparsable file rejects "read failed". */
