@@ -9,7 +9,7 @@ function loadWebStore(indexedDB: unknown): FileStore {
   let loaded: FileStore | undefined;
   try {
     jest.isolateModules(() => {
-      loaded = (require('./fileStore.web') as { fileStore: FileStore }).fileStore;
+      loaded = jest.requireActual<{ fileStore: FileStore }>('./fileStore.web').fileStore;
     });
   } finally {
     holder.indexedDB = saved;
