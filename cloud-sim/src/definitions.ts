@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { WireObject } from '../../src/cloud/wire.ts';
 import type { Logger } from './log.ts';
 import type { AttrValue } from './state.ts';
 
@@ -20,7 +21,8 @@ export interface AttrInfo {
 }
 
 interface Definition {
-  doc: Record<string, unknown>;
+  /** Parsed JSON, so every value in it is a JSON value. */
+  doc: WireObject;
   /** The version of the file as it was read. */
   original: string;
   text: string;
@@ -93,7 +95,12 @@ export class DefinitionStore {
     }
     if (typeof doc.version !== 'string') throw new Error(`definition ${doc.pk} has no version`);
     const original = this.defs.get(doc.pk)?.original ?? doc.version;
-    this.defs.set(doc.pk, { doc, original, text: JSON.stringify(doc), attrs: attrsOf(doc) });
+    this.defs.set(doc.pk, {
+      doc: doc as WireObject,
+      original,
+      text: JSON.stringify(doc),
+      attrs: attrsOf(doc),
+    });
     return doc.pk;
   }
 
@@ -122,7 +129,7 @@ export class DefinitionStore {
     return this.defs.get(pk)?.text;
   }
 
-  doc(pk: string): Record<string, unknown> | undefined {
+  doc(pk: string): WireObject | undefined {
     return this.defs.get(pk)?.doc;
   }
 

@@ -3,40 +3,12 @@ import { randomBytes } from 'node:crypto';
 
 import { type DefinitionStore, restingValue } from './definitions.ts';
 import { codes, RequestError } from './frames.ts';
+import type { WireAttrStatus, WireDevice } from '../../src/cloud/wire.ts';
 import type { AttrValue, SimState, UnitRecord } from './state.ts';
 
-/** A unit as the device list carries it on the wire. */
-export interface WireDevice {
-  gateway_key: string;
-  product_key: string;
-  product_name: string;
-  device_mac: string;
-  device_key: string;
-  device_name: string;
-  device_remark: string;
-  device_ip: string;
-  ble_mac: string;
-  device_type: number;
-  device_topo_type: number;
-  module_net_type: number;
-  device_net_status: number;
-  factory_info: string;
-  module_hd_ver: string;
-  module_sw_ver: string;
-  is_lan: number;
-  is_bound: number;
-  standard_define: number;
-  bind_time: number;
-  alarm_status: number;
-  power: number;
-}
-
-export interface WireAttrStatus {
-  data: Record<string, AttrValue>;
-  faults: Record<string, AttrValue>;
-  alerts: Record<string, AttrValue>;
-  raw_data: string;
-}
+/** A unit as the stand-in lists it: every field of the wire record present. */
+export type SimDevice = Required<WireDevice>;
+export type SimAttrStatus = Required<WireAttrStatus>;
 
 export function normaliseMac(mac: string): string {
   return mac.replace(/[:\-\s]/g, '').toUpperCase();
@@ -97,7 +69,7 @@ export class Fleet {
     return Object.values(unit.faults).some(isActive);
   }
 
-  toWire(unit: UnitRecord): WireDevice {
+  toWire(unit: UnitRecord): SimDevice {
     const power = unit.data.power;
     return {
       gateway_key: unit.gateway_key,
@@ -125,7 +97,7 @@ export class Fleet {
     };
   }
 
-  attrStatus(unit: UnitRecord, names?: string[]): WireAttrStatus {
+  attrStatus(unit: UnitRecord, names?: string[]): SimAttrStatus {
     const data: Record<string, AttrValue> = {};
     const wanted = names && names.length > 0 ? new Set(names) : undefined;
     for (const [name, value] of Object.entries(unit.data)) {

@@ -2,6 +2,7 @@
 // pushes to the right sessions, and the timers of simulated units.
 import type { WebSocket } from 'ws';
 
+import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
 import { FaultRules } from './faults.ts';
@@ -161,7 +162,7 @@ export class Hub {
     return [...this.sessions].filter((session) => session.uid === uid);
   }
 
-  devicesFrame(uid: string): Frame {
+  devicesFrame(uid: string): WirePush<'PushDevicesPublish'> {
     return {
       cmd: 'PushDevicesPublish',
       devices: this.fleet.ownedBy(uid).map((u) => this.fleet.toWire(u)),
@@ -173,7 +174,7 @@ export class Hub {
     for (const session of this.sessionsOf(uid)) void this.send(session, this.devicesFrame(uid));
   }
 
-  statusFrame(unit: UnitRecord): Frame {
+  statusFrame(unit: UnitRecord): WirePush<'PushDeviceAttrStatus'> {
     return {
       cmd: 'PushDeviceAttrStatus',
       device_mac: unit.device_mac,
@@ -198,7 +199,7 @@ export class Hub {
 
   pushNetStatus(unit: UnitRecord): void {
     if (unit.owner_uid === null) return;
-    const frame = {
+    const frame: WirePush<'PushDeviceNetStatus'> = {
       cmd: 'PushDeviceNetStatus',
       device_mac: unit.device_mac,
       device_key: unit.device_key,
@@ -208,8 +209,12 @@ export class Hub {
     for (const session of this.sessionsOf(unit.owner_uid)) void this.send(session, frame);
   }
 
-  pushEvent(uid: string, eventKey: string, detail: unknown): void {
-    const frame = { cmd: 'PushEvent', event_key: eventKey, event_detail: detail };
+  pushEvent(uid: string, eventKey: string, detail: WirePush<'PushEvent'>['event_detail']): void {
+    const frame: WirePush<'PushEvent'> = {
+      cmd: 'PushEvent',
+      event_key: eventKey,
+      event_detail: detail,
+    };
     for (const session of this.sessionsOf(uid)) void this.send(session, frame);
   }
 
@@ -237,7 +242,7 @@ export class Hub {
 
   /** Tells every signed-in connection that these definitions changed. */
   announceDefinitions(pks: string[], sessions: Iterable<Session> = this.sessions): void {
-    const frame = {
+    const frame: WirePush<'PushProductDefination'> = {
       cmd: 'PushProductDefination',
       product_key: pks,
       product_file_path: this.productFilePath(),
@@ -269,8 +274,14 @@ export class Hub {
     if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
     const owner = unit.owner_uid;
     const firmware = this.firmwareFor(unit.product_key);
-    const event = (percent: number, status: string) =>
-      this.pushEvent(owner, 'device_ota_info', { percent, status, device_key: unit.device_key });
+    const event = (percent: number, status: string) => {
+      const detail: WireOtaProgress & { device_key: string } = {
+        percent,
+        status,
+        device_key: unit.device_key,
+      };
+      this.pushEvent(owner, 'device_ota_info', detail);
+    };
     if (!firmware || compareVersions(firmware.version, unit.module_sw_ver) <= 0) {
       this.later(this.settings.otaStepMs, () => event(100, 'qev.sdk.AlreadyLastVersion'));
       return true;

@@ -1,14 +1,15 @@
 // The requests of the app's cloud protocol and how the stand-in answers each. Every request is
 // checked against the session: its uid and token must be the signed-in user's, and a unit it
 // names must be bound to that user.
+import type { AckOf, RequestCmd, WireAckFields } from '../../src/cloud/wire.ts';
 import { tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
 import type { UserRecord } from './state.ts';
 
-export interface Reply {
+export interface Reply<F = Frame> {
   code?: string;
-  fields?: Frame;
+  fields?: F;
   /** Runs once the acknowledgement is out. */
   after?: () => void;
 }
@@ -19,7 +20,10 @@ export interface RequestContext {
   sn: number;
 }
 
-type Handler = (ctx: RequestContext, frame: Frame) => Reply | void | Promise<Reply | void>;
+type Handler<C extends RequestCmd> = (
+  ctx: RequestContext,
+  frame: Frame,
+) => Reply<WireAckFields[AckOf<C>]> | void | Promise<Reply<WireAckFields[AckOf<C>]> | void>;
 
 /** The signed-in user of the session; a session without one has no valid token. */
 function sessionUser(ctx: RequestContext): UserRecord {
@@ -73,7 +77,8 @@ function unitArgs(frame: Frame) {
   };
 }
 
-const handlers: Record<string, Handler> = {
+/** One handler per request the app may send: the type makes sure none is left unanswered. */
+const handlers: { [C in RequestCmd]: Handler<C> } = {
   Authenticate(ctx, frame) {
     const { hub, session } = ctx;
     const info = read.optObj(frame, 'user_info');
@@ -442,9 +447,11 @@ const beforeAuthenticate = new Set(['Authenticate', 'Ping']);
 export async function handleRequest(ctx: RequestContext, cmd: string, frame: Frame): Promise<void> {
   const { hub, session, sn } = ctx;
   const ackName = cmd === 'Ping' ? 'Pong' : `${cmd}Ack`;
-  let reply: Reply | void;
+  let reply: Reply<object> | void;
   let code: string = codes.success;
-  const handler = Object.hasOwn(handlers, cmd) ? handlers[cmd] : undefined;
+  const handler: Handler<RequestCmd> | undefined = Object.hasOwn(handlers, cmd)
+    ? (handlers[cmd as RequestCmd] as Handler<RequestCmd>)
+    : undefined;
   try {
     if (!handler) throw new RequestError(codes.unsupported);
     if (!session.initialised && !beforeAuthenticate.has(cmd)) {

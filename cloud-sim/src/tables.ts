@@ -1,6 +1,7 @@
 // The service tables behind UserFormatDataQuery: alarm history and work orders. Only the query
 // shapes the app builds are understood; every term is compared as a value in memory, so nothing
 // in a query can reach past the table and rows the session's user may see.
+import type { WireObject } from '../../src/cloud/wire.ts';
 import { codes, type Frame, RequestError } from './frames.ts';
 import type { SimState, TableRow } from './state.ts';
 
@@ -182,7 +183,7 @@ export class ServiceTables {
     }
   }
 
-  run(query: Frame, access: Access): Frame {
+  run(query: Frame, access: Access): WireObject {
     switch (query.action) {
       case 'select':
         return this.select(query, access);
@@ -195,7 +196,7 @@ export class ServiceTables {
     }
   }
 
-  private select(query: Frame, access: Access): Frame {
+  private select(query: Frame, access: Access): WireObject {
     if (!Array.isArray(query.select) || query.select.length !== 1) invalid();
     const selection: unknown = query.select[0];
     if (!isObject(selection)) invalid();
@@ -265,7 +266,7 @@ export class ServiceTables {
     };
   }
 
-  private insert(query: Frame, access: Access): Frame {
+  private insert(query: Frame, access: Access): WireObject {
     const table = String(query.table);
     const { insertable } = spec(table);
     if (!Array.isArray(query.column) || !Array.isArray(query.value)) invalid();
@@ -321,7 +322,7 @@ export class ServiceTables {
     return { adverse: '', ...row };
   }
 
-  private update(query: Frame, access: Access): Frame {
+  private update(query: Frame, access: Access): WireObject {
     const table = String(query.table);
     const { columns, updatable } = spec(table);
     const terms = readTerms(query.where, columns);

@@ -1,0 +1,289 @@
+/** @jest-environment node */
+// Accounts over the socket: login, registration and reset with SMS codes, password change,
+// access granting and deletion.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { CloudSim } from '../src/server.ts';
+import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient } from './client.ts';
+
+let sim: CloudSim;
+const clients: TestClient[] = [];
+
+async function client(): Promise<TestClient> {
+  const opened = await TestClient.open(sim);
+  clients.push(opened);
+  return opened;
+}
+
+async function anonymous(): Promise<TestClient> {
+  const c = await client();
+  await c.authenticate();
+  return c;
+}
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => sim.control.reset());
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((each) => each.close()));
+});
+
+describe('UserLogin', () => {
+  it('signs in with the right password and gives a fresh token each time', async () => {
+    const c = await anonymous();
+    const acks = [];
+    for (let i = 0; i < 2; i++) {
+      acks.push(
+        await c.request('UserLogin', { user_name: DEMO.user, user_password: DEMO.password }),
+      );
+    }
+    expect(acks[0]).toMatchObject({ result_code: 'qev.sdk.Success', uid: DEMO.uid });
+    expect(acks[0].access_limit).toBe('0044');
+    expect(typeof acks[0].token).toBe('string');
+    expect(acks[0].token).not.toBe(acks[1].token);
+  });
+
+  it.each([
+    ['an unknown account', '13999999999', DEMO.password, 'qev.api.NotExistUser'],
+    ['a wrong password', DEMO.user, 'demo12345', 'qev.api.ErrorPassword'],
+    ['an empty password', DEMO.user, '', 'qev.api.ErrorPassword'],
+  ])('refuses %s', async (_name, user, password, code) => {
+    const c = await anonymous();
+    const ack = await c.request('UserLogin', { user_name: user, user_password: password });
+    expect(ack.result_code).toBe(code);
+    expect(ack.token).toBeUndefined();
+  });
+});
+
+describe('UserRegister', () => {
+  const fields = (code: string | null) => ({
+    user_name: '13700000009',
+    user_password: 'fresh-pass',
+    sms_code: code,
+    user_type: 'phone',
+  });
+
+  it.each([
+    ['without a code', false, null],
+    ['with a code never sent', false, SMS_CODE],
+    ['with a wrong code', true, '000000'],
+  ])('refuses a registration %s', async (_name, requested, code) => {
+    const c = await anonymous();
+    if (requested) await c.request('UserSMSCodeRequest', { phone: '13700000009' });
+    const ack = await c.request('UserRegister', fields(code));
+    expect(ack.result_code).toBe('qev.api.ErrorSmsCode');
+    const login = await c.request('UserLogin', {
+      user_name: '13700000009',
+      user_password: 'fresh-pass',
+    });
+    expect(login.result_code).toBe('qev.api.NotExistUser');
+  });
+
+  it('registers with the code sent, signs the session in, and spends the code', async () => {
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: '13700000009' });
+    const published = c.nextCmd('PushDevicesPublish');
+    const ack = await c.request('UserRegister', fields(SMS_CODE));
+    expect(ack).toMatchObject({ result_code: 'qev.sdk.Success', access_limit: '0044' });
+    expect((await published).devices).toEqual([]);
+    const query = await c.request('UserDevicesQuery', { uid: ack.uid, token: ack.token });
+    expect(query).toMatchObject({ result_code: 'qev.sdk.Success', devices: [] });
+    const again = await c.request('UserRegister', {
+      ...fields(SMS_CODE),
+      user_name: '13700000008',
+    });
+    expect(again.result_code).toBe('qev.api.ErrorSmsCode');
+  });
+
+  it('refuses an account that exists', async () => {
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: DEMO.user });
+    const ack = await c.request('UserRegister', { ...fields(SMS_CODE), user_name: DEMO.user });
+    expect(ack.result_code).toBe('qev.api.AlreadyExistUser');
+  });
+});
+
+describe('UserPasswordReset', () => {
+  const reset = (code: string | null) => ({
+    user_name: DEMO.user,
+    sms_code: code,
+    user_password: 'after-reset',
+    user_type: 'phone',
+  });
+
+  it.each([
+    ['no code', null],
+    ['a wrong code', '135790'],
+  ])('is refused with %s and the old password still works', async (_name, code) => {
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: DEMO.user });
+    const ack = await c.request('UserPasswordReset', reset(code));
+    expect(ack.result_code).toBe('qev.api.ErrorSmsCode');
+    const login = await c.request('UserLogin', {
+      user_name: DEMO.user,
+      user_password: DEMO.password,
+    });
+    expect(login.result_code).toBe('qev.sdk.Success');
+  });
+
+  it('with the code sets the new password and ends the sessions signed in before', async () => {
+    const signedIn = await client();
+    await signedIn.signIn();
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: DEMO.user });
+    const told = signedIn.nextCmd('PushEvent');
+    expect((await c.request('UserPasswordReset', reset(SMS_CODE))).result_code).toBe(
+      'qev.sdk.Success',
+    );
+    expect(String((await told).event_key)).toContain('Token');
+    const oldLogin = await c.request('UserLogin', {
+      user_name: DEMO.user,
+      user_password: DEMO.password,
+    });
+    expect(oldLogin.result_code).toBe('qev.api.ErrorPassword');
+    const newLogin = await c.request('UserLogin', {
+      user_name: DEMO.user,
+      user_password: 'after-reset',
+    });
+    expect(newLogin.result_code).toBe('qev.sdk.Success');
+  });
+});
+
+describe('UserPasswordChange', () => {
+  it.each([
+    ['the right old password', DEMO.password, 'qev.sdk.Success', 'changed-pass'],
+    ['a wrong old password', 'nope', 'qev.api.ErrorPassword', DEMO.password],
+  ])('with %s', async (_name, oldPassword, code, workingPassword) => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserPasswordChange', {
+      ...login,
+      old_password: oldPassword,
+      new_password: 'changed-pass',
+    });
+    expect(ack.result_code).toBe(code);
+    const check = await c.request('UserLogin', {
+      user_name: DEMO.user,
+      user_password: workingPassword,
+    });
+    expect(check.result_code).toBe('qev.sdk.Success');
+  });
+
+  it("refuses another account's uid", async () => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserPasswordChange', {
+      uid: NEIGHBOUR.uid,
+      token: login.token,
+      old_password: NEIGHBOUR.password,
+      new_password: 'taken-over',
+    });
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+  });
+});
+
+describe('UserAccessSetting', () => {
+  it.each([
+    [
+      'grants 0088 to another account',
+      DEMO,
+      `user_name=${NEIGHBOUR.user}&access_limit=0088`,
+      'qev.sdk.Success',
+      '0088',
+    ],
+    [
+      'takes it back with 0044',
+      DEMO,
+      `user_name=${NEIGHBOUR.user}&access_limit=0044`,
+      'qev.sdk.Success',
+      '0044',
+    ],
+    [
+      'refuses an account without the granting right',
+      NEIGHBOUR,
+      `user_name=${DEMO.user}&access_limit=0088`,
+      'qev.sdk.PermissionDenied',
+      '0044',
+    ],
+    [
+      'refuses an unknown level',
+      DEMO,
+      `user_name=${NEIGHBOUR.user}&access_limit=9999`,
+      'qev.sdk.InvalidParam',
+      '0044',
+    ],
+  ])('%s', async (_name, granter, accessInfo, code, neighbourLevel) => {
+    const c = await client();
+    const login = await c.signIn(granter);
+    const ack = await c.request('UserAccessSetting', { ...login, access_info: accessInfo });
+    expect(ack.result_code).toBe(code);
+    const other = await client();
+    const otherLogin = await other.signIn(NEIGHBOUR);
+    const info = await other.request('UserLogin', {
+      user_name: NEIGHBOUR.user,
+      user_password: NEIGHBOUR.password,
+    });
+    expect(otherLogin.uid).toBe(NEIGHBOUR.uid);
+    expect(info.access_limit).toBe(neighbourLevel);
+  });
+
+  it('refuses an account that does not exist', async () => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserAccessSetting', {
+      ...login,
+      access_info: 'user_name=13911112222&access_limit=0088',
+    });
+    expect(ack.result_code).toBe('qev.api.NotExistUser');
+  });
+});
+
+describe('UserDelete', () => {
+  it.each([
+    ['kept as deleted', false, 'qev.sdk.UserDelete'],
+    ['erased', true, 'qev.api.NotExistUser'],
+  ])('an account %s can no longer sign in and frees its units', async (_name, drop, code) => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserDelete', { uid: login.uid, drop_info: drop });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    const after = await c.request('UserLogin', {
+      user_name: DEMO.user,
+      user_password: DEMO.password,
+    });
+    expect(after.result_code).toBe(code);
+    expect(sim.control.unit('d1a0c0ffee000001').owner_uid).toBeNull();
+  });
+
+  it("refuses another account's uid", async () => {
+    const c = await client();
+    await c.signIn();
+    const ack = await c.request('UserDelete', { uid: NEIGHBOUR.uid, drop_info: true });
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+  });
+});
+
+describe('saved state', () => {
+  it('holds neither passwords nor tokens in the clear', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-sim-'));
+    try {
+      const path = join(dir, 'state.json');
+      const c = await client();
+      const login = await c.signIn();
+      sim.control.save(path);
+      const text = readFileSync(path, 'utf8');
+      expect(text).toContain(DEMO.user);
+      expect(text).not.toContain(DEMO.password);
+      expect(text).not.toContain(login.token);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
