@@ -117,7 +117,7 @@ export async function saveProductDefination(
   const folder = `${fileRoot}/${DEFINITION_FOLDER}`;
   const path = definitionPath(productKey);
   const target = store;
-  return saves.run(path, async () => {
+  return saves.run(path, async (): Promise<SaveDefinitionResult> => {
     try {
       await target.writeText(path, text);
       return 'write success';
