@@ -1,0 +1,25 @@
+// The shared look of the app: the theme and the components every screen composes.
+export { theme, pTd, buildTheme, designToScreen, sizeFor } from './theme';
+export type { Theme, ThemeColor, ThemeSource, ViewColorSource } from './theme';
+export { ThemeProvider, useTheme } from './ThemeContext';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { LinearGradientButton } from './LinearGradientButton';
+export { SolidButton } from './SolidButton';
+export { Switch } from './Switch';
+export { Segument } from './Segument';
+export type { SegumentChoice } from './Segument';
+export { ControlButton } from './ControlButton';
+export { LinearGradientSafeAreaView } from './LinearGradientSafeAreaView';
+export { Header } from './Header';
+export { SearchHeader } from './SearchHeader';
+export type { SearchEndEvent } from './SearchHeader';
+export { IconButton } from './IconButton';
+export { ImageIcon } from './ImageIcon';
+export { OptionScaffold } from './OptionScaffold';
+export { IconTip } from './IconTip';
+export { Tile } from './Tile';
+export { ListItem } from './ListItem';
+export { BottomBar } from './BottomBar';
+export { BallView } from './BallView';
+export { imageSource } from '../images/imageSource';
