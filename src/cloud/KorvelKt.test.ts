@@ -604,6 +604,38 @@ describe('push subscriptions', () => {
     release2();
   });
 
+  it('hands the held unit push to a late subscriber while other units are listening', () => {
+    const seen: string[] = [];
+    const releaseOther = t.link.onDeviceStatusChange(`M7_${PK}`, () => seen.push('other'));
+    t.socket.receive(status('M1', PK, { data: { power: 1 } }));
+    const releaseMine = t.link.onDeviceStatusChange(`M1_${PK}`, () => seen.push('mine'));
+    expect(seen).toEqual(['mine']);
+    releaseOther();
+    releaseMine();
+  });
+
+  it('delivers to every subscriber of a unit in subscription order, and a release is final', () => {
+    const seen: string[] = [];
+    const identity = `M1_${PK}`;
+    const first = t.link.onDeviceStatusChange(identity, () => seen.push('first'));
+    let late: (() => void) | null = null;
+    const second = t.link.onDeviceStatusChange(identity, () => {
+      seen.push('second');
+      // Subscribed during the delivery: handed the held push once, like any new subscriber.
+      late ??= t.link.onDeviceStatusChange(identity, () => seen.push('late'));
+    });
+    t.socket.receive(status('M1', PK, { data: { power: 1 } }));
+    expect(seen).toEqual(['first', 'second', 'late']);
+    seen.length = 0;
+    first();
+    first();
+    t.socket.receive(status('M1', PK, { data: { power: 0 } }));
+    expect(seen).toEqual(['second', 'late']);
+    second();
+    late?.();
+    expect(t.link.msgSubject.observed).toBe(false);
+  });
+
   it('skips status and net pushes whose product key has the wrong form', () => {
     const seen: unknown[] = [];
     const bad = 'Bad/Key';

@@ -119,6 +119,9 @@ export interface FirmwareValue extends ResultValue {
 
 export const DEFAULT_ACCESS_LIMIT = '0044';
 
+type UnitPushCmd = 'PushDeviceAttrStatus' | 'PushDeviceNetStatus';
+type UnitHandler = (frame: InboundFrame) => void;
+
 export interface KorvelKtOptions {
   socketFactory?: CloudSocketFactory;
   /** The cloud's address, asked at every connection attempt. */
@@ -153,9 +156,9 @@ export class KorvelKt {
   readonly deviceGlobalManager: DeviceGlobalManager;
 
   private readonly log: (text: string) => void;
-  // Status pushes are matched by every open screen; the identity is worked out once per frame.
-  private identityFrame: InboundFrame | null = null;
-  private identityText = '';
+  private readonly unitRoutes = new Map<UnitPushCmd, Map<string, Set<UnitHandler>>>();
+  private unitRouter: Subscription | null = null;
+  private unitHandlerCount = 0;
 
   constructor(options: KorvelKtOptions = {}) {
     this.log = options.log ?? QEVLog;
@@ -744,12 +747,56 @@ export class KorvelKt {
     );
   }
 
-  private identityOf(frame: InboundFrame): string {
-    if (this.identityFrame !== frame) {
-      this.identityFrame = frame;
-      this.identityText = pushIdentity(frame);
+  /**
+   * Unit pushes go through one subscription and a table by identity, so that a push costs the
+   * same whether ten or three hundred device cards are listening.
+   */
+  private subscribeUnit(cmd: UnitPushCmd, identity: string, deliver: UnitHandler): Release {
+    let byIdentity = this.unitRoutes.get(cmd);
+    if (!byIdentity) {
+      byIdentity = new Map();
+      this.unitRoutes.set(cmd, byIdentity);
     }
-    return this.identityText;
+    let handlers = byIdentity.get(identity);
+    if (!handlers) {
+      handlers = new Set();
+      byIdentity.set(identity, handlers);
+    }
+    const handler: UnitHandler = (frame) => deliver(frame);
+    handlers.add(handler);
+    this.unitHandlerCount += 1;
+    if (this.unitRouter === null) {
+      // A new subscription of the stream is handed the held message: that reaches this handler only.
+      this.unitRouter = this.msgSubject.subscribe((frame) => this.routeUnitPush(frame));
+    } else {
+      const held = this.msgSubject.getValue();
+      if (held.cmd === cmd && pushIdentity(held) === identity) deliver(held);
+    }
+    let released = false;
+    const set = handlers;
+    const table = byIdentity;
+    const release = (() => {
+      if (released) return;
+      released = true;
+      set.delete(handler);
+      if (set.size === 0 && table.get(identity) === set) table.delete(identity);
+      this.unitHandlerCount -= 1;
+      if (this.unitHandlerCount === 0 && this.unitRouter !== null) {
+        this.unitRouter.unsubscribe();
+        this.unitRouter = null;
+      }
+    }) as Release;
+    release.unsubscribe = release;
+    return release;
+  }
+
+  private routeUnitPush(frame: InboundFrame): void {
+    const cmd = frame.cmd;
+    if (cmd !== 'PushDeviceAttrStatus' && cmd !== 'PushDeviceNetStatus') return;
+    const handlers = this.unitRoutes.get(cmd)?.get(pushIdentity(frame));
+    if (!handlers || handlers.size === 0) return;
+    // Handlers added while this push is delivered wait for the next one.
+    for (const handler of [...handlers]) handler(frame);
   }
 
   onDiscoverDevices(callback: (devices: DeviceInfo[]) => void): Release {
@@ -759,22 +806,16 @@ export class KorvelKt {
   }
 
   onDeviceStatusChange(identity: string, callback: (status: AttrStatus) => void): Release {
-    return toRelease(
-      this.msgSubject.subscribe((frame) => {
-        if (frame.cmd !== 'PushDeviceAttrStatus' || this.identityOf(frame) !== identity) return;
-        this.callSafely('onDeviceStatusChange', () => callback(toAttrStatus(frame.attr_status)));
-      }),
+    return this.subscribeUnit('PushDeviceAttrStatus', identity, (frame) =>
+      this.callSafely('onDeviceStatusChange', () => callback(toAttrStatus(frame.attr_status))),
     );
   }
 
   onDeviceNetStatusChange(identity: string, callback: (status: NetStatus) => void): Release {
-    return toRelease(
-      this.msgSubject.subscribe((frame) => {
-        if (frame.cmd !== 'PushDeviceNetStatus' || this.identityOf(frame) !== identity) return;
-        const status = toNetStatus(frame);
-        if (status) this.callSafely('onDeviceNetStatusChange', () => callback(status));
-      }),
-    );
+    return this.subscribeUnit('PushDeviceNetStatus', identity, (frame) => {
+      const status = toNetStatus(frame);
+      if (status) this.callSafely('onDeviceNetStatusChange', () => callback(status));
+    });
   }
 
   onPushProductDefination(callback: (change: ProductDefinationChange) => void): Release {

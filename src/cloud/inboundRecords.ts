@@ -46,21 +46,38 @@ function readFlag(value: unknown): boolean | number {
 }
 
 function readObject(value: unknown): Record<string, unknown> {
-  return isPlainObject(value) ? { ...value } : {};
+  return isPlainObject(value) ? value : {};
 }
 
+function isAttrValue(item: unknown): boolean {
+  return (
+    item === null ||
+    typeof item === 'string' ||
+    typeof item === 'boolean' ||
+    (typeof item === 'number' && Number.isFinite(item))
+  );
+}
+
+/**
+ * The status map of a push. Status maps arrive on every push and may hold hundreds of points, so
+ * a map that is wholly valid is handed on as parsed (subscribers treat it as read-only); only
+ * one with bad entries is copied without them.
+ */
 function readAttrData(value: unknown): AttrData {
-  const data: AttrData = {};
-  if (!isPlainObject(value)) return data;
-  for (const [name, item] of Object.entries(value)) {
-    if (
-      item === null ||
-      typeof item === 'string' ||
-      typeof item === 'boolean' ||
-      (typeof item === 'number' && Number.isFinite(item))
-    ) {
-      data[name] = item;
+  if (!isPlainObject(value)) return {};
+  const names = Object.keys(value);
+  let firstBad = -1;
+  for (let i = 0; i < names.length; i += 1) {
+    if (!isAttrValue(value[names[i]])) {
+      firstBad = i;
+      break;
     }
+  }
+  if (firstBad < 0) return value as AttrData;
+  const data: AttrData = {};
+  for (let i = 0; i < names.length; i += 1) {
+    const item = value[names[i]];
+    if (isAttrValue(item)) data[names[i]] = item as AttrData[string];
   }
   return data;
 }
