@@ -1,0 +1,254 @@
+/** @jest-environment node */
+// The definition refresh against the local cloud stand-in: real socket, real file host.
+import { get } from 'node:http';
+
+import WebSocket from 'ws';
+
+import { createReconnectingSocket } from '../cloud/cloudSocket';
+import { KorvelKt } from '../cloud/KorvelKt';
+import type { WireAppInfo, WireDomain } from '../cloud/wire';
+import { createMemoryFileStore } from '../platform/memoryFileStore';
+import { AttrDefEngine } from '../productdefs/attrDefEngine';
+import {
+  readProductDefination,
+  saveProductDefination,
+  setFilePath,
+  useFileStore,
+} from './fileSave';
+import { createProductRefresh, type ProductRefresh } from './productRefresh';
+import type { AppEventName } from '../platform/events';
+
+jest.mock('../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+}));
+
+interface SimControl {
+  bumpDefinitionVersion(pk: string, announce?: boolean): string;
+  received(cmd?: string): { frame: Record<string, unknown> }[];
+  reset(): void;
+}
+interface CloudSim {
+  wsUrl: string;
+  httpUrl: string;
+  control: SimControl;
+  close(): Promise<void>;
+}
+interface SimModule {
+  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
+}
+
+const PELTARO = '5813bc62rn5793657135973565rlnw3p';
+const OSTREL = '5813bc62rn3579736557395376kzmq4r';
+const WITHOUT_DOCUMENT = '5813bc62rn5736593753697357xwpe5n';
+const DOMAIN: WireDomain = {
+  korvel: '127.0.0.1:0&0',
+  file_upload: '127.0.0.1:0&0',
+  file_download: '127.0.0.1:0&0',
+  qr_url: '127.0.0.1:0&0',
+  api: '127.0.0.1:0&0',
+};
+const APP_INFO: WireAppInfo = {
+  app_key: 'dev-key',
+  app_secret: 'dev-secret',
+  package_name: 'app.brelvox',
+  version: '1.0.0',
+  build_channel: 'dev',
+  app_name_en: 'Heat Pump',
+};
+
+let sim: CloudSim;
+let link: KorvelKt;
+let engine: AttrDefEngine;
+let refresh: ProductRefresh;
+let release: () => void;
+let token = '';
+let keys: string[];
+let events: [AppEventName, unknown][];
+let logs: string[];
+/** A misrouted file host: a key listed here is answered with another product's document. */
+let misrouted: Record<string, string>;
+const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
+
+function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > ms) {
+        clearInterval(poll);
+        reject(new Error(`timed out waiting for ${what}`));
+      }
+    }, 10);
+  });
+}
+
+/** A plain GET over node's own client (the test set-up replaces `fetch`). */
+function download(pk: string): Promise<unknown> {
+  const served = misrouted[pk] ?? pk;
+  return new Promise((resolve, reject) => {
+    get(`${sim.httpUrl}/pk_json/${served}/${served}.json`, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => {
+        if (response.statusCode !== 200) reject(new Error(`status ${response.statusCode}`));
+        else {
+          try {
+            resolve(JSON.parse(body));
+          } catch (error) {
+            reject(error as Error);
+          }
+        }
+      });
+    }).on('error', reject);
+  });
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+beforeAll(async () => {
+  const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
+  sim = await startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, smsCode: '246810' });
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(async () => {
+  sim.control.reset();
+  useFileStore(createMemoryFileStore('/memory'));
+  setFilePath('/memory/root');
+  keys = [];
+  events = [];
+  logs = [];
+  misrouted = {};
+  listeners.clear();
+  // No built-in documents here: every definition has to come through the refresh.
+  engine = new AttrDefEngine({
+    readCached: readProductDefination,
+    loadBuiltIn: () => Promise.resolve(null),
+  });
+  link = new KorvelKt({
+    url: () => sim.wsUrl,
+    log: () => undefined,
+    socketFactory: (url, socketEvents) =>
+      createReconnectingSocket(url, socketEvents, {
+        WebSocket,
+        timing: { minDelayMs: 50, maxDelayMs: 200, jitterMs: 20, connectTimeoutMs: 2000 },
+      }),
+  });
+  let open = false;
+  link.stateSubject.subscribe((state) => {
+    if (state) open = true;
+  });
+  link.init();
+  await waitFor(() => open, 'the socket to open');
+  await link.authenticate(DOMAIN, APP_INFO, [], null, false, false, false, false, true);
+  const login = await link.login('13800000001', 'demo1234');
+  token = login.token ?? '';
+  refresh = createProductRefresh({
+    engine,
+    productKeyList: () => keys,
+    download,
+    save: saveProductDefination,
+    emit: (name, payload) => {
+      events.push([name, payload]);
+      for (const listener of listeners.get(name) ?? []) listener(payload);
+    },
+    on: (name, listener) => {
+      const set = listeners.get(name) ?? new Set();
+      set.add(listener);
+      listeners.set(name, set);
+      return () => set.delete(listener);
+    },
+    changeCheck: (t, define) => link.productChangeCheck(t, define),
+    onProductChange: (callback) => link.onPushProductDefination(callback),
+    getRux: () => Promise.reject(new Error('unused')),
+    checkUpdate: () => Promise.reject(new Error('unused')),
+    appVersion: () => '1.0.0',
+    text: (key) => key,
+    loading: () => 1,
+    removeToast: () => undefined,
+    alert: () => undefined,
+    log: (text) => logs.push(text),
+  });
+  release = refresh.startDefinitionRefresh(() => token);
+});
+
+afterEach(() => {
+  console.log(
+    JSON.stringify({ logs, ev: events.map(([n, p]) => [n, typeof p === 'string' ? p : 'def']) }),
+  );
+  release();
+  link.close();
+  link.stateSubject.complete();
+});
+
+const device = (productKey: string) => ({ productKey });
+
+it('downloads, takes and caches a definition the engine lacks', async () => {
+  refresh.filterProductList(token, [device(PELTARO)]);
+  await waitFor(() => engine.dataAttrsDef(PELTARO) !== undefined, 'the definition to load');
+  await waitFor(
+    () => events.some(([name, payload]) => name === 'jsonUpdateNotify' && payload === ''),
+    'the update event',
+  );
+  const cached = (await readProductDefination(PELTARO)) as { pk: string; version: string };
+  expect([cached.pk, cached.version]).toEqual([PELTARO, engine.dataAttrsDef(PELTARO)?.version]);
+  expect(engine.dataAttrs(PELTARO).length).toBeGreaterThan(0);
+});
+
+it('checks a held definition with the cloud and reloads it when its version changed', async () => {
+  refresh.filterProductList(token, [device(OSTREL)]);
+  await waitFor(() => engine.dataAttrsDef(OSTREL) !== undefined, 'the first load');
+  const first = engine.dataAttrsDef(OSTREL)?.version;
+  const next = sim.control.bumpDefinitionVersion(OSTREL, false);
+  expect(next).not.toBe(first);
+  // The next device list sends the held version; the cloud answers with a change push.
+  refresh.filterProductList(token, [device(OSTREL)]);
+  await waitFor(() => engine.dataAttrsDef(OSTREL)?.version === next, 'the reload');
+  const checks = sim.control
+    .received('ProductChangeCheck')
+    .map((entry) => entry.frame.product_define);
+  expect(checks).toContainEqual([{ product_key: OSTREL, version: first }]);
+  await waitFor(
+    () => (logs.join('\n').match(/save: write success/g) ?? []).length >= 2,
+    'the second save',
+  );
+  expect(((await readProductDefination(OSTREL)) as { version: string }).version).toBe(next);
+});
+
+it('reloads a definition announced as changed by a push', async () => {
+  refresh.filterProductList(token, [device(OSTREL)]);
+  await waitFor(() => engine.dataAttrsDef(OSTREL) !== undefined, 'the first load');
+  const next = sim.control.bumpDefinitionVersion(OSTREL, true);
+  await waitFor(() => engine.dataAttrsDef(OSTREL)?.version === next, 'the pushed reload');
+});
+
+it('drops a 404 answer: nothing is held, nothing is cached', async () => {
+  refresh.filterProductList(token, [device(WITHOUT_DOCUMENT)]);
+  await waitFor(() => logs.some((line) => line.includes('download failed')), 'the failed download');
+  await settled();
+  expect(engine.dataAttrsDef(WITHOUT_DOCUMENT)).toBeUndefined();
+  await expect(readProductDefination(WITHOUT_DOCUMENT)).rejects.toBe('read failed');
+  expect(events.filter(([name]) => name === 'jsonUpdateNotify')).toEqual([]);
+});
+
+it('drops a document of another product and keeps the one it held', async () => {
+  refresh.filterProductList(token, [device(PELTARO)]);
+  await waitFor(() => engine.dataAttrsDef(PELTARO) !== undefined, 'the first load');
+  await settled();
+  const held = engine.dataAttrsDef(PELTARO)?.version;
+  misrouted[PELTARO] = OSTREL;
+  sim.control.bumpDefinitionVersion(PELTARO, true);
+  await waitFor(() => logs.some((line) => line.includes('dropped')), 'the refused download');
+  await settled();
+  expect(engine.dataAttrsDef(PELTARO)?.version).toBe(held);
+  expect(((await readProductDefination(PELTARO)) as { pk: string; version: string }).version).toBe(
+    held,
+  );
+});
