@@ -618,11 +618,11 @@ describe('push subscriptions', () => {
     const seen: string[] = [];
     const identity = `M1_${PK}`;
     const first = t.link.onDeviceStatusChange(identity, () => seen.push('first'));
-    let late: (() => void) | null = null;
+    const late: { release?: () => void } = {};
     const second = t.link.onDeviceStatusChange(identity, () => {
       seen.push('second');
       // Subscribed during the delivery: handed the held push once, like any new subscriber.
-      late ??= t.link.onDeviceStatusChange(identity, () => seen.push('late'));
+      late.release ??= t.link.onDeviceStatusChange(identity, () => seen.push('late'));
     });
     t.socket.receive(status('M1', PK, { data: { power: 1 } }));
     expect(seen).toEqual(['first', 'second', 'late']);
@@ -632,7 +632,7 @@ describe('push subscriptions', () => {
     t.socket.receive(status('M1', PK, { data: { power: 0 } }));
     expect(seen).toEqual(['second', 'late']);
     second();
-    late?.();
+    late.release?.();
     expect(t.link.msgSubject.observed).toBe(false);
   });
 
