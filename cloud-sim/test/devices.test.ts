@@ -1,0 +1,274 @@
+/** @jest-environment node */
+// Units over the socket: subscriptions, commands, binding, renaming, firmware updates, definition
+// checks, and the refusal of anything that is not the session user's.
+import type { CloudSim } from '../src/server.ts';
+import { DEMO, type Frame, NEIGHBOUR, startTestSim, TestClient, UNITS } from './client.ts';
+
+let sim: CloudSim;
+const clients: TestClient[] = [];
+
+async function signedIn(user = DEMO): Promise<{ c: TestClient; uid: string; token: string }> {
+  const c = await TestClient.open(sim);
+  clients.push(c);
+  const login = await c.signIn(user);
+  return { c, ...login };
+}
+
+const keysOf = (list: Frame) =>
+  (list.devices as { device_key: string }[]).map((device) => device.device_key);
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => sim.control.reset());
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((each) => each.close()));
+});
+
+describe('status subscription', () => {
+  it('DevicePushOnOff true pushes one non-empty status of that unit, false stops the pushes', async () => {
+    const { c } = await signedIn();
+    const pushed = c.nextCmd('PushDeviceAttrStatus');
+    const ack = await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    const status = await pushed;
+    expect(status).toMatchObject({
+      device_mac: UNITS.peltaro.device_mac,
+      product_key: UNITS.peltaro.product_key,
+    });
+    const data = (status.attr_status as { data: Record<string, unknown> }).data;
+    expect(data.power).toBe(1);
+    await c.settle();
+    expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
+
+    await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: false });
+    sim.control.setAttrs(UNITS.peltaro.device_key, { heat_set_temp: 55 });
+    await c.settle();
+    expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
+  });
+
+  it('pushes only to the connection that subscribed', async () => {
+    const first = await signedIn();
+    const second = await signedIn();
+    await first.c.request('DevicePushOnOff', { ...UNITS.ostrel, status: true });
+    sim.control.setAttrs(UNITS.ostrel.device_key, { power: 0 });
+    await Promise.all([first.c.settle(), second.c.settle()]);
+    expect(first.c.received('PushDeviceAttrStatus')).toHaveLength(2);
+    expect(second.c.received('PushDeviceAttrStatus')).toHaveLength(0);
+  });
+});
+
+describe('DeviceSendCommand', () => {
+  it('acknowledges, then reports the sn, then pushes the new values', async () => {
+    const { c } = await signedIn();
+    await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
+    await c.settle();
+    const before = c.frames.length;
+    const ack = await c.request('DeviceSendCommand', {
+      ...UNITS.peltaro,
+      command: { heat_set_temp: 47, power: 0 },
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.nextCmd('PushDeviceAttrStatus');
+    const after = c.frames.slice(before).map((frame) => frame.cmd);
+    expect(after.slice(0, 3)).toEqual([
+      'DeviceSendCommandAck',
+      'DeviceReportCommandAck',
+      'PushDeviceAttrStatus',
+    ]);
+    const report = c.received('DeviceReportCommandAck')[0];
+    expect(report).toEqual({ cmd: 'DeviceReportCommandAck', sn: ack.sn });
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { data: Record<string, unknown> }).data).toMatchObject({
+      heat_set_temp: 47,
+      power: 0,
+    });
+    await c.settle();
+    const listed = c.received('PushDevicesPublish').at(-1) as Frame;
+    const unit = (listed.devices as Frame[]).find((d) => d.device_key === UNITS.peltaro.device_key);
+    expect(unit?.power).toBe(0);
+  });
+
+  it.each([
+    ['an offline unit', UNITS.dornetOffline, { power: 1 }, 'qev.sdk.DeviceOffline'],
+    ['an empty command', UNITS.peltaro, {}, 'qev.sdk.InvalidParam'],
+    ['a value that is an object', UNITS.peltaro, { power: { on: true } }, 'qev.sdk.InvalidParam'],
+  ])('refuses %s and reports nothing', async (_name, unit, command, code) => {
+    const { c } = await signedIn();
+    const ack = await c.request('DeviceSendCommand', { ...unit, command });
+    expect(ack.result_code).toBe(code);
+    await c.settle();
+    expect(c.received('DeviceReportCommandAck')).toHaveLength(0);
+  });
+});
+
+describe("another user's unit", () => {
+  const theirs = UNITS.neighbours;
+  it.each([
+    ['DevicePushOnOff', { ...theirs, status: true }],
+    ['DeviceSendCommand', { ...theirs, command: { power: 0 } }],
+    ['DeviceAttrStatusQuery', { ...theirs, attr_name: [], modbus_cmd: '07 01' }],
+    ['DeviceSetInfo', { ...theirs, device_name: 'mine now', device_remark: '' }],
+    [
+      'PushDeviceOta',
+      {
+        product_key: theirs.product_key,
+        enterprise_key: 'k',
+        ota_all: false,
+        device_list: [theirs.device_key],
+      },
+    ],
+    [
+      'DevicePushOnOff with a mismatched MAC',
+      { ...UNITS.peltaro, device_mac: theirs.device_mac, status: true },
+    ],
+  ])('%s is refused', async (cmd, fields) => {
+    const { c } = await signedIn();
+    const ack = await c.request(cmd.split(' ')[0], fields);
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+    await c.settle();
+    expect(c.received('PushDeviceAttrStatus')).toHaveLength(0);
+    expect(sim.control.unit(theirs.device_key)).toMatchObject({
+      owner_uid: NEIGHBOUR.uid,
+      device_name: "Neighbour's pump",
+    });
+  });
+
+  it('UserDeviceUnbind is refused and the unit stays bound', async () => {
+    const { c, token } = await signedIn();
+    const ack = await c.request('UserDeviceUnbind', { token, device_key: theirs.device_key });
+    expect(ack.result_code).toBe('qev.sdk.DeviceUnBoundFailed');
+    expect(sim.control.unit(theirs.device_key).owner_uid).toBe(NEIGHBOUR.uid);
+  });
+
+  it.each([
+    ['another uid', { uid: NEIGHBOUR.uid }],
+    ['another token', { token: 'someone-elses' }],
+  ])('UserDevicesQuery with %s is refused', async (_name, override) => {
+    const { c, uid, token } = await signedIn();
+    const ack = await c.request('UserDevicesQuery', { uid, token, ...override });
+    expect(ack.result_code).not.toBe('qev.sdk.Success');
+    expect(ack.devices).toBeUndefined();
+  });
+});
+
+describe('PushDeviceOta', () => {
+  const ota = (overrides: Frame = {}) => ({
+    product_key: UNITS.peltaro.product_key,
+    enterprise_key: '5813bc62rn',
+    ota_all: false,
+    device_list: [UNITS.peltaro.device_key],
+    ...overrides,
+  });
+
+  it('refuses ota_all true', async () => {
+    const { c } = await signedIn();
+    const ack = await c.request('PushDeviceOta', ota({ ota_all: true }));
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+    await c.settle();
+    expect(c.received('PushEvent')).toHaveLength(0);
+  });
+
+  it('runs the update with progress events and lists the new version', async () => {
+    const { c } = await signedIn();
+    const done = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'success',
+      'the last progress event',
+    );
+    expect((await c.request('PushDeviceOta', ota())).result_code).toBe('qev.sdk.Success');
+    await done;
+    const progress = c
+      .received('PushEvent')
+      .filter((frame) => frame.event_key === 'device_ota_info')
+      .map((frame) => (frame.event_detail as Frame).percent);
+    expect(progress).toEqual([0, 25, 50, 75, 100]);
+    expect(sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
+  });
+
+  it('reports a unit that runs the latest firmware', async () => {
+    const { c } = await signedIn();
+    const told = c.nextCmd('PushEvent');
+    await c.request(
+      'PushDeviceOta',
+      ota({ product_key: UNITS.ostrel.product_key, device_list: [UNITS.ostrel.device_key] }),
+    );
+    expect(String(((await told).event_detail as Frame).status)).toContain('AlreadyLastVersion');
+  });
+});
+
+describe('binding', () => {
+  it.each([
+    ['a unit in pairing mode, by MAC alone', UNITS.pairing.device_mac, 'qev.sdk.Success'],
+    ['a free unit not in pairing mode', UNITS.unboundMain.device_mac, 'qev.sdk.DeviceBoundFailed'],
+    ['a unit bound to another user', UNITS.neighbours.device_mac, 'qev.api.AlreadyBoundByOther'],
+    ['a unit already bound to this user', UNITS.peltaro.device_mac, 'qev.api.AlreadyBoundDevice'],
+    ['an unknown MAC', 'FFFFFFFFFFFF', 'qev.sdk.NotExistDevice'],
+  ])('UserDeviceBind of %s', async (_name, mac, code) => {
+    const { c, token } = await signedIn();
+    await c.settle();
+    const ack = await c.request('UserDeviceBind', {
+      token,
+      device_mac: mac,
+      product_key: null,
+      unique_id: null,
+      ble_mac: null,
+    });
+    expect(ack.result_code).toBe(code);
+    await c.settle();
+    const lists = c.received('PushDevicesPublish');
+    expect(lists).toHaveLength(code === 'qev.sdk.Success' ? 2 : 1);
+    if (code === 'qev.sdk.Success') expect(keysOf(lists[1])).toContain(UNITS.pairing.device_key);
+  });
+
+  it.each([
+    ['the printed code', 'SIMQR0006MAIN', 'qev.sdk.Success'],
+    ['an unknown code', 'SIMQR-NOPE', 'qev.sdk.NotExistDevice'],
+  ])('UserDeviceSafetyBind with %s', async (_name, qr, code) => {
+    const { c, token } = await signedIn();
+    const ack = await c.request('UserDeviceSafetyBind', {
+      product_key: UNITS.unboundMain.product_key,
+      token,
+      qr_code: qr,
+    });
+    expect(ack.result_code).toBe(code);
+    expect(sim.control.unit(UNITS.unboundMain.device_key).owner_uid).toBe(
+      code === 'qev.sdk.Success' ? DEMO.uid : null,
+    );
+  });
+
+  it('unbinding and renaming publish the changed list', async () => {
+    const { c, token } = await signedIn();
+    await c.settle();
+    await c.request('DeviceSetInfo', { ...UNITS.ostrel, device_name: 'Attic', device_remark: '' });
+    await c.request('UserDeviceUnbind', { token, device_key: UNITS.peltaro.device_key });
+    await c.settle();
+    const [, renamed, unbound] = c.received('PushDevicesPublish');
+    const ostrel = (renamed.devices as Frame[]).find(
+      (d) => d.device_key === UNITS.ostrel.device_key,
+    );
+    expect(ostrel?.device_name).toBe('Attic');
+    expect(keysOf(unbound)).not.toContain(UNITS.peltaro.device_key);
+  });
+});
+
+describe('ProductChangeCheck', () => {
+  it.each([
+    ['an older version', 'v_20000101', 1],
+    ['the same version', 'v_20191223', 0],
+  ])('with %s pushes %i definition changes', async (_name, version, pushes) => {
+    const { c, token } = await signedIn();
+    const ack = await c.request('ProductChangeCheck', {
+      token,
+      product_define: [{ product_key: UNITS.peltaro.product_key, version }],
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.settle();
+    const changes = c.received('PushProductDefination');
+    expect(changes).toHaveLength(pushes);
+    if (pushes) expect(changes[0].product_key).toEqual([UNITS.peltaro.product_key]);
+  });
+});
