@@ -519,7 +519,7 @@ describe('log', () => {
     expect(t.logs).toEqual([
       '[RQ.korvelKt] ------ korvel onopen ------',
       '[RQ.korvelKt] ------ korvel onclose ------',
-      '[RQ.korvelKt] ------ korvel onerror ------ connection reset',
+      '[RQ.korvelKt] ------ korvel onerror ------',
     ]);
   });
 });

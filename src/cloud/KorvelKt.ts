@@ -4,6 +4,7 @@
 import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged } from 'rxjs';
 
 import { magicSocketUrl } from '../config/magic';
+import { imageSource } from '../images/imageSource';
 import { QEVLog } from '../utils/fileSave';
 import { maskSecrets } from '../utils/logMask';
 import { type CloudSocket, type CloudSocketFactory, defaultSocketFactory } from './cloudSocket';
@@ -156,6 +157,7 @@ export class KorvelKt {
   readonly deviceGlobalManager: DeviceGlobalManager;
 
   private readonly log: (text: string) => void;
+  private images: imageSource | null = null;
   private readonly unitRoutes = new Map<UnitPushCmd, Map<string, Set<UnitHandler>>>();
   private unitRouter: Subscription | null = null;
   private unitHandlerCount = 0;
@@ -170,6 +172,12 @@ export class KorvelKt {
       onMessage: (data) => this.handleMessage(data),
     });
     this.deviceGlobalManager = new DeviceGlobalManager(this, this.log);
+  }
+
+  /** The one icon set, made when first asked for. */
+  get imageManager(): imageSource {
+    this.images ??= new imageSource();
+    return this.images;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -215,8 +223,8 @@ export class KorvelKt {
     this.stateSubject.next(false);
   }
 
-  private handleError(message: string): void {
-    this.log(`[RQ.korvelKt] ------ korvel onerror ------ ${message}`);
+  private handleError(_message: string): void {
+    this.log('[RQ.korvelKt] ------ korvel onerror ------');
     this.stateSubject.next(false);
   }
 
