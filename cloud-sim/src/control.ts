@@ -101,8 +101,10 @@ export function createControl(deps: ControlDeps): CloudSimControl {
 
     closeSockets(uid) {
       let count = 0;
-      for (const session of hub.sessions) {
+      for (const session of [...hub.sessions]) {
         if (uid !== undefined && session.uid !== uid) continue;
+        // The session ends now, not when the closing handshake is over.
+        hub.closeSession(session);
         session.socket.close(4000, 'closed by control');
         count += 1;
       }

@@ -148,7 +148,10 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   });
 
   const reset = () => {
-    for (const session of hub.sessions) session.socket.close(4001, 'reset');
+    for (const session of [...hub.sessions]) {
+      hub.closeSession(session);
+      session.socket.close(4001, 'reset');
+    }
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();

@@ -1,0 +1,193 @@
+/** @jest-environment node */
+// The control handle: injected faults, closed sockets, raw frames, and changes of the units
+// that reach the app as pushes.
+import type { CloudSim } from '../src/server.ts';
+import { DEMO, type Frame, startTestSim, TestClient, UNITS } from './client.ts';
+
+let sim: CloudSim;
+const clients: TestClient[] = [];
+
+async function signedIn(): Promise<{ c: TestClient; uid: string; token: string }> {
+  const c = await TestClient.open(sim);
+  clients.push(c);
+  const login = await c.signIn();
+  await c.settle(30);
+  return { c, ...login };
+}
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => sim.control.reset());
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((each) => each.close()));
+});
+
+describe('faults of the answers', () => {
+  const pongs = (c: TestClient) => c.received('Pong');
+
+  it.each([
+    [
+      'drop',
+      () => sim.control.dropAcks('Ping', 1),
+      (sn: number, got: Frame[]) => expect(got.filter((f) => f.sn === sn)).toHaveLength(0),
+    ],
+    [
+      'duplicate',
+      () => sim.control.duplicateAcks('Ping', 1),
+      (sn: number, got: Frame[]) => expect(got.filter((f) => f.sn === sn)).toHaveLength(2),
+    ],
+    [
+      'wrongSn',
+      () => sim.control.wrongSnAcks('Pong', 1),
+      (sn: number, got: Frame[]) => {
+        expect(got.filter((f) => f.sn === sn)).toHaveLength(0);
+        expect(got).toHaveLength(1);
+      },
+    ],
+  ])('%s applies to the next answer only', async (_name, inject, check) => {
+    const { c } = await signedIn();
+    inject();
+    const faulty = c.send('Ping');
+    await c.settle();
+    check(faulty, pongs(c));
+    const healthy = await c.request('Ping');
+    expect(healthy.result_code).toBe('qev.sdk.Success');
+  });
+
+  it('delays an answer by the time given', async () => {
+    const { c } = await signedIn();
+    sim.control.delayAcks('UserDevicesQuery', 150);
+    const started = Date.now();
+    const sn = c.send('UserDevicesQuery', { uid: DEMO.uid, token: 'unused' });
+    await c.next((frame) => frame.sn === sn, 'the delayed answer');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the unit report of a command while the acknowledgement still comes', async () => {
+    const { c } = await signedIn();
+    sim.control.dropAcks('DeviceReportCommandAck');
+    const ack = await c.request('DeviceSendCommand', { ...UNITS.peltaro, command: { power: 0 } });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.settle(80);
+    expect(c.received('DeviceReportCommandAck')).toHaveLength(0);
+    sim.control.clearFaults();
+    const again = c.next((frame) => frame.cmd === 'DeviceReportCommandAck', 'the report');
+    const second = await c.request('DeviceSendCommand', {
+      ...UNITS.peltaro,
+      command: { power: 1 },
+    });
+    expect((await again).sn).toBe(second.sn);
+  });
+});
+
+describe('connections', () => {
+  it('closes every socket and counts them', async () => {
+    const first = await signedIn();
+    const second = await signedIn();
+    const closed = Promise.all(
+      [first.c, second.c].map(
+        (each) => new Promise((resolve) => each.socket.once('close', resolve)),
+      ),
+    );
+    expect(sim.control.closeSockets()).toBe(2);
+    await closed;
+    expect(sim.control.sessions()).toHaveLength(0);
+  });
+
+  it('pushes frames exactly as given', async () => {
+    const { c } = await signedIn();
+    expect(sim.control.pushFrame('{"cmd":')).toBe(1);
+    sim.control.pushFrame({ cmd: 'PushDevicesPublish', devices: 'not a list' });
+    await c.settle();
+    expect(c.texts.slice(-2)).toEqual([
+      '{"cmd":',
+      '{"cmd":"PushDevicesPublish","devices":"not a list"}',
+    ]);
+  });
+});
+
+describe('unit changes', () => {
+  it.each([
+    ['goes offline', UNITS.peltaro, false, 0],
+    ['comes online', UNITS.dornetOffline, true, 1],
+  ])('a unit that %s is announced to its owner', async (_name, unit, online, status) => {
+    const { c } = await signedIn();
+    const told = c.nextCmd('PushDeviceNetStatus');
+    sim.control.setOnline(unit.device_key, online);
+    expect(await told).toEqual({ cmd: 'PushDeviceNetStatus', ...unit, device_net_status: status });
+    const command = await c.request('DeviceSendCommand', { ...unit, command: { power: 1 } });
+    expect(command.result_code).toBe(online ? 'qev.sdk.Success' : 'qev.sdk.DeviceOffline');
+  });
+
+  it('an alarm reaches the subscribed status, the device list and the alarm history', async () => {
+    const { c, token } = await signedIn();
+    await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
+    await c.settle();
+    const name = sim.control.raiseAlarm(UNITS.peltaro.device_key);
+    await c.settle();
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { faults: Frame }).faults).toEqual({ [name]: 1 });
+    const list = c.received('PushDevicesPublish').at(-1) as Frame;
+    const listed = (list.devices as Frame[]).find((d) => d.device_key === UNITS.peltaro.device_key);
+    expect(listed?.alarm_status).toBe(1);
+
+    const history = await c.request('UserFormatDataQuery', {
+      token,
+      data_query: {
+        action: 'select',
+        select: [{ table: 'device_issue_history', column: ['issue_content', 'issue_status'] }],
+        where: [
+          {
+            table: 'device_issue_history',
+            column: [
+              {
+                method: '',
+                name: 'device_key',
+                option: 'in',
+                value: `'${UNITS.peltaro.device_key}'`,
+              },
+            ],
+          },
+        ],
+        order: {
+          desc: true,
+          table: 'device_issue_history',
+          order_by: 'issue_key',
+          same_repeat: [],
+        },
+        group: {},
+        addition: {},
+      },
+    });
+    const records = (history.data as { result: { distinct_column: string[][] }[] }).result[0]
+      .distinct_column;
+    expect(records).toContainEqual([JSON.stringify({ [name]: 1 }), '1']);
+  });
+
+  it('a bumped definition is announced and served under its new version', async () => {
+    const { c } = await signedIn();
+    const told = c.nextCmd('PushProductDefination');
+    const version = sim.control.bumpDefinitionVersion(UNITS.ostrel.product_key);
+    expect((await told).product_key).toEqual([UNITS.ostrel.product_key]);
+    const check = await c.request('ProductChangeCheck', {
+      token: null,
+      product_define: [{ product_key: UNITS.ostrel.product_key, version }],
+    });
+    expect(check.result_code).toBe('qev.sdk.Success');
+    await c.settle();
+    expect(c.received('PushProductDefination')).toHaveLength(1);
+  });
+
+  it('reset brings back the seeded state', async () => {
+    sim.control.setAttrs(UNITS.peltaro.device_key, { power: 0 });
+    sim.control.setOnline(UNITS.ostrel.device_key, false);
+    sim.control.reset();
+    expect(sim.control.unit(UNITS.peltaro.device_key).data.power).toBe(1);
+    expect(sim.control.unit(UNITS.ostrel.device_key).online).toBe(true);
+  });
+});
