@@ -393,6 +393,44 @@ const letters: Record<string, { w: number; paths: [number, number][][] }> = {
       ],
     ],
   },
+  b: {
+    w: 0.54,
+    paths: [
+      [
+        [0.06, 0],
+        [0.06, 1],
+      ],
+      arcPoints(0.3, 0.725, 0.235, 0, 360, 40),
+    ],
+  },
+  e: {
+    w: 0.5,
+    paths: [[[0.03, 0.72], [0.49, 0.72], ...arcPoints(0.26, 0.725, 0.235, 90, -225, 40)]],
+  },
+  v: {
+    w: 0.46,
+    paths: [
+      [
+        [0.02, 0.45],
+        [0.23, 1],
+        [0.44, 0.45],
+      ],
+    ],
+  },
+  o: { w: 0.5, paths: [arcPoints(0.25, 0.725, 0.235, 0, 360, 40)] },
+  x: {
+    w: 0.46,
+    paths: [
+      [
+        [0.03, 0.45],
+        [0.43, 1],
+      ],
+      [
+        [0.43, 0.45],
+        [0.03, 1],
+      ],
+    ],
+  },
   t: {
     w: 0.4,
     paths: [
@@ -505,6 +543,465 @@ function larkmoor(): void {
   });
 }
 
+// ---- pictures the screens use ----
+
+function backArrow(name: string, paint: Rgba): void {
+  draw(name, 75, 75, (c) =>
+    c.fill(
+      stroke(
+        [
+          [46, 16],
+          [24, 37.5],
+          [46, 59],
+        ],
+        7,
+      ),
+      paint,
+    ),
+  );
+}
+
+function clockGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.09;
+  return union(
+    stroke(arcPoints(cx, cy, s * 0.4, 300, 660, 72), line),
+    polygon([
+      [cx - s * 0.42, cy - s * 0.34],
+      [cx - s * 0.2, cy - s * 0.2],
+      [cx - s * 0.44, cy - s * 0.1],
+    ]),
+    stroke(
+      [
+        [cx, cy - s * 0.24],
+        [cx, cy],
+        [cx + s * 0.18, cy + s * 0.12],
+      ],
+      line,
+    ),
+  );
+}
+
+function documentGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  const w = s * 0.66;
+  const h = s * 0.84;
+  const body = subtract(
+    roundRect(cx - w / 2, cy - h / 2, w, h, s * 0.08),
+    roundRect(cx - w / 2 + line, cy - h / 2 + line, w - 2 * line, h - 2 * line, s * 0.04),
+  );
+  const rows = [-0.18, 0.02, 0.2].map((k) =>
+    stroke(
+      [
+        [cx - w * 0.25, cy + s * k],
+        [cx + w * 0.25, cy + s * k],
+      ],
+      line,
+    ),
+  );
+  return union(body, ...rows);
+}
+
+function infoGlyph(cx: number, cy: number, s: number): Sdf {
+  return union(
+    ring(cx, cy, s * 0.4, s * 0.08),
+    stroke(
+      [
+        [cx, cy - s * 0.04],
+        [cx, cy + s * 0.2],
+      ],
+      s * 0.1,
+    ),
+    circle(cx, cy - s * 0.2, s * 0.06),
+  );
+}
+
+function shieldGlyph(cx: number, cy: number, s: number): Sdf {
+  const outline = polygon([
+    [cx, cy - s * 0.44],
+    [cx + s * 0.36, cy - s * 0.3],
+    ...bezier(
+      [cx + s * 0.36, cy - s * 0.3],
+      [cx + s * 0.36, cy + s * 0.1],
+      [cx + s * 0.2, cy + s * 0.32],
+      [cx, cy + s * 0.44],
+      12,
+    ),
+    ...bezier(
+      [cx, cy + s * 0.44],
+      [cx - s * 0.2, cy + s * 0.32],
+      [cx - s * 0.36, cy + s * 0.1],
+      [cx - s * 0.36, cy - s * 0.3],
+      12,
+    ),
+  ]);
+  const tick = stroke(
+    [
+      [cx - s * 0.14, cy],
+      [cx - s * 0.02, cy + s * 0.12],
+      [cx + s * 0.16, cy - s * 0.1],
+    ],
+    s * 0.08,
+  );
+  return subtract(outline, tick);
+}
+
+function exitGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.09;
+  return union(
+    stroke(
+      [
+        [cx + s * 0.05, cy - s * 0.36],
+        [cx - s * 0.36, cy - s * 0.36],
+        [cx - s * 0.36, cy + s * 0.36],
+        [cx + s * 0.05, cy + s * 0.36],
+      ],
+      line,
+    ),
+    stroke(
+      [
+        [cx - s * 0.1, cy],
+        [cx + s * 0.42, cy],
+      ],
+      line,
+    ),
+    stroke(
+      [
+        [cx + s * 0.26, cy - s * 0.16],
+        [cx + s * 0.42, cy],
+        [cx + s * 0.26, cy + s * 0.16],
+      ],
+      line,
+    ),
+  );
+}
+
+function eyeGlyph(cx: number, cy: number, s: number, open: boolean): Sdf {
+  const line = s * 0.08;
+  const upper = bezier(
+    [cx - s * 0.45, cy],
+    [cx - s * 0.2, cy - s * 0.36],
+    [cx + s * 0.2, cy - s * 0.36],
+    [cx + s * 0.45, cy],
+    24,
+  );
+  const lower = bezier(
+    [cx - s * 0.45, cy],
+    [cx - s * 0.2, cy + s * 0.36],
+    [cx + s * 0.2, cy + s * 0.36],
+    [cx + s * 0.45, cy],
+    24,
+  );
+  if (!open) {
+    const lashes = [-0.25, 0, 0.25].map((k) =>
+      stroke(
+        [
+          [cx + s * k, cy + s * 0.27],
+          [cx + s * k * 1.3, cy + s * 0.4],
+        ],
+        line,
+      ),
+    );
+    return union(stroke(lower, line), ...lashes);
+  }
+  return union(stroke(upper, line), stroke(lower, line), circle(cx, cy, s * 0.14));
+}
+
+function wifiGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.09;
+  return union(
+    stroke(arcPoints(cx, cy + s * 0.3, s * 0.62, -45, 45, 32), line),
+    stroke(arcPoints(cx, cy + s * 0.3, s * 0.42, -45, 45, 32), line),
+    stroke(arcPoints(cx, cy + s * 0.3, s * 0.22, -45, 45, 32), line),
+    circle(cx, cy + s * 0.3, line * 0.9),
+  );
+}
+
+function handGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.1;
+  return union(
+    stroke(
+      [
+        [cx - s * 0.05, cy + s * 0.12],
+        [cx - s * 0.05, cy - s * 0.38],
+      ],
+      line * 1.4,
+    ),
+    roundRect(cx - s * 0.2, cy - s * 0.02, s * 0.5, s * 0.46, s * 0.16),
+    stroke(arcPoints(cx - s * 0.05, cy - s * 0.36, s * 0.2, -60, 60, 16), line * 0.6),
+  );
+}
+
+function fanGlyph(cx: number, cy: number, s: number): Sdf {
+  const blades: Sdf[] = [];
+  for (let k = 0; k < 3; k++) {
+    const a = k * 120;
+    blades.push(
+      polygon([
+        [cx, cy],
+        ...arcPoints(cx, cy, s * 0.42, a, a + 55, 10),
+        ...arcPoints(cx, cy, s * 0.18, a + 70, a + 30, 6),
+      ]),
+    );
+  }
+  return union(ring(cx, cy, s * 0.46, s * 0.06), circle(cx, cy, s * 0.08), ...blades);
+}
+
+function pumpGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  return union(
+    ring(cx, cy, s * 0.26, line),
+    stroke(
+      [
+        [cx - s * 0.46, cy],
+        [cx - s * 0.26, cy],
+      ],
+      line * 1.6,
+    ),
+    stroke(
+      [
+        [cx + s * 0.26, cy],
+        [cx + s * 0.46, cy],
+      ],
+      line * 1.6,
+    ),
+    polygon([
+      [cx - s * 0.1, cy - s * 0.14],
+      [cx + s * 0.16, cy],
+      [cx - s * 0.1, cy + s * 0.14],
+    ]),
+  );
+}
+
+function compressorGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  return union(
+    subtract(
+      roundRect(cx - s * 0.3, cy - s * 0.4, s * 0.6, s * 0.8, s * 0.22),
+      roundRect(
+        cx - s * 0.3 + line,
+        cy - s * 0.4 + line,
+        s * 0.6 - 2 * line,
+        s * 0.8 - 2 * line,
+        s * 0.16,
+      ),
+    ),
+    stroke(
+      [
+        [cx - s * 0.3, cy],
+        [cx + s * 0.3, cy],
+      ],
+      line,
+    ),
+    stroke(
+      [
+        [cx + s * 0.3, cy - s * 0.2],
+        [cx + s * 0.46, cy - s * 0.2],
+      ],
+      line,
+    ),
+  );
+}
+
+function thermometerGlyph(cx: number, cy: number, s: number): Sdf {
+  const line = s * 0.08;
+  return union(
+    subtract(
+      union(
+        roundRect(cx - s * 0.12, cy - s * 0.44, s * 0.24, s * 0.6, s * 0.12),
+        circle(cx, cy + s * 0.24, s * 0.2),
+      ),
+      union(
+        roundRect(
+          cx - s * 0.12 + line,
+          cy - s * 0.44 + line,
+          s * 0.24 - 2 * line,
+          s * 0.6,
+          s * 0.06,
+        ),
+        circle(cx, cy + s * 0.24, s * 0.2 - line),
+      ),
+    ),
+    circle(cx, cy + s * 0.24, s * 0.1),
+    stroke(
+      [
+        [cx, cy + s * 0.2],
+        [cx, cy - s * 0.2],
+      ],
+      line,
+    ),
+  );
+}
+
+function screens(): void {
+  backArrow('back_white.png', WHITE);
+  backArrow('back_black.png', hex('#333333'));
+  draw('close.png', 75, 75, (c) =>
+    c.fill(
+      union(
+        stroke(
+          [
+            [20, 20],
+            [55, 55],
+          ],
+          6,
+        ),
+        stroke(
+          [
+            [55, 20],
+            [20, 55],
+          ],
+          6,
+        ),
+      ),
+      hex('#333333'),
+    ),
+  );
+  draw('scan.png', 75, 75, (c) => {
+    const k = 6;
+    const corner = (x: number, y: number, dx: number, dy: number) =>
+      stroke(
+        [
+          [x + dx * 18, y],
+          [x, y],
+          [x, y + dy * 18],
+        ],
+        k,
+      );
+    c.fill(
+      union(
+        corner(10, 10, 1, 1),
+        corner(65, 10, -1, 1),
+        corner(10, 65, 1, -1),
+        corner(65, 65, -1, -1),
+        stroke(
+          [
+            [18, 37.5],
+            [57, 37.5],
+          ],
+          k,
+        ),
+      ),
+      hex('#333333'),
+    );
+  });
+  draw('add.png', 75, 75, (c) =>
+    c.fill(
+      union(
+        ring(37.5, 37.5, 29, 6),
+        stroke(
+          [
+            [37.5, 23],
+            [37.5, 52],
+          ],
+          6,
+        ),
+        stroke(
+          [
+            [23, 37.5],
+            [52, 37.5],
+          ],
+          6,
+        ),
+      ),
+      hex('#333333'),
+    ),
+  );
+  draw('no_device.png', 450, 450, (c) => {
+    c.fill(circle(225, 225, 190), hex('#F2F4F6'));
+    for (let k = 0; k < 36; k++) {
+      if (k % 2) continue;
+      c.fill(stroke(arcPoints(225, 225, 205, k * 10, k * 10 + 8, 6), 5), hex('#D5DBE1'));
+    }
+    c.fill(deviceGlyph(225, 215, 230), hex('#B9C2CB'));
+    c.fill(circle(330, 320, 46), ACCENT);
+    c.fill(
+      union(
+        stroke(
+          [
+            [330, 300],
+            [330, 340],
+          ],
+          10,
+        ),
+        stroke(
+          [
+            [310, 320],
+            [350, 320],
+          ],
+          10,
+        ),
+      ),
+      WHITE,
+    );
+  });
+  draw('eye_open.png', 75, 75, (c) => c.fill(eyeGlyph(37.5, 37.5, 64, true), hex('#999999')));
+  draw('eye_close.png', 75, 75, (c) => c.fill(eyeGlyph(37.5, 30, 64, false), hex('#999999')));
+  draw('check.png', 90, 90, (c) => {
+    c.fill(circle(45, 45, 42), hex('#2E9E6B'));
+    c.fill(
+      stroke(
+        [
+          [25, 46],
+          [39, 60],
+          [66, 32],
+        ],
+        8,
+      ),
+      WHITE,
+    );
+  });
+  draw('wifi_logo.png', 300, 300, (c) => {
+    c.fill(circle(150, 150, 140), hex('#EA775F', 0.12));
+    c.fill(wifiGlyph(150, 140, 220), ACCENT);
+  });
+  const avatar = (name: string, plate: Rgba) =>
+    draw(name, 180, 180, (c) => {
+      c.fill(circle(90, 90, 88), plate);
+      c.fill(intersect(userGlyph(90, 100, 130), circle(90, 90, 86)), hex('#FFFFFF', 0.95));
+    });
+  avatar('default_avatar.png', hex('#C9CFD6'));
+  avatar('Larkmoor/icon_user_setting.png', LARK_ACCENT);
+  draw('logo.png', 600, 174, (c) => {
+    c.fill(circle(87, 87, 70), (x, y) => mix(hex('#EA775F'), hex('#E25657'), (x + y) / 300));
+    c.fill(deviceGlyph(87, 87, 92), WHITE);
+    c.fill(wordmark('brelvox', 182, 36, 100, 14), hex('#333333'));
+  });
+  draw('icon_hand.png', 60, 60, (c) => c.fill(handGlyph(30, 32, 52), hex('#999999')));
+  const thumb = (name: string, glyph: Sdf) =>
+    draw(name, 54, 54, (c) => c.fill(glyph, hex('#EA775F')));
+  thumb('icon_history.png', clockGlyph(27, 27, 50));
+  thumb('icon_order.png', documentGlyph(27, 27, 50));
+  thumb('icon_about.png', infoGlyph(27, 27, 50));
+  thumb('icon_auth.png', shieldGlyph(27, 27, 50));
+  thumb('icon_exit.png', exitGlyph(27, 27, 50));
+  draw('icon_device_card.png', 120, 120, (c) => c.fill(deviceGlyph(60, 60, 100), WHITE));
+  draw('icon_detail.png', 75, 75, (c) => c.fill(chevron(40, 37.5, 60, 7), WHITE));
+}
+
+function favri(): void {
+  const FAVRI = hex('#1C6FB8');
+  const OFF = hex('#B8C0C8');
+  const status = (name: string, glyph: Sdf, paint: Rgba) =>
+    draw(`favri/${name}.png`, 120, 120, (c) => c.fill(glyph, paint));
+  for (const [name, glyph] of [
+    ['hot_water', dropGlyph(60, 62, 92)],
+    ['fred', snowGlyph(60, 60, 100)],
+    ['heat', sunGlyph(60, 60, 104)],
+  ] as const) {
+    status(`icon_status_mode_${name}_active`, glyph, FAVRI);
+    status(`icon_status_mode_${name}_inactive`, glyph, OFF);
+  }
+  status('icon_status_pump_on', pumpGlyph(60, 60, 100), hex('#2E9E6B'));
+  status('icon_status_comp_on', compressorGlyph(60, 60, 100), hex('#2E9E6B'));
+  status('icon_status_fan_on', fanGlyph(60, 60, 100), hex('#2E9E6B'));
+  status('icon_env_temp', thermometerGlyph(60, 60, 100), FAVRI);
+  draw('favri/icon_page_logo.png', 360, 120, (c) => {
+    c.fill(circle(60, 60, 52), FAVRI);
+    c.fill(sunGlyph(60, 60, 70), WHITE);
+    c.fill(wordmark('favri', 130, 18, 84, 12), hex('#1C6FB8'));
+  });
+}
+
 tabIcons();
 search();
 rightGray('right_gray.png');
@@ -512,3 +1009,5 @@ circleView();
 frisaRings();
 frisaTitle();
 larkmoor();
+screens();
+favri();
