@@ -1,5 +1,7 @@
 // The self-reconnecting socket under the cloud client, behind a small interface so that tests
 // can hand the client a fake one.
+import './socketGlobals';
+
 import ReconnectingWebSocket from 'partysocket/ws';
 
 /** What the client hears from its socket. */
