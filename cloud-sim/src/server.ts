@@ -13,7 +13,7 @@ import { DefinitionStore } from './definitions.ts';
 import { parseFrame } from './frames.ts';
 import { createHttpServer } from './http.ts';
 import { Hub } from './hub.ts';
-import { createLogger, maskedText } from './log.ts';
+import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
 
@@ -47,6 +47,8 @@ export interface CloudSimOptions {
   /** The app build the update check offers by default. */
   appVersion?: string;
   quiet?: boolean;
+  /** Where log lines go instead of the console (for tests that read the log). */
+  log?: Logger;
 }
 
 export interface CloudSim {
@@ -87,7 +89,7 @@ async function initialState(options: CloudSimOptions): Promise<SimState> {
 
 export async function startCloudSim(options: CloudSimOptions = {}): Promise<CloudSim> {
   const host = options.host ?? '127.0.0.1';
-  const log = createLogger(options.quiet === true);
+  const log = options.log ?? createLogger(options.quiet === true);
   const state = await initialState(options);
   const seed = cloneState(state);
   const defs = DefinitionStore.fromDirectory(
