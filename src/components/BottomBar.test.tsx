@@ -123,11 +123,15 @@ describe('BottomBar look', () => {
     }
   });
 
-  it.each(editionNames)('labels the current tab in the %s accent', (edition) => {
+  it.each(editionNames)('marks the current tab in the %s accent', (edition) => {
     renderIn(edition, <BottomBar currentIndex="0.1" />);
     const { color } = editionThemes[edition];
     expect(screen.getByText(t('HeatBumpMy'))).toHaveStyle({ color: color.secondary, fontSize: 12 });
     expect(screen.getByText(t('DeviceList'))).toHaveStyle({ color: color.fontGray2 });
+    expect(screen.getByTestId('BottomBar.icon.0.1')).toHaveStyle({ tintColor: color.secondary });
+    expect(screen.getByTestId('BottomBar.icon.0.0')).not.toHaveStyle({
+      tintColor: color.secondary,
+    });
     expect(screen.getByRole('tab', { name: t('HeatBumpMy') })).toBeSelected();
     expect(screen.getByRole('tab', { name: t('DeviceList') })).not.toBeSelected();
   });

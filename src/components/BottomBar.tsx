@@ -119,7 +119,12 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
                   testID={`BottomBar.icon.${tab.index}`}
                   source={isCurrent ? tab.current : tab.other}
                   resizeMode="contain"
-                  style={{ width: 25 * k, height: 25 * k }}
+                  // one-colour pictures: the current one takes the edition's accent
+                  style={{
+                    width: 25 * k,
+                    height: 25 * k,
+                    tintColor: isCurrent ? color.secondary : undefined,
+                  }}
                 />
               )}
               <Text

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fontStack } from './theme';
 import { useTheme } from './ThemeContext';
 
 export interface LinearGradientButtonProps {
@@ -39,7 +40,10 @@ export function LinearGradientButton({
         style={[styles.box, style1]}
       >
         <Text
-          style={[styles.title, { fontSize: theme.fontSize.md, fontFamily: theme.fontFamily }]}
+          style={[
+            styles.title,
+            { fontSize: theme.fontSize.md, fontFamily: fontStack(theme.fontFamily) },
+          ]}
           numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={0.7}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, type ColorValue } from 'react-native';
 
-import { sizeFor } from './theme';
+import { fontStack, sizeFor } from './theme';
 import { useTheme } from './ThemeContext';
 
 export interface SolidButtonProps {
@@ -42,7 +42,11 @@ export function SolidButton({
       <Text
         style={[
           styles.title,
-          { color, fontSize: sizeFor(theme.fontSize, textSize), fontFamily: theme.fontFamily },
+          {
+            color,
+            fontSize: sizeFor(theme.fontSize, textSize),
+            fontFamily: fontStack(theme.fontFamily),
+          },
         ]}
         numberOfLines={2}
         adjustsFontSizeToFit

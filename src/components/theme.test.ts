@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { magic } from '../config/magic';
 import { editionNames, editionSources } from './__fixtures__/editions';
-import { buildTheme, designToScreen, pTd, sizeFor, theme } from './theme';
+import { buildTheme, designToScreen, fontStack, pTd, sizeFor, theme } from './theme';
 
 describe('buildTheme', () => {
   it.each(editionNames)('takes the %s brand colours from its palette', (edition) => {
@@ -94,5 +94,20 @@ describe('design units', () => {
   it('spans the window the app started with', () => {
     expect(pTd(750)).toBe(Dimensions.get('window').width);
     expect(pTd(0)).toBe(0);
+  });
+});
+
+describe('fontStack', () => {
+  it.each([
+    ['ios', 'PingFangSC-Regular'],
+    ['android', 'PingFangSC-Regular'],
+  ])('on %s names the family alone', (os, expected) => {
+    expect(fontStack('PingFangSC-Regular', os)).toBe(expected);
+  });
+
+  it('on the web falls back to a sans-serif face', () => {
+    const stack = fontStack('PingFangSC-Regular', 'web');
+    expect(stack.startsWith('PingFangSC-Regular,')).toBe(true);
+    expect(stack.endsWith('sans-serif')).toBe(true);
   });
 });

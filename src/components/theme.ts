@@ -1,7 +1,7 @@
 // The app's style tokens. Built once from the edition's palette when the module loads; screens
 // read the tables by key. Components read the theme through `useTheme` so that tests can draw
 // them in another edition's colours.
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { magic } from '../config/magic';
 
@@ -105,6 +105,16 @@ export function buildTheme(source: ThemeSource): Theme {
     inputSize: Object.freeze({ md: 52, xl: 60 }),
     fontFamily: 'PingFangSC-Regular',
   });
+}
+
+/**
+ * The font stack for a family of the theme. Browsers fall back to a serif face for a family they
+ * lack, so the web build names the system's sans-serif after it.
+ */
+export function fontStack(family: string, os: string = Platform.OS): string {
+  return os === 'web'
+    ? `${family}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`
+    : family;
 }
 
 /** A size looked up by the key a caller gave; the `md` entry for an unknown or absent key. */
