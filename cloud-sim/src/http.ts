@@ -12,6 +12,9 @@ import { boundaryOf, parseMultipart } from './multipart.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
 
+/** Control actions that only read, which GET may run too. */
+const readOnlyActions = new Set(['sessions', 'received', 'unit', 'state', 'lastSmsCode']);
+
 export interface HttpDeps {
   hub: Hub;
   control: CloudSimControl;
@@ -93,7 +96,15 @@ export function createHttpServer(deps: HttpDeps): Server {
       const action = path.slice('/control/'.length);
       if (!Object.hasOwn(actions, action)) throw new HttpError(404, `no control action ${action}`);
       let body: Frame = {};
+      if (method === 'GET' && !readOnlyActions.has(action)) {
+        throw new HttpError(405, `${action} changes the stand-in: use POST`);
+      }
       if (method === 'POST') {
+        // A JSON content type cannot come from another origin's page without a preflight,
+        // which this API never grants.
+        if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+          throw new HttpError(415, 'control requests are application/json');
+        }
         const text = (await readBody(req)).toString('utf8');
         if (text.trim() !== '') {
           const parsed: unknown = JSON.parse(text);

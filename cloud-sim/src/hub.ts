@@ -154,7 +154,9 @@ export class Hub {
     await this.wait(delay);
     const text = JSON.stringify(out);
     for (let i = 0; i < copies; i++) this.sendRaw(session, text);
-    if (cmd !== 'PushDeviceAttrStatus') this.log.info(`#${session.id} <- ${maskedText(out)}`);
+    if (cmd !== 'PushDeviceAttrStatus') {
+      this.log.info(`#${session.id} <- ${clip(maskedText(out))}`);
+    }
   }
 
   /** The sessions signed in as `uid`. */
@@ -305,6 +307,10 @@ export class Hub {
     });
     return true;
   }
+}
+
+function clip(text: string, max = 400): string {
+  return text.length > max ? `${text.slice(0, max)}... (${text.length} characters)` : text;
 }
 
 /** Compares dotted version texts by their numbers ("1.10" after "1.9"). */

@@ -467,6 +467,7 @@ export async function handleRequest(ctx: RequestContext, cmd: string, frame: Fra
     reply = undefined;
   }
   const fields = code === codes.success ? reply?.fields : undefined;
-  await hub.send(session, { cmd: ackName, sn, result_code: code, ...fields }, true);
-  if (code === codes.success) reply?.after?.();
+  const after = code === codes.success ? reply?.after : undefined;
+  // Not awaited: a delayed acknowledgement must not hold up the requests behind it.
+  void hub.send(session, { cmd: ackName, sn, result_code: code, ...fields }, true).then(after);
 }

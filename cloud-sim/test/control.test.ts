@@ -68,6 +68,16 @@ describe('faults of the answers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('a delayed answer does not hold up the answers behind it', async () => {
+    const { c } = await signedIn();
+    sim.control.delayAcks('UserDevicesQuery', 300, 1);
+    const slow = c.send('UserDevicesQuery', { uid: DEMO.uid, token: 'unused' });
+    const pong = await c.request('Ping');
+    expect(c.frames.some((frame) => frame.sn === slow)).toBe(false);
+    expect(pong.result_code).toBe('qev.sdk.Success');
+    await c.next((frame) => frame.sn === slow, 'the delayed answer');
+  });
+
   it('drops the unit report of a command while the acknowledgement still comes', async () => {
     const { c } = await signedIn();
     sim.control.dropAcks('DeviceReportCommandAck');

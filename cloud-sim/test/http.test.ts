@@ -146,6 +146,19 @@ describe('with the control API on', () => {
   });
 
   it.each([
+    ['a body that is not declared JSON', 'reset', 'text/plain', 'POST', 415],
+    ['a changing action by GET', 'reset', undefined, 'GET', 405],
+    ['a reading action by GET', 'sessions', undefined, 'GET', 200],
+  ])('answers %s', async (_name, action, type, method, status) => {
+    const res = await request(`${sim.httpUrl}/control/${action}`, {
+      method,
+      headers: type ? { 'content-type': type } : {},
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
     ['an unknown action', 'formatDisk', {}, 404],
     ['a bad fault', 'faultAcks', { cmd: 'UserLogin', fault: { kind: 'explode' } }, 400],
     ['an unknown unit', 'setAttrs', { unit: 'nope', data: { power: 1 } }, 400],
