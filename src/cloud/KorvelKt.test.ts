@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createTestLink, type TestLink } from './fakeCloudSocket';
 import { type KorvelKt, RESULT_MISSING } from './KorvelKt';
+import { isOnline } from '../utils/deviceTools';
 
 jest.mock('../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
@@ -297,6 +298,25 @@ describe('resolved values', () => {
     });
     expect(t.logs.some((line) => line.includes('skipped 2 device entries'))).toBe(true);
   });
+
+  it.each([
+    ['absent', undefined, true],
+    ['not a number', 'on', true],
+    ['1', 1, true],
+    ['0', 0, false],
+  ])(
+    'a listed device whose net status is %s reads as online: %s',
+    async (_name, status, online) => {
+      const pending = t.link.userDevicesQuery('u', 't');
+      t.socket.ack('UserDevicesQueryAck', {
+        devices: [
+          { product_key: PK, device_mac: 'M1', device_key: 'k1', device_net_status: status },
+        ],
+      });
+      const [device] = await pending;
+      expect(isOnline(device)).toBe(online);
+    },
+  );
 });
 
 describe('acknowledgement matching', () => {

@@ -118,7 +118,9 @@ export function toDeviceInfo(entry: unknown): DeviceInfo | null {
     deviceType: readNumberOrText(entry.device_type, ''),
     deviceTopoType: readNumberOrText(entry.device_topo_type, ''),
     moduleNetType: readNumberOrText(entry.module_net_type, ''),
-    deviceNetStatus: readNumber(entry.device_net_status, 0),
+    // A list entry without a readable status counts as online, as the device records treat a
+    // missing status; only a net-status push with a value other than 1 marks a unit offline.
+    deviceNetStatus: readNumber(entry.device_net_status, 1),
     factory_info: entry.factory_info,
     moduleHdVer: readString(entry.module_hd_ver),
     moduleSwVer: readString(entry.module_sw_ver),
