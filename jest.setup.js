@@ -8,3 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Jest runs CommonJS without dynamic import: the built-in definitions load through their mock.
+jest.mock('./src/productdefs/documentImports');

@@ -4,6 +4,6 @@ import type { BuiltInDocumentFile } from '../documentImports';
 
 export function importDocument(file: BuiltInDocumentFile): Promise<{ default?: unknown }> {
   return Promise.resolve().then(() => ({
-    default: jest.requireActual<unknown>(`../defs/${file}.json`),
+    default: jest.requireActual<object>(`../defs/${file}.json`),
   }));
 }
