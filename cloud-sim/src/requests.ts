@@ -135,12 +135,12 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   },
 
   async UserPasswordReset(ctx, frame) {
+    userType(frame);
     const user = await ctx.hub.accounts.resetPassword(
       read.str(frame, 'user_name'),
       read.optStr(frame, 'sms_code'),
       read.str(frame, 'user_password'),
     );
-    userType(frame);
     ctx.hub.accounts.revokeTokens(user);
     ctx.hub.dropRevokedSessions(user);
     ctx.hub.onChange();
