@@ -62,6 +62,19 @@ describe('UserLogin', () => {
   });
 });
 
+describe('UserInfoQuery', () => {
+  it.each([
+    ['its own uid', DEMO.uid, 'qev.sdk.Success', DEMO.user],
+    ['another uid', NEIGHBOUR.uid, 'qev.sdk.PermissionDenied', undefined],
+  ])('with %s', async (_name, uid, code, userName) => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserInfoQuery', { uid, token: login.token });
+    expect(ack.result_code).toBe(code);
+    expect(ack.user_name).toBe(userName);
+  });
+});
+
 describe('UserRegister', () => {
   const fields = (code: string | null) => ({
     user_name: '13700000009',

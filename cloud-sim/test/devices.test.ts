@@ -3,6 +3,7 @@
 // checks, and the refusal of anything that is not the session user's.
 import type { CloudSim } from '../src/server.ts';
 import { DEMO, type Frame, NEIGHBOUR, startTestSim, TestClient, UNITS } from './client.ts';
+import { request } from './httpRequest.ts';
 
 let sim: CloudSim;
 const clients: TestClient[] = [];
@@ -270,5 +271,45 @@ describe('ProductChangeCheck', () => {
     const changes = c.received('PushProductDefination');
     expect(changes).toHaveLength(pushes);
     if (pushes) expect(changes[0].product_key).toEqual([UNITS.peltaro.product_key]);
+  });
+});
+
+describe('FirmwareQuery', () => {
+  it.each([
+    ['an older version', UNITS.peltaro.product_key, '1.0.0', 'peltaro-adaptor-1.1.0.bin'],
+    ['the latest version', UNITS.peltaro.product_key, '1.1.0', ''],
+    ['a product without firmware', UNITS.neighbours.product_key, '0.1', ''],
+  ])('for %s names the file to download, or none', async (_name, pk, version, file) => {
+    const { c } = await signedIn();
+    const ack = await c.request('FirmwareQuery', {
+      product_key: pk,
+      soft_ver: version,
+      hard_ver: '1.0',
+      firm_type: 1,
+    });
+    expect(ack).toMatchObject({ result_code: 'qev.sdk.Success', file_name: file });
+    if (file === '') {
+      expect(ack.url).toBe('');
+    } else {
+      const image = await request(String(ack.url));
+      expect(image.status).toBe(200);
+    }
+  });
+});
+
+describe('periodic status', () => {
+  it('pushes the statuses of subscribed units at the interval set', async () => {
+    const periodic = await startTestSim({ statusIntervalMs: 40 });
+    const c = await TestClient.open(periodic);
+    try {
+      await c.signIn();
+      await c.request('DevicePushOnOff', { ...UNITS.ostrel, status: true });
+      for (let i = 0; i < 3; i++) await c.nextCmd('PushDeviceAttrStatus', 2000);
+      const pushes = c.received('PushDeviceAttrStatus');
+      expect(pushes.every((push) => push.device_mac === UNITS.ostrel.device_mac)).toBe(true);
+    } finally {
+      await c.close();
+      await periodic.close();
+    }
   });
 });
