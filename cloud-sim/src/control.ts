@@ -37,8 +37,11 @@ export interface CloudSimControl {
   closeSockets(uid?: string): number;
   /** Sends a frame as it is (an object as JSON, a text unchanged); returns to how many. */
   pushFrame(frame: Frame | string, uid?: string): number;
-  /** Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers. */
-  setAttrs(unit: string, data: Record<string, AttrValue>): void;
+  /**
+   * Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers; with
+   * `atUnit` the change was made at the unit itself and goes to every connection of its owner.
+   */
+  setAttrs(unit: string, data: Record<string, AttrValue>, options?: { atUnit?: boolean }): void;
   setOnline(unit: string, online: boolean): void;
   /** Raises an alarm on an attribute (the product's first alarm attribute by default). */
   raiseAlarm(unit: string, attr?: string): string;
@@ -122,10 +125,10 @@ export function createControl(deps: ControlDeps): CloudSimControl {
       return count;
     },
 
-    setAttrs(ref, data) {
+    setAttrs(ref, data, options) {
       const unit = hub.fleet.get(ref);
       hub.fleet.apply(unit, data);
-      hub.pushStatus(unit);
+      hub.pushStatus(unit, options?.atUnit === true);
       if ('power' in data) hub.publishDevices(unit.owner_uid);
       changed();
     },
@@ -278,7 +281,10 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     clearFaults: (b) => control.clearFaults(optText(b, 'cmd')),
     closeSockets: (b) => control.closeSockets(optText(b, 'uid')),
     pushFrame: (b) => control.pushFrame(b.frame as Frame | string, optText(b, 'uid')),
-    setAttrs: (b) => control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>),
+    setAttrs: (b) =>
+      control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>, {
+        atUnit: b.atUnit === true,
+      }),
     setOnline: (b) => control.setOnline(text(b, 'unit'), b.online === true),
     raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),
     clearAlarm: (b) => control.clearAlarm(text(b, 'unit')),

@@ -186,11 +186,14 @@ export class Hub {
     };
   }
 
-  /** Pushes the unit's status to every connection of its owner that subscribed to it. */
-  pushStatus(unit: UnitRecord): void {
+  /**
+   * Pushes the unit's status to every connection of its owner that subscribed to it, or with
+   * `everyConnection` to all of them (a change made at the unit's own panel).
+   */
+  pushStatus(unit: UnitRecord, everyConnection = false): void {
     if (!unit.online || unit.owner_uid === null) return;
     for (const session of this.sessionsOf(unit.owner_uid)) {
-      if (session.subscriptions.has(unit.device_key))
+      if (everyConnection || session.subscriptions.has(unit.device_key))
         void this.send(session, this.statusFrame(unit));
     }
   }

@@ -61,6 +61,17 @@ describe('status subscription', () => {
     expect(first.c.received('PushDeviceAttrStatus')).toHaveLength(2);
     expect(second.c.received('PushDeviceAttrStatus')).toHaveLength(0);
   });
+
+  it('reports a change made at the unit to every connection of its owner', async () => {
+    const first = await signedIn();
+    const second = await signedIn();
+    sim.control.setAttrs(UNITS.ostrel.device_key, { power: 1 }, { atUnit: true });
+    await Promise.all([first.c.settle(), second.c.settle()]);
+    for (const { c } of [first, second]) {
+      const [status] = c.received('PushDeviceAttrStatus');
+      expect((status.attr_status as { data: Record<string, unknown> }).data.power).toBe(1);
+    }
+  });
 });
 
 describe('DeviceSendCommand', () => {

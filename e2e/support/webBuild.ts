@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const artifacts = join(root, 'e2e/artifacts');
+
+export type BuildPorts = { wsPort: number; httpPort: number };
+
+/** Exports the web build of one edition, pointed at a cloud stand-in on the given ports. */
+export function exportWebBuild(edition: string, ports: BuildPorts): string {
+  mkdirSync(artifacts, { recursive: true });
+  const name = edition === '' ? 'plain' : edition;
+  const ws = `127.0.0.1:${ports.wsPort}&${ports.wsPort}`;
+  const http = `127.0.0.1:${ports.httpPort}&${ports.httpPort}`;
+  const magicFile = join(artifacts, `magic-${name}.json`);
+  writeFileSync(
+    magicFile,
+    JSON.stringify({
+      use_none_ssl: true,
+      application: {
+        domain_info: {
+          korvel: ws,
+          file_upload: http,
+          file_download: http,
+          qr_url: http,
+          api: http,
+        },
+      },
+    }),
+  );
+  const outDir = join(artifacts, `web-${name}`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        MAGIC_FILE: magicFile,
+        APP_EDITION: edition,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export of edition "${name}" failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return outDir;
+}
