@@ -1,0 +1,246 @@
+// The home screen: the account's units as cards, bound ones first with pull-to-refresh, then the
+// new units the cloud found; a tap opens the unit's control screen.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BackHandler, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import {
+  BottomBar,
+  Header,
+  IconButton,
+  IconTip,
+  OptionScaffold,
+  Tile,
+  useTheme,
+} from '../../components';
+import {
+  magicDeviceAddAirlink,
+  magicDeviceAddSoftAP,
+  personal_app_check,
+  view_style as buildViewStyle,
+} from '../../config/magic';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { useStoreSelector, type StoreState } from '../../models/store';
+import type { AppState } from '../../models/app';
+import { navigationService } from '../../navigation/navigationService';
+import { appEvents } from '../../platform/events';
+import { showAlert, Toast } from '../../platform/toast';
+import { retrySendDeviceSubscribe, userDevicesQuery } from '../../utils/commonFunction';
+import { deviceIdentity, isBound } from '../../utils/deviceTools';
+import { QEVLog } from '../../utils/fileSave';
+import { checkAppVersion } from '../../utils/productRefresh';
+import { DeviceListItem } from './DeviceListItem';
+import { chooseOpening } from './openDevice';
+
+export const DEVICE_LIST_PAGE = 'DeviceList';
+export const BACK_PRESS_WINDOW_MS = 2000;
+const REFRESH_COLOUR = 'rgb(217, 51, 58)';
+
+export interface DeviceListProps {
+  viewStyle?: string;
+}
+
+function splitByBinding(list: readonly (DeviceInfo | null | undefined)[]) {
+  const bound: DeviceInfo[] = [];
+  const found: DeviceInfo[] = [];
+  for (const device of list) {
+    if (!device) continue;
+    (isBound(device) ? bound : found).push(device);
+  }
+  return { bound, found };
+}
+
+export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const account = useStoreSelector((state: StoreState) => state.app as AppState);
+  const manager = korvelKt.deviceGlobalManager;
+  const [deviceList, setDeviceList] = useState<DeviceInfo[]>(() => manager.deviceList);
+  const [refreshList, setRefreshList] = useState(false);
+  const [, setRefreshJson] = useState(false);
+
+  useEffect(() => {
+    // The held list was taken as the first state; from here the events keep it current.
+    manager.currentPage = DEVICE_LIST_PAGE;
+    if (personal_app_check) void checkAppVersion(false);
+    let lastPress = 0;
+    const back =
+      Platform.OS === 'android'
+        ? BackHandler.addEventListener('hardwareBackPress', () => {
+            const now = Date.now();
+            if (now - lastPress < BACK_PRESS_WINDOW_MS) {
+              korvelKt.close();
+              BackHandler.exitApp();
+              return true;
+            }
+            lastPress = now;
+            Toast.info(t('app_exit_tips'));
+            return true;
+          })
+        : null;
+    const modify = korvelKt.modifyDevicesInfoPushResult((result) =>
+      QEVLog(
+        `[DeviceList.modifyDevicesInfoPushResult] ${result.result_code}: ` +
+          `${result.success_list.length} done, ${result.failure_list.length} failed`,
+      ),
+    );
+    const releases = [
+      appEvents.on('jsonUpdateNotify', () => setRefreshJson((flag) => !flag)),
+      appEvents.on('deviceListNotify', (payload) => {
+        if (Array.isArray(payload)) setDeviceList(payload as DeviceInfo[]);
+      }),
+      appEvents.on('backToHomeNotify', (payload) => {
+        QEVLog(`[DeviceList.backToHomeNotify] ${(payload as DeviceInfo | undefined)?.deviceMac}`);
+        setDeviceList([...manager.deviceList]);
+        setRefreshJson((flag) => !flag);
+      }),
+    ];
+    return () => {
+      back?.remove();
+      modify.unsubscribe();
+      for (const release of releases) release();
+    };
+  }, [manager]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshList(true);
+    userDevicesQuery(account.uid ?? '', account.token ?? '').then(
+      () => {
+        setDeviceList(manager.deviceList);
+        setRefreshList(false);
+      },
+      (reason: unknown) => {
+        QEVLog(`[DeviceList.onRefresh] failed: ${String(reason)}`);
+        setRefreshList(false);
+      },
+    );
+  }, [account.uid, account.token, manager]);
+
+  const openDevice = useCallback(
+    (device: DeviceInfo) => {
+      const routeNames = navigation.getState()?.routeNames ?? [];
+      const decision = chooseOpening(device, {
+        viewStyle,
+        token: account.token,
+        accessLimit: account.access_limit,
+        cachedStatus: manager.deviceAttrStatus[device.deviceKey],
+        isRegistered: (name) => routeNames.includes(name),
+      });
+      QEVLog(`[DeviceList.openDevice] ${device.deviceMac}: ${decision.kind}`);
+      switch (decision.kind) {
+        case 'offline':
+          Toast.info(t('device_offline'));
+          return;
+        case 'unavailable':
+          Toast.info(t('func_unsupport'));
+          return;
+        case 'needUpdate':
+          retrySendDeviceSubscribe(device);
+          manager.currentDevice = device;
+          showAlert(t('tips'), t('qx_need_update'), [{ text: t('ok') }]);
+          return;
+        case 'open':
+          retrySendDeviceSubscribe(device);
+          if (decision.front === 'listWithUnit') manager.saveCurrentPage(DEVICE_LIST_PAGE, device);
+          else manager.currentDevice = device;
+          navigationService.navigate(decision.route, decision.params);
+      }
+    },
+    [navigation, viewStyle, account.token, account.access_limit, manager],
+  );
+
+  const { bound, found } = useMemo(() => splitByBinding(deviceList), [deviceList]);
+  const canAddByWiFi = magicDeviceAddAirlink === true || magicDeviceAddSoftAP === true;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.color.secondaryBackground }]}>
+      <Header
+        title={t('my_device')}
+        right={
+          <IconButton
+            testID="device-list-scan"
+            accessibilityLabel={t('add_device_scan')}
+            source={appImages.scan}
+            onPress={() => navigationService.navigate('Scanner')}
+          />
+        }
+        left={
+          canAddByWiFi ? (
+            <IconButton
+              testID="device-list-add"
+              accessibilityLabel={t('add_device_wifi')}
+              source={appImages.add}
+              onPress={() => navigationService.navigate('ConnectWiFi')}
+            />
+          ) : undefined
+        }
+      />
+      {bound.length === 0 && found.length === 0 ? (
+        <OptionScaffold
+          testID="device-list-empty"
+          btn={{ text: t('add_device_scan'), onPress: () => navigationService.navigate('Scanner') }}
+          btn2={{
+            text: t('add_device_wifi'),
+            onPress: () => navigationService.navigate('ConnectWiFi'),
+          }}
+        >
+          <IconTip source={appImages.no_device} title={t('no_devices')} />
+        </OptionScaffold>
+      ) : (
+        <View style={styles.fill}>
+          {bound.length > 0 ? (
+            <FlatList
+              testID="device-list"
+              style={styles.fill}
+              data={bound}
+              keyExtractor={deviceIdentity}
+              ListHeaderComponent={
+                viewStyle === 'Larkmoor' ? null : <Tile title={t('device_list')} />
+              }
+              ListFooterComponent={<View style={{ height: theme.fontSize.xl * 3 }} />}
+              refreshControl={
+                <RefreshControl
+                  testID="device-list-refresh"
+                  refreshing={refreshList}
+                  onRefresh={onRefresh}
+                  colors={[REFRESH_COLOUR]}
+                  tintColor={REFRESH_COLOUR}
+                />
+              }
+              renderItem={({ item }) => (
+                <DeviceListItem
+                  device={item}
+                  view_style={viewStyle}
+                  powerStatus={item.power}
+                  access_limit={account.access_limit}
+                  event={{ onPress: () => openDevice(item) }}
+                />
+              )}
+            />
+          ) : null}
+          {found.length > 0 ? (
+            <FlatList
+              testID="device-list-found"
+              style={bound.length > 0 ? styles.found : styles.fill}
+              data={found}
+              keyExtractor={deviceIdentity}
+              ListHeaderComponent={<Tile title={t('found_devices')} />}
+              renderItem={({ item }) => <DeviceListItem device={item} />}
+            />
+          ) : null}
+        </View>
+      )}
+      <BottomBar currentIndex="0.0" borderWidth={1} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  found: { maxHeight: '40%' },
+});
+
+export default DeviceList;

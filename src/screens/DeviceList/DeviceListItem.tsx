@@ -1,0 +1,217 @@
+// The card of one unit: MAC, name, online state, alarm icon and a display-only power switch,
+// kept live by the unit's status and net-status pushes while the card exists.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { AttrStatus, DeviceInfo, NetStatus } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import { Switch, useTheme } from '../../components';
+import { device_generate_qrcode, device_list_power } from '../../config/magic';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceLocalization } from '../../productdefs/deviceLocalization';
+import { deviceIdentity, isOnline } from '../../utils/deviceTools';
+import { rgbAlpha } from '../../utils/utilTools';
+import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
+
+export interface DeviceCardEvents {
+  onPress?: () => void;
+  one_key_recognize?: () => void;
+  onDel?: () => void;
+  onEdit?: () => void;
+}
+
+export interface DeviceListItemProps {
+  device: DeviceInfo;
+  view_style?: string;
+  powerStatus?: unknown;
+  access_limit?: string;
+  iconPress?: (device: DeviceInfo) => void;
+  event?: DeviceCardEvents;
+}
+
+const OFFLINE_TILE = '#c2c2c2';
+
+export function DeviceListItem({
+  device,
+  view_style,
+  powerStatus,
+  access_limit,
+  iconPress,
+  event = {},
+}: DeviceListItemProps) {
+  const theme = useTheme();
+  const [online, setOnline] = useState(() => isOnline(device));
+  const [power, setPower] = useState(() => boolPowerValue(powerStatus));
+  const identity = deviceIdentity(device);
+
+  useEffect(() => {
+    const manager = korvelKt.deviceGlobalManager;
+    const status = korvelKt.onDeviceStatusChange(identity, (pushed: AttrStatus) => {
+      if (!pushed.data || Object.keys(pushed.data).length === 0) return;
+      manager.saveAttrStatus(device, pushed);
+      if (manager.currentPage === 'DeviceList') setPower(boolPowerValue(pushed.data.power));
+    });
+    const net = korvelKt.onDeviceNetStatusChange(identity, (pushed: NetStatus) => {
+      // The list and the control screens hold this same record: they see the change at once.
+      device.deviceNetStatus = pushed.deviceNetStatus;
+      setOnline(pushed.deviceNetStatus === 1);
+    });
+    return () => {
+      status.unsubscribe();
+      net.unsubscribe();
+    };
+    // The card follows one unit for its whole life; the list keys cards by identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [identity]);
+
+  const testID = `device-card-${device.deviceMac}`;
+  const accent = theme.color.secondary;
+  const onIcon = () => {
+    if (device_generate_qrcode && iconPress) iconPress(device);
+  };
+  const powerSwitch = (
+    <Switch testID={`${testID}-power`} accessibilityLabel={t('power')} value={power} disabled />
+  );
+  const onlineMark = (
+    <View testID={`${testID}-online`} style={styles.onlineMark}>
+      <View style={[styles.dot, { backgroundColor: online ? '#3BB54A' : OFFLINE_TILE }]} />
+      {online ? null : (
+        <Text style={[styles.offlineText, { color: theme.color.fontGray2 }]}>
+          {t('device_offline')}
+        </Text>
+      )}
+    </View>
+  );
+
+  if (view_style === 'Larkmoor') {
+    const name = larkmoorCardName(device, deviceLocalization.productName);
+    const tile = online ? rgbAlpha(accent, 0.8) : OFFLINE_TILE;
+    return (
+      <View testID={testID} accessibilityLabel={name} style={styles.larkRow}>
+        <TouchableOpacity
+          testID={`${testID}-icon`}
+          onPress={onIcon}
+          style={[styles.larkIcon, { backgroundColor: tile }]}
+        >
+          <Image source={appImages.icon_device_card} style={styles.iconPicture} />
+        </TouchableOpacity>
+        <View style={styles.larkBody}>
+          <View style={styles.larkLine}>
+            <Text numberOfLines={1} style={[styles.larkName, { color: accent }]}>
+              {name}
+            </Text>
+            <TouchableOpacity
+              testID={`${testID}-detail`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={event.onPress}
+              style={[styles.detail, { backgroundColor: tile }]}
+            >
+              <Image source={appImages.icon_detail} style={styles.detailPicture} />
+            </TouchableOpacity>
+          </View>
+          <View style={[styles.separator, { backgroundColor: theme.color.seperator }]} />
+          <View style={styles.larkLine}>
+            <Text numberOfLines={1} style={{ color: accent }}>
+              {device.deviceMac}
+            </Text>
+            {onlineMark}
+            {powerSwitch}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  const name = plainCardName(device, view_style, deviceLocalization.productName);
+  const textColor = online ? theme.color.fontBlack : theme.color.fontGray;
+  const showPower =
+    device_list_power === true &&
+    powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit));
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !online }}
+      activeOpacity={0.8}
+      disabled={!online}
+      onPress={event.onPress}
+      style={[styles.row, { backgroundColor: theme.color.background ?? '#fff' }]}
+    >
+      <TouchableOpacity
+        testID={`${testID}-icon`}
+        onPress={onIcon}
+        style={[styles.icon, { backgroundColor: online ? accent : OFFLINE_TILE }]}
+      >
+        <Image source={appImages.icon_device_card} style={styles.iconPicture} />
+      </TouchableOpacity>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.mac, { color: textColor }]}>
+          {device.deviceMac}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.name, { color: textColor }]}>
+          {name}
+        </Text>
+        {onlineMark}
+      </View>
+      {device.alarm_status === 1 ? (
+        <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
+      ) : null}
+      {showPower ? powerSwitch : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 8,
+  },
+  icon: {
+    width: 54,
+    height: 64,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconPicture: { width: 32, height: 32, resizeMode: 'contain' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  mac: { fontSize: 14 },
+  name: { fontSize: 16, marginTop: 4, fontWeight: '500' },
+  onlineMark: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  offlineText: { marginLeft: 6, fontSize: 12 },
+  fault: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
+  larkRow: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  larkIcon: {
+    width: 60,
+    height: 84,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  larkBody: { flex: 1, marginLeft: 12 },
+  larkLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
+  larkName: { flex: 1, fontSize: 16, fontWeight: '500' },
+  detail: {
+    width: 32,
+    height: 32,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  detailPicture: { width: 25, height: 25, resizeMode: 'contain' },
+  separator: { height: StyleSheet.hairlineWidth * 2 },
+});

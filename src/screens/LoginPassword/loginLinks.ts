@@ -1,0 +1,52 @@
+// The links under the login form, chosen once by the build configuration.
+import { magic, magicMultiSelect, matchMagic } from '../../config/magic';
+import { t, type TextKey } from '../../i18n';
+import { navigationService } from '../../navigation/navigationService';
+import { pageTypes } from '../../utils/utilTools';
+
+export interface ScaffoldAction {
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface LoginLinkDeps {
+  text: (key: TextKey) => string;
+  navigate: (routeName: string, params: Record<string, unknown>) => void;
+}
+
+const defaultDeps: LoginLinkDeps = {
+  text: t,
+  navigate: (routeName, params) => navigationService.navigate(routeName, params),
+};
+
+export function buildLoginLinks(
+  record: Record<string, unknown> = magic,
+  deps: LoginLinkDeps = defaultDeps,
+): ScaffoldAction[] {
+  const byPhone = matchMagic('register_phone', record);
+  const resetByPhone = matchMagic('forget_phone', record);
+  const register: ScaffoldAction = {
+    text: deps.text(byPhone ? 'user_register' : 'register_email'),
+    testID: 'login-register',
+    onPress: () =>
+      deps.navigate('Register', {
+        pageType: byPhone ? pageTypes.UI_Register_Phone : pageTypes.UI_Register_Email,
+      }),
+  };
+  const reset: ScaffoldAction = {
+    text: deps.text('forget_password'),
+    testID: 'login-forgot',
+    onPress: () =>
+      deps.navigate('Register', {
+        pageType: resetByPhone ? pageTypes.UI_ForgetPass_Phone : pageTypes.UI_ForgetPass_Email,
+      }),
+  };
+  return magicMultiSelect<ScaffoldAction>(
+    [
+      ['register_phone|register_name|register_email', register],
+      ['true', reset],
+    ],
+    record,
+  );
+}
