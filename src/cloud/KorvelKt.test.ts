@@ -634,6 +634,31 @@ describe('push subscriptions', () => {
     releaseMine();
   });
 
+  it.each([
+    ['the same unit', 'M1'],
+    ['another unit', 'M2'],
+  ])(
+    'a subscription to %s opened while the first one is handed the held push gets each later push once',
+    (_name, otherMac) => {
+      t.socket.receive(status('M1', PK, { data: { power: 1 } }));
+      const seen: string[] = [];
+      const inner: { release?: () => void } = {};
+      const outer = t.link.onDeviceStatusChange(`M1_${PK}`, () => {
+        seen.push('outer');
+        inner.release ??= t.link.onDeviceStatusChange(`${otherMac}_${PK}`, () =>
+          seen.push('inner'),
+        );
+      });
+      seen.length = 0;
+      t.socket.receive(status(otherMac, PK, { data: { power: 0 } }));
+      expect(seen.filter((who) => who === 'inner')).toEqual(['inner']);
+      if (otherMac === 'M1') expect(seen.filter((who) => who === 'outer')).toEqual(['outer']);
+      outer();
+      inner.release?.();
+      expect(t.link.msgSubject.observed).toBe(false);
+    },
+  );
+
   it('delivers to every subscriber of a unit in subscription order, and a release is final', () => {
     const seen: string[] = [];
     const identity = `M1_${PK}`;

@@ -1,7 +1,7 @@
 // The app's one link to the cloud: a self-reconnecting WebSocket carrying JSON requests,
 // their acknowledgements and the cloud's pushes. Every request is a promise settled by the
 // acknowledgement with the same `sn`, or by a time-out.
-import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged } from 'rxjs';
+import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged, skip } from 'rxjs';
 
 import { magicSocketUrl } from '../config/magic';
 import { imageSource } from '../images/imageSource';
@@ -774,12 +774,16 @@ export class KorvelKt {
     handlers.add(handler);
     this.unitHandlerCount += 1;
     if (this.unitRouter === null) {
-      // A new subscription of the stream is handed the held message: that reaches this handler only.
-      this.unitRouter = this.msgSubject.subscribe((frame) => this.routeUnitPush(frame));
-    } else {
-      const held = this.msgSubject.getValue();
-      if (held.cmd === cmd && pushIdentity(held) === identity) deliver(held);
+      // The router is in place before any handler runs, and skips the held message that the
+      // stream hands every new subscription: a handler that subscribes again from inside its
+      // first delivery must find the router, not start a second one.
+      this.unitRouter = this.msgSubject
+        .pipe(skip(1))
+        .subscribe((frame) => this.routeUnitPush(frame));
     }
+    // The held message goes to the new handler alone.
+    const held = this.msgSubject.getValue();
+    if (held.cmd === cmd && pushIdentity(held) === identity) deliver(held);
     let released = false;
     const set = handlers;
     const table = byIdentity;
