@@ -218,6 +218,16 @@ describe('definition store', () => {
     await expect(saveProductDefination(PK, looped)).rejects.toBe('write failed');
   });
 
+  it.each<[string, unknown]>([
+    ['a function', () => ({ version: 'v2' })],
+    ['a symbol', Symbol('definition')],
+  ])('rejects "write failed" for %s and keeps the stored definition', async (_name, content) => {
+    await saveProductDefination(PK, { version: 'v1' });
+    await expect(saveProductDefination(PK, content)).rejects.toBe('write failed');
+    expect(store.files.get(DEF_PATH)).toBe('{"version":"v1"}');
+    await expect(readProductDefination(PK)).resolves.toEqual({ version: 'v1' });
+  });
+
   it('ends with one complete definition after overlapping saves of one key', async () => {
     const saves = Array.from({ length: 10 }, (_, i) =>
       saveProductDefination(PK, { version: `v${i}`, body: 'y'.repeat(100 * i) }),

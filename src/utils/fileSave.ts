@@ -108,12 +108,14 @@ export async function saveProductDefination(
     QEVLog(`[RQ.fileSave.saveProductDefination] refused key ${JSON.stringify(productKey)}`);
     throw 'write failed' satisfies SaveDefinitionFailure;
   }
-  let text: string;
+  let text: string | undefined;
   try {
     text = JSON.stringify(content);
   } catch {
     throw 'write failed' satisfies SaveDefinitionFailure;
   }
+  // A function or symbol has no JSON text; writing nothing would wipe the stored definition.
+  if (text === undefined) throw 'write failed' satisfies SaveDefinitionFailure;
   const folder = `${fileRoot}/${DEFINITION_FOLDER}`;
   const path = definitionPath(productKey);
   const target = store;
