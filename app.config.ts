@@ -162,6 +162,20 @@ export function readMagicFile(
   }
 }
 
+/** The phone builds carry the record's application id and build number. */
+export function nativeIdentity(record: MagicRecord): Pick<ExpoConfig, 'android' | 'ios'> {
+  const { package_name: packageName, version_code: versionCode } = record.archieve;
+  if (!/^[0-9]+$/.test(versionCode)) {
+    throw new MagicBuildError(
+      `magic setting "archieve.version_code" must be a text of digits, not ${JSON.stringify(versionCode)}`,
+    );
+  }
+  return {
+    android: { package: packageName, versionCode: Number(versionCode) },
+    ios: { bundleIdentifier: packageName, buildNumber: versionCode },
+  };
+}
+
 const magicFile = readMagicFile(process.env.MAGIC_FILE);
 const magic = buildMagicRecord({
   magicFileText: magicFile?.text,
@@ -176,6 +190,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro' },
+  ...nativeIdentity(magic),
   extra: { magic },
 };
 

@@ -7,6 +7,7 @@ import config, {
   buildMagicRecord,
   deepMerge,
   MagicBuildError,
+  nativeIdentity,
   readMagicFile,
 } from '../../app.config';
 import { deliveredMagic } from './magicRecord';
@@ -141,4 +142,34 @@ describe('edition', () => {
       /APP_EDITION "rux" is not an edition/,
     );
   });
+});
+
+describe('phone build identity', () => {
+  it('takes the application id and the build number from the record', () => {
+    expect(nativeIdentity(buildMagicRecord())).toEqual({
+      android: { package: 'com.vantor.quenlet', versionCode: 1760000 },
+      ios: { bundleIdentifier: 'com.vantor.quenlet', buildNumber: '1760000' },
+    });
+    expect(config.android?.package).toBe(config.extra?.magic.archieve.package_name);
+  });
+
+  it('follows a settings file that names its own', () => {
+    const record = buildMagicRecord({
+      magicFileText: '{"archieve": {"package_name": "com.example.heat", "version_code": "42"}}',
+    });
+    expect(nativeIdentity(record)).toEqual({
+      android: { package: 'com.example.heat', versionCode: 42 },
+      ios: { bundleIdentifier: 'com.example.heat', buildNumber: '42' },
+    });
+  });
+
+  it.each<[string]>([[''], ['1.7.6'], ['12a']])(
+    'refuses a build number %p that is not a text of digits',
+    (versionCode) => {
+      const record = buildMagicRecord({
+        magicFileText: JSON.stringify({ archieve: { version_code: versionCode } }),
+      });
+      expect(() => nativeIdentity(record)).toThrow(/archieve.version_code/);
+    },
+  );
 });
