@@ -227,6 +227,27 @@ describe('subscription retry', () => {
   });
 });
 
+describe('one tick', () => {
+  it('retries the subscription, then ends the indicator, then pings', async () => {
+    const manager = t.link.deviceGlobalManager;
+    const order: string[] = [];
+    t.socket.onSend = (frame) => order.push(frame.cmd);
+    jest.mocked(Toast.remove).mockImplementationOnce(() => {
+      order.push('indicator removed');
+    });
+    t.link.isAuthencate = true;
+    manager.saveCurrentPage('QoltControl', UNIT);
+    manager.retrySubscribe = true;
+    manager.sendLoading = 7;
+    manager.sendCommandCount = manager.sendCommandTimeout;
+    manager.retryKeepAlive = true;
+    manager.keepAliveSecond = manager.keepAliveTimeout;
+    manager.globalTimerEvent();
+    await ticks(1);
+    expect(order).toEqual(['DevicePushOnOff', 'indicator removed', 'Ping']);
+  });
+});
+
 describe('shared state', () => {
   it('saveCurrentPage with a page alone clears the unit in front', () => {
     const manager = t.link.deviceGlobalManager;

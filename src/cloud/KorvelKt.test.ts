@@ -112,6 +112,76 @@ describe('request frames', () => {
       '{"cmd":"ModifyDevicesInfo","sn":1,"uid":"u1","devices":[{"device_key":"dk","pk_check_tag":0}]}',
     ],
     [
+      'UserSMSCodeRequest',
+      (link) => link.smsCodeRequest('13800000000'),
+      '{"cmd":"UserSMSCodeRequest","sn":1,"phone":"13800000000"}',
+    ],
+    [
+      'UserPasswordChange',
+      (link) => link.passwordChange('u1', 'tk', 'old', 'new'),
+      '{"cmd":"UserPasswordChange","sn":1,"uid":"u1","token":"tk","old_password":"old","new_password":"new"}',
+    ],
+    [
+      'UserInfoQuery',
+      (link) => link.userInfoQuery('u1', 'tk'),
+      '{"cmd":"UserInfoQuery","sn":1,"uid":"u1","token":"tk"}',
+    ],
+    [
+      'UserAccessSetting',
+      (link) => link.userAccessSetting('u1', 'tk', 'user_name=139&access_limit=0088'),
+      '{"cmd":"UserAccessSetting","sn":1,"uid":"u1","token":"tk","access_info":"user_name=139&access_limit=0088"}',
+    ],
+    [
+      'UserDelete',
+      (link) => link.userDelete('u1', true),
+      '{"cmd":"UserDelete","sn":1,"uid":"u1","drop_info":true}',
+    ],
+    [
+      'DevicePushOnOff',
+      (link) => link.devicePushOnOff('M', 'dk', PK, false),
+      `{"cmd":"DevicePushOnOff","sn":1,"device_mac":"M","device_key":"dk","product_key":"${PK}","status":false}`,
+    ],
+    [
+      'DeviceSetInfo',
+      (link) => link.deviceSetInfo('M', 'dk', PK, 'Cellar', ''),
+      `{"cmd":"DeviceSetInfo","sn":1,"device_mac":"M","device_key":"dk","product_key":"${PK}","device_name":"Cellar","device_remark":""}`,
+    ],
+    [
+      'UserDevicesQuery',
+      (link) => link.userDevicesQuery('u1', 'tk'),
+      '{"cmd":"UserDevicesQuery","sn":1,"uid":"u1","token":"tk"}',
+    ],
+    [
+      'UserDeviceUnbind',
+      (link) => link.userDeviceUnbind('tk', 'dk'),
+      '{"cmd":"UserDeviceUnbind","sn":1,"token":"tk","device_key":"dk"}',
+    ],
+    [
+      'UserFormatDataQuery',
+      (link) => link.userFormatDataQuery('tk', { table: 'alarm' }),
+      '{"cmd":"UserFormatDataQuery","sn":1,"token":"tk","data_query":{"table":"alarm"}}',
+    ],
+    [
+      'ProductDefinationQuery',
+      (link) => link.productDefinationQuery(PK, false),
+      `{"cmd":"ProductDefinationQuery","sn":1,"product_key":"${PK}","product_debug":false}`,
+    ],
+    [
+      'FirmwareQuery',
+      (link) => link.firmwareQuery(PK, 'S1.2', 'H3', 1),
+      `{"cmd":"FirmwareQuery","sn":1,"product_key":"${PK}","soft_ver":"S1.2","hard_ver":"H3","firm_type":1}`,
+    ],
+    [
+      'BluetoothDataRecv',
+      (link) => link.bluetoothDataRecv('M', 'dk', PK, 'AA55'),
+      `{"cmd":"BluetoothDataRecv","sn":1,"device_mac":"M","device_key":"dk","product_key":"${PK}","data":"AA55"}`,
+    ],
+    [
+      'HttpRequestAgent',
+      (link) => link.httpRequestAgent('u1', 'dk', true, 'tag', { a: 1 }),
+      '{"cmd":"HttpRequestAgent","sn":1,"uid":"u1","device_key":"dk","deal_in_korvel":true,"data_tag":"tag","body":{"a":1}}',
+    ],
+    [
       'ProductChangeCheck',
       (link) => link.productChangeCheck('tk', [{ product_key: PK, version: '3' }]),
       `{"cmd":"ProductChangeCheck","sn":1,"token":"tk","product_define":[{"product_key":"${PK}","version":"3"}]}`,
@@ -916,6 +986,22 @@ describe('connection', () => {
     t.socket.drop();
     expect(states).toEqual([false, true, false]);
     release();
+  });
+
+  it('a connection handler subscribed from the first-open handler sees only the changes after that open', () => {
+    const states: boolean[] = [];
+    const releases: (() => void)[] = [];
+    t.socket.drop();
+    t.link.onInit(() => {
+      releases.push(t.link.onConnectedChange((state) => states.push(state)));
+    });
+    t.socket.open();
+    expect(states).toEqual([]);
+    t.socket.fail();
+    t.socket.drop();
+    t.socket.open();
+    expect(states).toEqual([false, true]);
+    releases.forEach((release) => release());
   });
 
   it('calls onInit and onAuthenticate once, at the next open', () => {
