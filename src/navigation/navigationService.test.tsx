@@ -116,6 +116,19 @@ describe('navigationService.navigate', () => {
     expect(screen.getByText('screen DeviceList {"a":5,"keep":"yes"}')).toBeTruthy();
   });
 
+  it.each<[string, RouteParams | undefined, RouteParams]>([
+    ['merges the given params', { page: 3 }, { device: 'd1', page: 3 }],
+    ['keeps its params when none are given', undefined, { device: 'd1', page: 1 }],
+  ])('back to the lower of two routes of one name %s', (_label, params, expected) => {
+    const ref = mountStack();
+    go([['DeviceList'], ['DeviceDetail', { device: 'd1', page: 1 }]]);
+    act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'CommonControl' } }));
+    act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'DeviceDetail', params: { d: 2 } } }));
+    act(() => navigationService.navigate('DeviceDetail', params));
+    expect(stackOf(ref)).toEqual(['Splash', 'DeviceList', 'DeviceDetail']);
+    expect(paramsOf(ref, 2)).toEqual(expected);
+  });
+
   it('keeps the params of the route it returns to when none are given', () => {
     const ref = mountStack();
     go([['DeviceList', { access_limit: '0044' }], ['DeviceDetail']]);
