@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { codes, RequestError } from './frames.ts';
-import type { PasswordHash, SimState, UserRecord } from './state.ts';
+import { emptyProfile, type PasswordHash, type SimState, type UserRecord } from './state.ts';
 
 const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_CODE_ATTEMPTS = 5;
@@ -162,14 +162,7 @@ export class Accounts {
       can_grant: false,
       deleted: false,
       token_hashes: [],
-      profile: {
-        gender: '',
-        birthday: '',
-        address: '',
-        address_describe: '',
-        nick_name: '',
-        avartar: '',
-      },
+      profile: emptyProfile(),
     };
     this.state.users.push(user);
     return user;

@@ -69,6 +69,12 @@ function signedIn(ctx: RequestContext, user: UserRecord): Reply {
   };
 }
 
+/** The user's device list changed: saved now, published once the acknowledgement is out. */
+function devicesChanged(ctx: RequestContext, uid: string | null): Reply {
+  ctx.hub.onChange();
+  return { after: () => ctx.hub.publishDevices(uid) };
+}
+
 function unitArgs(frame: Frame) {
   return {
     mac: read.optStr(frame, 'device_mac'),
@@ -294,8 +300,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (name.length > 64) throw new RequestError(codes.invalidParam);
     unit.device_name = name;
     unit.device_remark = read.optStr(frame, 'device_remark') ?? '';
-    ctx.hub.onChange();
-    return { after: () => ctx.hub.publishDevices(user.uid) };
+    return devicesChanged(ctx, user.uid);
   },
 
   UserDeviceBind(ctx, frame) {
@@ -307,8 +312,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
       read.str(frame, 'device_mac'),
       read.optStr(frame, 'product_key'),
     );
-    ctx.hub.onChange();
-    return { after: () => ctx.hub.publishDevices(unit.owner_uid) };
+    return devicesChanged(ctx, unit.owner_uid);
   },
 
   UserDeviceSafetyBind(ctx, frame) {
@@ -318,16 +322,14 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
       read.optStr(frame, 'product_key'),
       read.str(frame, 'qr_code'),
     );
-    ctx.hub.onChange();
-    return { after: () => ctx.hub.publishDevices(unit.owner_uid) };
+    return devicesChanged(ctx, unit.owner_uid);
   },
 
   UserDeviceUnbind(ctx, frame) {
     const user = checkToken(ctx, frame);
     const unit = ctx.hub.fleet.unbind(user.uid, read.str(frame, 'device_key'));
     for (const session of ctx.hub.sessions) session.subscriptions.delete(unit.device_key);
-    ctx.hub.onChange();
-    return { after: () => ctx.hub.publishDevices(user.uid) };
+    return devicesChanged(ctx, user.uid);
   },
 
   UserFormatDataQuery(ctx, frame) {

@@ -34,6 +34,18 @@ export interface UserRecord {
   };
 }
 
+/** The profile of an account that has filled in nothing yet. */
+export function emptyProfile(): UserRecord['profile'] {
+  return {
+    gender: '',
+    birthday: '',
+    address: '',
+    address_describe: '',
+    nick_name: '',
+    avartar: '',
+  };
+}
+
 export interface UnitRecord {
   device_key: string;
   device_mac: string;
@@ -128,12 +140,7 @@ function normaliseUser(user: UserRecord): void {
   user.deleted ??= false;
   user.token_hashes ??= [];
   user.profile = {
-    gender: '',
-    birthday: '',
-    address: '',
-    address_describe: '',
-    nick_name: '',
-    avartar: '',
+    ...emptyProfile(),
     ...(user.profile as Partial<UserRecord['profile']> | undefined),
   };
 }

@@ -5,44 +5,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CloudSim } from '../src/server.ts';
-import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient } from './client.ts';
+import { DEMO, NEIGHBOUR, SMS_CODE } from './client.ts';
+import { setUpTestSim } from './harness.ts';
 
-let sim: CloudSim;
-const clients: TestClient[] = [];
-
-async function client(): Promise<TestClient> {
-  const opened = await TestClient.open(sim);
-  clients.push(opened);
-  return opened;
-}
-
-async function anonymous(): Promise<TestClient> {
-  const c = await client();
-  await c.authenticate();
-  return c;
-}
-
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-
-afterAll(() => sim.close());
-
-beforeEach(() => sim.control.reset());
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((each) => each.close()));
-});
+const cloud = setUpTestSim();
+const { client, anonymous } = cloud;
 
 describe('UserLogin', () => {
   it('signs in with the right password and gives a fresh token each time', async () => {
     const c = await anonymous();
     const acks = [];
     for (let i = 0; i < 2; i++) {
-      acks.push(
-        await c.request('UserLogin', { user_name: DEMO.user, user_password: DEMO.password }),
-      );
+      acks.push(await c.logIn(DEMO.user, DEMO.password));
     }
     expect(acks[0]).toMatchObject({ result_code: 'qev.sdk.Success', uid: DEMO.uid });
     expect(acks[0].access_limit).toBe('0044');
@@ -56,7 +30,7 @@ describe('UserLogin', () => {
     ['an empty password', DEMO.user, '', 'qev.api.ErrorPassword'],
   ])('refuses %s', async (_name, user, password, code) => {
     const c = await anonymous();
-    const ack = await c.request('UserLogin', { user_name: user, user_password: password });
+    const ack = await c.logIn(user, password);
     expect(ack.result_code).toBe(code);
     expect(ack.token).toBeUndefined();
   });
@@ -92,10 +66,7 @@ describe('UserRegister', () => {
     if (requested) await c.request('UserSMSCodeRequest', { phone: '13700000009' });
     const ack = await c.request('UserRegister', fields(code));
     expect(ack.result_code).toBe('qev.api.ErrorSmsCode');
-    const login = await c.request('UserLogin', {
-      user_name: '13700000009',
-      user_password: 'fresh-pass',
-    });
+    const login = await c.logIn('13700000009', 'fresh-pass');
     expect(login.result_code).toBe('qev.api.NotExistUser');
   });
 
@@ -139,10 +110,7 @@ describe('UserPasswordReset', () => {
     await c.request('UserSMSCodeRequest', { phone: DEMO.user });
     const ack = await c.request('UserPasswordReset', reset(code));
     expect(ack.result_code).toBe('qev.api.ErrorSmsCode');
-    const login = await c.request('UserLogin', {
-      user_name: DEMO.user,
-      user_password: DEMO.password,
-    });
+    const login = await c.logIn(DEMO.user, DEMO.password);
     expect(login.result_code).toBe('qev.sdk.Success');
   });
 
@@ -156,15 +124,9 @@ describe('UserPasswordReset', () => {
       'qev.sdk.Success',
     );
     expect(String((await told).event_key)).toContain('Token');
-    const oldLogin = await c.request('UserLogin', {
-      user_name: DEMO.user,
-      user_password: DEMO.password,
-    });
+    const oldLogin = await c.logIn(DEMO.user, DEMO.password);
     expect(oldLogin.result_code).toBe('qev.api.ErrorPassword');
-    const newLogin = await c.request('UserLogin', {
-      user_name: DEMO.user,
-      user_password: 'after-reset',
-    });
+    const newLogin = await c.logIn(DEMO.user, 'after-reset');
     expect(newLogin.result_code).toBe('qev.sdk.Success');
   });
 });
@@ -182,10 +144,7 @@ describe('UserPasswordChange', () => {
       new_password: 'changed-pass',
     });
     expect(ack.result_code).toBe(code);
-    const check = await c.request('UserLogin', {
-      user_name: DEMO.user,
-      user_password: workingPassword,
-    });
+    const check = await c.logIn(DEMO.user, workingPassword);
     expect(check.result_code).toBe('qev.sdk.Success');
   });
 
@@ -239,10 +198,7 @@ describe('UserAccessSetting', () => {
     expect(ack.result_code).toBe(code);
     const other = await client();
     const otherLogin = await other.signIn(NEIGHBOUR);
-    const info = await other.request('UserLogin', {
-      user_name: NEIGHBOUR.user,
-      user_password: NEIGHBOUR.password,
-    });
+    const info = await other.logIn(NEIGHBOUR.user, NEIGHBOUR.password);
     expect(otherLogin.uid).toBe(NEIGHBOUR.uid);
     expect(info.access_limit).toBe(neighbourLevel);
   });
@@ -267,12 +223,9 @@ describe('UserDelete', () => {
     const login = await c.signIn();
     const ack = await c.request('UserDelete', { uid: login.uid, drop_info: drop });
     expect(ack.result_code).toBe('qev.sdk.Success');
-    const after = await c.request('UserLogin', {
-      user_name: DEMO.user,
-      user_password: DEMO.password,
-    });
+    const after = await c.logIn(DEMO.user, DEMO.password);
     expect(after.result_code).toBe(code);
-    expect(sim.control.unit('d1a0c0ffee000001').owner_uid).toBeNull();
+    expect(cloud.sim.control.unit('d1a0c0ffee000001').owner_uid).toBeNull();
   });
 
   it("refuses another account's uid", async () => {
@@ -290,7 +243,7 @@ describe('saved state', () => {
       const path = join(dir, 'state.json');
       const c = await client();
       const login = await c.signIn();
-      sim.control.save(path);
+      cloud.sim.control.save(path);
       const text = readFileSync(path, 'utf8');
       expect(text).toContain(DEMO.user);
       expect(text).not.toContain(DEMO.password);

@@ -7,8 +7,14 @@ import { startCloudSim } from '../src/server.ts';
 
 export type Frame = Record<string, unknown>;
 
-export const DEMO = { user: '13800000001', password: 'demo1234', uid: '100001' };
-export const NEIGHBOUR = { user: '13800000002', password: 'demo1234', uid: '100002' };
+export interface Account {
+  user: string;
+  password: string;
+  uid: string;
+}
+
+export const DEMO: Account = { user: '13800000001', password: 'demo1234', uid: '100001' };
+export const NEIGHBOUR: Account = { user: '13800000002', password: 'demo1234', uid: '100002' };
 export const SMS_CODE = '246810';
 
 export const UNITS = {
@@ -145,13 +151,26 @@ export class TestClient {
     });
   }
 
+  /** Sends UserLogin and resolves with its acknowledgement, whatever its result. */
+  logIn(userName: string, password: string): Promise<Frame> {
+    return this.request('UserLogin', { user_name: userName, user_password: password });
+  }
+
+  /** Requests an SMS code for `userName` and registers it as a phone account. */
+  async register(userName: string, password: string): Promise<Frame> {
+    await this.request('UserSMSCodeRequest', { phone: userName });
+    return this.request('UserRegister', {
+      user_name: userName,
+      user_password: password,
+      sms_code: SMS_CODE,
+      user_type: 'phone',
+    });
+  }
+
   /** Authenticates without a user and logs in; returns uid and token. */
   async signIn(user = DEMO): Promise<{ uid: string; token: string }> {
     await this.authenticate();
-    const ack = await this.request('UserLogin', {
-      user_name: user.user,
-      user_password: user.password,
-    });
+    const ack = await this.logIn(user.user, user.password);
     if (ack.result_code !== 'qev.sdk.Success') throw new Error(`login: ${String(ack.result_code)}`);
     return { uid: String(ack.uid), token: String(ack.token) };
   }

@@ -1,31 +1,17 @@
 /** @jest-environment node */
 // The control handle: injected faults, closed sockets, raw frames, and changes of the units
 // that reach the app as pushes.
-import type { CloudSim } from '../src/server.ts';
-import { DEMO, type Frame, startTestSim, TestClient, UNITS } from './client.ts';
+import { DEMO, type Frame, type TestClient, UNITS } from './client.ts';
+import { type SignedInClient, setUpTestSim } from './harness.ts';
 
-let sim: CloudSim;
-const clients: TestClient[] = [];
+const cloud = setUpTestSim();
 
-async function signedIn(): Promise<{ c: TestClient; uid: string; token: string }> {
-  const c = await TestClient.open(sim);
-  clients.push(c);
-  const login = await c.signIn();
-  await c.settle(30);
-  return { c, ...login };
+/** Signed in, with the frames that follow a login already in. */
+async function signedIn(): Promise<SignedInClient> {
+  const login = await cloud.signedIn();
+  await login.c.settle(30);
+  return login;
 }
-
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-
-afterAll(() => sim.close());
-
-beforeEach(() => sim.control.reset());
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((each) => each.close()));
-});
 
 describe('faults of the answers', () => {
   const pongs = (c: TestClient) => c.received('Pong');
@@ -33,17 +19,17 @@ describe('faults of the answers', () => {
   it.each([
     [
       'drop',
-      () => sim.control.dropAcks('Ping', 1),
+      () => cloud.sim.control.dropAcks('Ping', 1),
       (sn: number, got: Frame[]) => expect(got.filter((f) => f.sn === sn)).toHaveLength(0),
     ],
     [
       'duplicate',
-      () => sim.control.duplicateAcks('Ping', 1),
+      () => cloud.sim.control.duplicateAcks('Ping', 1),
       (sn: number, got: Frame[]) => expect(got.filter((f) => f.sn === sn)).toHaveLength(2),
     ],
     [
       'wrongSn',
-      () => sim.control.wrongSnAcks('Pong', 1),
+      () => cloud.sim.control.wrongSnAcks('Pong', 1),
       (sn: number, got: Frame[]) => {
         expect(got.filter((f) => f.sn === sn)).toHaveLength(0);
         expect(got).toHaveLength(1);
@@ -61,7 +47,7 @@ describe('faults of the answers', () => {
 
   it('delays an answer by the time given', async () => {
     const { c } = await signedIn();
-    sim.control.delayAcks('UserDevicesQuery', 150);
+    cloud.sim.control.delayAcks('UserDevicesQuery', 150);
     const started = Date.now();
     const sn = c.send('UserDevicesQuery', { uid: DEMO.uid, token: 'unused' });
     await c.next((frame) => frame.sn === sn, 'the delayed answer');
@@ -70,7 +56,7 @@ describe('faults of the answers', () => {
 
   it('a delayed answer does not hold up the answers behind it', async () => {
     const { c } = await signedIn();
-    sim.control.delayAcks('UserDevicesQuery', 300, 1);
+    cloud.sim.control.delayAcks('UserDevicesQuery', 300, 1);
     const slow = c.send('UserDevicesQuery', { uid: DEMO.uid, token: 'unused' });
     const pong = await c.request('Ping');
     expect(c.frames.some((frame) => frame.sn === slow)).toBe(false);
@@ -80,12 +66,12 @@ describe('faults of the answers', () => {
 
   it('drops the unit report of a command while the acknowledgement still comes', async () => {
     const { c } = await signedIn();
-    sim.control.dropAcks('DeviceReportCommandAck');
+    cloud.sim.control.dropAcks('DeviceReportCommandAck');
     const ack = await c.request('DeviceSendCommand', { ...UNITS.peltaro, command: { power: 0 } });
     expect(ack.result_code).toBe('qev.sdk.Success');
     await c.settle(80);
     expect(c.received('DeviceReportCommandAck')).toHaveLength(0);
-    sim.control.clearFaults();
+    cloud.sim.control.clearFaults();
     const again = c.next((frame) => frame.cmd === 'DeviceReportCommandAck', 'the report');
     const second = await c.request('DeviceSendCommand', {
       ...UNITS.peltaro,
@@ -104,15 +90,15 @@ describe('connections', () => {
         (each) => new Promise((resolve) => each.socket.once('close', resolve)),
       ),
     );
-    expect(sim.control.closeSockets()).toBe(2);
+    expect(cloud.sim.control.closeSockets()).toBe(2);
     await closed;
-    expect(sim.control.sessions()).toHaveLength(0);
+    expect(cloud.sim.control.sessions()).toHaveLength(0);
   });
 
   it('pushes frames exactly as given', async () => {
     const { c } = await signedIn();
-    expect(sim.control.pushFrame('{"cmd":')).toBe(1);
-    sim.control.pushFrame({ cmd: 'PushDevicesPublish', devices: 'not a list' });
+    expect(cloud.sim.control.pushFrame('{"cmd":')).toBe(1);
+    cloud.sim.control.pushFrame({ cmd: 'PushDevicesPublish', devices: 'not a list' });
     await c.settle();
     expect(c.texts.slice(-2)).toEqual([
       '{"cmd":',
@@ -128,7 +114,7 @@ describe('unit changes', () => {
   ])('a unit that %s is announced to its owner', async (_name, unit, online, status) => {
     const { c } = await signedIn();
     const told = c.nextCmd('PushDeviceNetStatus');
-    sim.control.setOnline(unit.device_key, online);
+    cloud.sim.control.setOnline(unit.device_key, online);
     expect(await told).toEqual({ cmd: 'PushDeviceNetStatus', ...unit, device_net_status: status });
     const command = await c.request('DeviceSendCommand', { ...unit, command: { power: 1 } });
     expect(command.result_code).toBe(online ? 'qev.sdk.Success' : 'qev.sdk.DeviceOffline');
@@ -138,7 +124,7 @@ describe('unit changes', () => {
     const { c, token } = await signedIn();
     await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
     await c.settle();
-    const name = sim.control.raiseAlarm(UNITS.peltaro.device_key);
+    const name = cloud.sim.control.raiseAlarm(UNITS.peltaro.device_key);
     await c.settle();
     const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
     expect((status.attr_status as { faults: Frame }).faults).toEqual({ [name]: 1 });
@@ -182,7 +168,7 @@ describe('unit changes', () => {
   it('a bumped definition is announced and served under its new version', async () => {
     const { c } = await signedIn();
     const told = c.nextCmd('PushProductDefination');
-    const version = sim.control.bumpDefinitionVersion(UNITS.ostrel.product_key);
+    const version = cloud.sim.control.bumpDefinitionVersion(UNITS.ostrel.product_key);
     expect((await told).product_key).toEqual([UNITS.ostrel.product_key]);
     const check = await c.request('ProductChangeCheck', {
       token: null,
@@ -194,10 +180,10 @@ describe('unit changes', () => {
   });
 
   it('reset brings back the seeded state', async () => {
-    sim.control.setAttrs(UNITS.peltaro.device_key, { power: 0 });
-    sim.control.setOnline(UNITS.ostrel.device_key, false);
-    sim.control.reset();
-    expect(sim.control.unit(UNITS.peltaro.device_key).data.power).toBe(1);
-    expect(sim.control.unit(UNITS.ostrel.device_key).online).toBe(true);
+    cloud.sim.control.setAttrs(UNITS.peltaro.device_key, { power: 0 });
+    cloud.sim.control.setOnline(UNITS.ostrel.device_key, false);
+    cloud.sim.control.reset();
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).data.power).toBe(1);
+    expect(cloud.sim.control.unit(UNITS.ostrel.device_key).online).toBe(true);
   });
 });

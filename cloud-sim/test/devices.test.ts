@@ -1,34 +1,15 @@
 /** @jest-environment node */
 // Units over the socket: subscriptions, commands, binding, renaming, firmware updates, definition
 // checks, and the refusal of anything that is not the session user's.
-import type { CloudSim } from '../src/server.ts';
 import { DEMO, type Frame, NEIGHBOUR, startTestSim, TestClient, UNITS } from './client.ts';
+import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
 
-let sim: CloudSim;
-const clients: TestClient[] = [];
-
-async function signedIn(user = DEMO): Promise<{ c: TestClient; uid: string; token: string }> {
-  const c = await TestClient.open(sim);
-  clients.push(c);
-  const login = await c.signIn(user);
-  return { c, ...login };
-}
+const cloud = setUpTestSim();
+const { signedIn } = cloud;
 
 const keysOf = (list: Frame) =>
   (list.devices as { device_key: string }[]).map((device) => device.device_key);
-
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-
-afterAll(() => sim.close());
-
-beforeEach(() => sim.control.reset());
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((each) => each.close()));
-});
 
 describe('status subscription', () => {
   it('DevicePushOnOff true pushes one non-empty status of that unit, false stops the pushes', async () => {
@@ -47,7 +28,7 @@ describe('status subscription', () => {
     expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
 
     await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: false });
-    sim.control.setAttrs(UNITS.peltaro.device_key, { heat_set_temp: 55 });
+    cloud.sim.control.setAttrs(UNITS.peltaro.device_key, { heat_set_temp: 55 });
     await c.settle();
     expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
   });
@@ -56,7 +37,7 @@ describe('status subscription', () => {
     const first = await signedIn();
     const second = await signedIn();
     await first.c.request('DevicePushOnOff', { ...UNITS.ostrel, status: true });
-    sim.control.setAttrs(UNITS.ostrel.device_key, { power: 0 });
+    cloud.sim.control.setAttrs(UNITS.ostrel.device_key, { power: 0 });
     await Promise.all([first.c.settle(), second.c.settle()]);
     expect(first.c.received('PushDeviceAttrStatus')).toHaveLength(2);
     expect(second.c.received('PushDeviceAttrStatus')).toHaveLength(0);
@@ -65,7 +46,7 @@ describe('status subscription', () => {
   it('reports a change made at the unit to every connection of its owner', async () => {
     const first = await signedIn();
     const second = await signedIn();
-    sim.control.setAttrs(UNITS.ostrel.device_key, { power: 1 }, { atUnit: true });
+    cloud.sim.control.setAttrs(UNITS.ostrel.device_key, { power: 1 }, { atUnit: true });
     await Promise.all([first.c.settle(), second.c.settle()]);
     for (const { c } of [first, second]) {
       const [status] = c.received('PushDeviceAttrStatus');
@@ -144,7 +125,7 @@ describe("another user's unit", () => {
     expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
     await c.settle();
     expect(c.received('PushDeviceAttrStatus')).toHaveLength(0);
-    expect(sim.control.unit(theirs.device_key)).toMatchObject({
+    expect(cloud.sim.control.unit(theirs.device_key)).toMatchObject({
       owner_uid: NEIGHBOUR.uid,
       device_name: "Neighbour's pump",
     });
@@ -154,7 +135,7 @@ describe("another user's unit", () => {
     const { c, token } = await signedIn();
     const ack = await c.request('UserDeviceUnbind', { token, device_key: theirs.device_key });
     expect(ack.result_code).toBe('qev.sdk.DeviceUnBoundFailed');
-    expect(sim.control.unit(theirs.device_key).owner_uid).toBe(NEIGHBOUR.uid);
+    expect(cloud.sim.control.unit(theirs.device_key).owner_uid).toBe(NEIGHBOUR.uid);
   });
 
   it.each([
@@ -198,7 +179,7 @@ describe('PushDeviceOta', () => {
       .filter((frame) => frame.event_key === 'device_ota_info')
       .map((frame) => (frame.event_detail as Frame).percent);
     expect(progress).toEqual([0, 25, 50, 75, 100]);
-    expect(sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
   });
 
   it('reports a unit that runs the latest firmware', async () => {
@@ -247,7 +228,7 @@ describe('binding', () => {
       qr_code: qr,
     });
     expect(ack.result_code).toBe(code);
-    expect(sim.control.unit(UNITS.unboundMain.device_key).owner_uid).toBe(
+    expect(cloud.sim.control.unit(UNITS.unboundMain.device_key).owner_uid).toBe(
       code === 'qev.sdk.Success' ? DEMO.uid : null,
     );
   });

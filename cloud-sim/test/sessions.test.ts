@@ -1,29 +1,10 @@
 /** @jest-environment node */
 // Sessions: what is served before and after Authenticate, stale tokens, and frames that cannot
 // be read.
-import type { CloudSim } from '../src/server.ts';
-import { DEMO, startTestSim, TestClient, UNITS } from './client.ts';
+import { DEMO, UNITS } from './client.ts';
+import { setUpTestSim } from './harness.ts';
 
-let sim: CloudSim;
-const clients: TestClient[] = [];
-
-async function client(): Promise<TestClient> {
-  const opened = await TestClient.open(sim);
-  clients.push(opened);
-  return opened;
-}
-
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-
-afterAll(() => sim.close());
-
-beforeEach(() => sim.control.reset());
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((each) => each.close()));
-});
+const { client } = setUpTestSim();
 
 describe('before Authenticate', () => {
   it.each([

@@ -34,13 +34,7 @@ it('keeps accounts and units across a restart with a state file', async () => {
     device_name: 'Kept name',
     device_remark: '',
   });
-  await c.request('UserSMSCodeRequest', { phone: '13700000001' });
-  await c.request('UserRegister', {
-    user_name: '13700000001',
-    user_password: 'kept-pass',
-    sms_code: SMS_CODE,
-    user_type: 'phone',
-  });
+  await c.register('13700000001', 'kept-pass');
   await c.close();
   await first.close();
 
@@ -50,10 +44,7 @@ it('keeps accounts and units across a restart with a state file', async () => {
     const again = await TestClient.open(second);
     const auth = await again.authenticate({ uid: DEMO.uid, token });
     expect(auth.result_code).toBe('qev.sdk.Success');
-    const login = await again.request('UserLogin', {
-      user_name: '13700000001',
-      user_password: 'kept-pass',
-    });
+    const login = await again.logIn('13700000001', 'kept-pass');
     expect(login.result_code).toBe('qev.sdk.Success');
     await again.close();
   } finally {
@@ -91,13 +82,7 @@ it('never writes passwords, SMS codes or tokens to the log', async () => {
   try {
     const c = await TestClient.open(sim);
     const { token } = await c.signIn();
-    await c.request('UserSMSCodeRequest', { phone: '13700000002' });
-    await c.request('UserRegister', {
-      user_name: '13700000002',
-      user_password: 'register-secret',
-      sms_code: SMS_CODE,
-      user_type: 'phone',
-    });
+    await c.register('13700000002', 'register-secret');
     await c.close();
     const text = lines.join('\n');
     expect(text).toContain('UserRegister');

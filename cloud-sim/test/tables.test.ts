@@ -1,11 +1,10 @@
 /** @jest-environment node */
 // UserFormatDataQuery: the alarm history and the work-order tables, limited to the session
 // user's units and orders.
-import type { CloudSim } from '../src/server.ts';
-import { type Frame, NEIGHBOUR, startTestSim, TestClient, UNITS } from './client.ts';
+import { type Frame, NEIGHBOUR, type TestClient, UNITS } from './client.ts';
+import { setUpTestSim } from './harness.ts';
 
-let sim: CloudSim;
-const clients: TestClient[] = [];
+const cloud = setUpTestSim();
 let c: TestClient;
 let token: string;
 let uid: string;
@@ -59,21 +58,8 @@ function rows(data: Frame): Record<string, string>[] {
   return out;
 }
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-
-afterAll(() => sim.close());
-
 beforeEach(async () => {
-  sim.control.reset();
-  c = await TestClient.open(sim);
-  clients.push(c);
-  ({ token, uid } = await c.signIn());
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((each) => each.close()));
+  ({ c, token, uid } = await cloud.signedIn());
 });
 
 describe('alarm history', () => {
