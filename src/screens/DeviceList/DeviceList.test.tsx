@@ -1,0 +1,348 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import type { InboundFrame } from '../../cloud/inboundRecords';
+import { createAppModel, type AppModelDeps } from '../../models/app';
+import { appEvents } from '../../platform/events';
+import { showAlert, Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { buildTestStore, placeholderScreen, renderStack, type ScreenEntry } from '../testSupport';
+import { DeviceList } from './DeviceList';
+import { OSTREL_PRODUCT_KEY, QOLT_PRODUCT_KEY } from './openDevice';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const PELTARO = '5813bc62rn5793657135973565rlnw3p';
+const QX = '5813bc62rn6375937561537935ucxs8t';
+
+function unit(mac: string, extra: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    gatewayKey: '',
+    productKey: PELTARO,
+    productName: 'Peltaro',
+    deviceMac: mac,
+    deviceKey: `key-${mac}`,
+    deviceName: `Unit ${mac}`,
+    deviceRemark: '',
+    deviceIp: '',
+    deviceBleMac: '',
+    deviceType: 0,
+    deviceTopoType: 0,
+    moduleNetType: 0,
+    deviceNetStatus: 1,
+    factory_info: null,
+    moduleHdVer: '',
+    moduleSwVer: '',
+    isLan: false,
+    isBound: true,
+    standardDefine: null,
+    bind_time: 1,
+    alarm_status: 0,
+    power: 0,
+    ...extra,
+  };
+}
+
+const manager = korvelKt.deviceGlobalManager;
+
+function storeWithAccount() {
+  const deps = {
+    link: korvelKt,
+    manager,
+    saveLogin: async () => undefined,
+    removeLogin: async () => undefined,
+    resetTo: () => undefined,
+    loginRoute: () => 'LoginPassword',
+    toastInfo: () => undefined,
+    toastLoading: () => 1,
+    toastRemove: () => undefined,
+    text: (key: string) => key,
+    log: () => undefined,
+    signedOut: () => undefined,
+  } as AppModelDeps;
+  const store = buildTestStore(createAppModel(deps));
+  store.dispatch({
+    type: 'app/set',
+    payload: { uid: '100001', token: 'tok', access_limit: '0044' },
+  });
+  return store;
+}
+
+function show(list: DeviceInfo[], extraScreens: ScreenEntry[] = []) {
+  manager.deviceList = list;
+  const store = storeWithAccount();
+  return renderStack(store, [
+    { name: 'DeviceList', component: DeviceList as never },
+    ...extraScreens,
+  ]);
+}
+
+/** A frame from the cloud, as the link hands it on. */
+function push(frame: InboundFrame) {
+  act(() => {
+    korvelKt.msgSubject.next(frame);
+  });
+}
+
+const statusPush = (device: DeviceInfo, data: Record<string, unknown>) =>
+  push({
+    cmd: 'PushDeviceAttrStatus',
+    device_mac: device.deviceMac,
+    device_key: device.deviceKey,
+    product_key: device.productKey,
+    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+
+const netPush = (device: DeviceInfo, status: number) =>
+  push({
+    cmd: 'PushDeviceNetStatus',
+    device_mac: device.deviceMac,
+    device_key: device.deviceKey,
+    product_key: device.productKey,
+    device_net_status: status,
+  });
+
+beforeAll(async () => {
+  await attrDefEngine.updateDataAttrDefCache(PELTARO);
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The link hands its latest frame to every new subscriber: start each test from none.
+  korvelKt.msgSubject.next({});
+  manager.deviceAttrStatus = {};
+  manager.currentDevice = null;
+  manager.currentPage = '';
+});
+
+describe('the list', () => {
+  it('shows bound units with their online state and new units apart', async () => {
+    show([
+      unit('A1', { deviceName: 'Living room', power: 1 }),
+      unit('A2', { deviceNetStatus: 0 }),
+      unit('N1', { isBound: false, deviceName: '' }),
+    ]);
+    const list = await screen.findByTestId('device-list');
+    expect(within(list).getByLabelText('Living room')).toBeTruthy();
+    expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
+    expect(
+      within(screen.getByTestId('device-card-A1-online')).queryByText('Device offline'),
+    ).toBeNull();
+    expect(
+      within(screen.getByTestId('device-card-A2-online')).getByText('Device offline'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('device-card-A2').props.accessibilityState.disabled).toBe(true);
+    const found = screen.getByTestId('device-list-found');
+    expect(within(found).getByLabelText('Heat Pump')).toBeTruthy();
+    expect(manager.currentPage).toBe('DeviceList');
+  });
+
+  it('shows the empty view with both ways to add a unit', async () => {
+    show([]);
+    expect(await screen.findByText('No Devices, Please Add Device')).toBeTruthy();
+    expect(screen.getByTestId('device-list-empty.btn')).toBeTruthy();
+    expect(screen.getByTestId('device-list-empty.btn2')).toBeTruthy();
+  });
+
+  it('follows a new list from the cloud and lets go of its listeners when it closes', async () => {
+    const before = appEvents.listenerCount('deviceListNotify');
+    const view = show([unit('A1')]);
+    await screen.findByTestId('device-card-A1');
+    act(() => appEvents.emit('deviceListNotify', [unit('B7', { deviceName: 'Garage' })]));
+    expect(screen.getByLabelText('Garage')).toBeTruthy();
+    expect(screen.queryByTestId('device-card-A1')).toBeNull();
+    view.unmount();
+    expect(appEvents.listenerCount('deviceListNotify')).toBe(before);
+    expect(appEvents.listenerCount('jsonUpdateNotify')).toBe(0);
+    expect(appEvents.listenerCount('backToHomeNotify')).toBe(0);
+  });
+});
+
+describe('live state of a card', () => {
+  it.each([
+    ['in front', 'DeviceList', true],
+    ['behind a control screen', 'QoltControl', false],
+  ])('takes the power of a status push while the list is %s', async (_label, page, switched) => {
+    const device = unit('A1', { power: 0 });
+    show([device]);
+    await screen.findByTestId('device-card-A1');
+    manager.currentPage = page;
+    statusPush(device, { power: 1 });
+    expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(
+      switched,
+    );
+    expect(manager.deviceAttrStatus[device.deviceKey]?.data).toEqual({ power: 1 });
+  });
+
+  it('ignores a status push without data', async () => {
+    const device = unit('A1', { power: 1 });
+    show([device]);
+    await screen.findByTestId('device-card-A1');
+    statusPush(device, {});
+    expect(manager.deviceAttrStatus[device.deviceKey]).toBeUndefined();
+    expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
+  });
+
+  it.each([
+    [0, true],
+    [3, true],
+    [1, false],
+  ])('a net-status push of %s writes the record (offline: %s)', async (status, offline) => {
+    const device = unit('A1');
+    show([device]);
+    await screen.findByTestId('device-card-A1');
+    netPush(device, status);
+    expect(device.deviceNetStatus).toBe(status);
+    const mark = screen.getByTestId('device-card-A1-online');
+    expect(within(mark).queryByText('Device offline') !== null).toBe(offline);
+  });
+
+  it('stops hearing its unit once the list is gone', async () => {
+    const device = unit('A1');
+    const view = show([device]);
+    await screen.findByTestId('device-card-A1');
+    view.unmount();
+    korvelKt.msgSubject.next({
+      cmd: 'PushDeviceNetStatus',
+      device_mac: 'A1',
+      device_key: 'key-A1',
+      product_key: PELTARO,
+      device_net_status: 0,
+    });
+    expect(device.deviceNetStatus).toBe(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  it.each([
+    ['shows the answer', 'qev.sdk.Success', ['Fresh']],
+    ['keeps the list on a failure', 'qev.api.Busy', ['Unit A1']],
+  ])('%s', async (_label, code, names) => {
+    const sent: Record<string, unknown>[] = [];
+    const spy = jest.spyOn(korvelKt, '_send').mockImplementation((message) => {
+      const frame = message as { cmd: string; sn: number };
+      sent.push(frame);
+      korvelKt.msgSubject.next({
+        cmd: `${frame.cmd}Ack`,
+        sn: frame.sn,
+        result_code: code,
+        devices: [
+          {
+            product_key: PELTARO,
+            device_mac: 'F1',
+            device_key: 'kf',
+            device_name: 'Fresh',
+            is_bound: true,
+            device_net_status: 1,
+          },
+        ],
+      });
+    });
+    try {
+      show([unit('A1')]);
+      const list = await screen.findByTestId('device-list');
+      await act(async () => {
+        await list.props.refreshControl.props.onRefresh();
+      });
+      expect(sent[0]).toMatchObject({ cmd: 'UserDevicesQuery', uid: '100001', token: 'tok' });
+      for (const name of names) expect(screen.getByLabelText(name)).toBeTruthy();
+      expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('opening a unit', () => {
+  const qolt = placeholderScreen('QoltControl');
+
+  function withSubscribeAnswered() {
+    const sent: Record<string, unknown>[] = [];
+    const spy = jest.spyOn(korvelKt, '_send').mockImplementation((message) => {
+      const frame = message as { cmd: string; sn: number };
+      sent.push(frame);
+      korvelKt.msgSubject.next({
+        cmd: `${frame.cmd}Ack`,
+        sn: frame.sn,
+        result_code: 'qev.sdk.Success',
+      });
+    });
+    return { sent, restore: () => spy.mockRestore() };
+  }
+
+  it('opens the Qolt screen with the unit and its cached status', async () => {
+    const io = withSubscribeAnswered();
+    try {
+      const device = unit('Q1', { productKey: QOLT_PRODUCT_KEY });
+      manager.deviceAttrStatus[device.deviceKey] = {
+        data: { power: 1 },
+        faults: {},
+        alerts: {},
+        rawData: '',
+      };
+      show([device], [qolt]);
+      fireEvent.press(await screen.findByTestId('device-card-Q1'));
+      expect(await screen.findByTestId('screen-QoltControl')).toHaveTextContent(
+        '["device","deviceAttrStatus"]',
+      );
+      expect(io.sent[0]).toMatchObject({ cmd: 'DevicePushOnOff', device_mac: 'Q1', status: true });
+      expect(manager.currentDevice).toBe(device);
+    } finally {
+      io.restore();
+    }
+  });
+
+  it.each([
+    ['an Ostrel unit', unit('O1', { productKey: OSTREL_PRODUCT_KEY })],
+    ['a plain unit', unit('P1')],
+  ])('says when the screen of %s is not part of the app yet', async (_label, device) => {
+    const io = withSubscribeAnswered();
+    try {
+      show([device], [qolt]);
+      fireEvent.press(await screen.findByTestId(`device-card-${device.deviceMac}`));
+      expect(Toast.info).toHaveBeenCalledWith('The function is not supported');
+      expect(io.sent).toEqual([]);
+    } finally {
+      io.restore();
+    }
+  });
+
+  it('asks for an update of a QX unit with an old firmware', async () => {
+    const io = withSubscribeAnswered();
+    try {
+      const device = unit('X1', { productKey: QX });
+      manager.deviceAttrStatus[device.deviceKey] = {
+        data: { '0x002C': 112 },
+        faults: {},
+        alerts: {},
+        rawData: '',
+      };
+      show([device], [qolt]);
+      fireEvent.press(await screen.findByTestId('device-card-X1'));
+      expect(showAlert).toHaveBeenCalledWith('Tips', expect.stringContaining('need to update'), [
+        { text: 'Ok' },
+      ]);
+    } finally {
+      io.restore();
+    }
+  });
+
+  it('does not open an offline unit', async () => {
+    const io = withSubscribeAnswered();
+    try {
+      const device = unit('Q2', { productKey: QOLT_PRODUCT_KEY, deviceNetStatus: 0 });
+      show([device], [qolt]);
+      const card = await screen.findByTestId('device-card-Q2');
+      fireEvent.press(card);
+      expect(screen.queryByTestId('screen-QoltControl')).toBeNull();
+      expect(io.sent).toEqual([]);
+    } finally {
+      io.restore();
+    }
+  });
+});
