@@ -638,6 +638,11 @@ describe('malformed frames', () => {
     expect(seen).toEqual([]);
     release();
   });
+  it('a broken frame holding a secret never reaches the log', () => {
+    t.socket.receive('{"cmd":"UserLoginAck","token":"s3cr3t-token-value');
+    t.socket.receive('{"cmd":"UserLoginAck","token":s3cr3t-token-value}');
+    expect(t.logs.join('\n')).not.toContain('s3cr3t');
+  });
 });
 
 describe('push subscriptions', () => {

@@ -235,7 +235,13 @@ export class KorvelKt {
     let frame: InboundFrame;
     try {
       if (typeof data !== 'string') throw new Error('not a text frame');
-      const parsed: unknown = JSON.parse(data);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(data);
+      } catch {
+        // The parser's message quotes part of the frame, which may hold a secret.
+        throw new Error(`not JSON (${data.length} characters)`);
+      }
       if (!isPlainObject(parsed)) throw new Error('not a JSON object');
       frame = parsed;
     } catch (e) {
