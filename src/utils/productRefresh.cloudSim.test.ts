@@ -180,9 +180,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  console.log(
-    JSON.stringify({ logs, ev: events.map(([n, p]) => [n, typeof p === 'string' ? p : 'def']) }),
-  );
   release();
   link.close();
   link.stateSubject.complete();
