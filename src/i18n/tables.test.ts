@@ -205,13 +205,82 @@ describe('string tables', () => {
       'Bitte warten, das Netzwerk ist instabil',
     ],
     ['device_offline', 'Device offline', '设备离线', 'Urzadzenie odlaczone', 'Gerät offline'],
+    [
+      'control_timeout',
+      'Device control timeout',
+      '设备控制超时',
+      'Limit czasu kontroli urządzenia',
+      'Zeitüberschreitung bei der Gerätesteuerung',
+    ],
     ['year', 'YY', '年', 'YY(rok)', 'JJ'],
+    ['month', 'MM', '月', 'MM(miesiac)', 'MM'],
+    ['day', 'DD', '日', 'DD(dzien)', 'TT'],
+    ['hour', 'H', '时', 'H(godzina)', 'H'],
+    ['minute', 'm', '分', 'M(minuta)', 'm'],
     ['second', 's', '秒', 'S(sekund)', 's'],
+    ['favri', 'Pompa Brovanti', 'Pompa Brovanti', 'Pompa Brovanti', 'Pompa Brovanti'],
   ] as const)('%s reads as given in each language', (key, english, chinese, polish, german) => {
     expect(en[key]).toBe(english);
     expect(zh[key]).toBe(chinese);
     expect(pl[key]).toBe(polish);
     expect(de[key]).toBe(german);
+  });
+
+  // Texts the screens show word for word in English.
+  it.each([
+    ['name_hint', 'Login Account'],
+    ['code_hint', 'Captcha'],
+    ['sign_in', 'Registered'],
+    ['getcode', 'Send the verification code'],
+    ['timer_message', 'Retry in seconds'],
+    ['ChangePassword', 'Password Change'],
+    ['old_password_placeholder', 'old password'],
+    ['exit', 'Exit Login'],
+    ['exit_tips', 'Exit Tips'],
+    ['delete_user_tips', 'Account Cancellation Reminder'],
+    ['account_delete_next', 'Continue Cancel'],
+    ['add_device_scan', 'Add By Scan'],
+    ['found_devices', 'New Device'],
+    ['edit', 'Edit'],
+    ['one_key_recognize', 'recognize'],
+    ['add_device_button_title', 'Add device'],
+    ['wifi_helper_title', 'How to add device?'],
+    ['device_info_title1', 'Currently connected device: '],
+    ['device_info_title2', 'Currently added device: '],
+    ['current_tempature', 'Hot Water Temp.'],
+    ['power', 'On / Off Switch'],
+    ['powerStart', 'START'],
+    ['powerStop', 'STOP'],
+    ['sendCmd', 'Write To Device'],
+    ['ota_button_title', 'Check OTA'],
+    ['ota_model_input', 'Input Device Type:'],
+    ['soft_version', 'Software version: '],
+    ['version_checking', 'Would you like to check the latest version?'],
+    ['feed_placeholder', 'Feedback'],
+    ['commit', 'commit'],
+  ] as const)('English %s reads %j', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+
+  // The screens put a MAC address or a version right after these labels.
+  it.each(
+    (Object.keys(tables) as TableName[]).flatMap((name) =>
+      (['device_info_title1', 'device_info_title2', 'soft_version'] as const).map(
+        (key) => [name, key] as const,
+      ),
+    ),
+  )('%s %s ends in a separator before its value', (name, key) => {
+    expect(tables[name][key]).toMatch(/[:：] ?$/);
+  });
+
+  // The code button shows the seconds left directly followed by this text.
+  it.each([
+    ['en', '59Retry in seconds'],
+    ['zh', '59秒后重试'],
+    ['pl', '59 s do ponowienia'],
+    ['de', '59 s warten'],
+  ] as const)('%s countdown reads %j', (name, shown) => {
+    expect(`59${tables[name].timer_message}`).toBe(shown);
   });
 
   it('writes the brand line alike in all four tables', () => {
@@ -226,10 +295,16 @@ describe('string tables', () => {
     expect(empty).toEqual([]);
   });
 
-  it.each(Object.keys(tables) as TableName[])('%s holds no placeholder', (name) => {
-    const withPlaceholder = Object.values(tables[name]).filter((text) => /[{}%$]/.test(text));
-    expect(withPlaceholder).toEqual([]);
-  });
+  // Screens join texts and values themselves; the one placeholder sits in a text no screen shows.
+  it.each(Object.keys(tables) as TableName[])(
+    '%s holds a placeholder in the return-water text only',
+    (name) => {
+      const withPlaceholder = keysOf(tables[name]).filter((key) =>
+        /[{}%$]/.test((tables[name] as Record<string, string>)[key]),
+      );
+      expect(withPlaceholder).toEqual(['return_water_tempature']);
+    },
+  );
 
   it('puts a full-width comma in two English texts only', () => {
     const withComma = keysOf(en).filter((key) =>
