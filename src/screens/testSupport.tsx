@@ -46,7 +46,12 @@ export function renderStack(store: StoreApp, screens: readonly ScreenEntry[]) {
 /** A stand-in screen that shows its route name and params. */
 export function placeholderScreen(name: string): ScreenEntry {
   function Placeholder({ route }: { route: { params?: Record<string, unknown> } }) {
-    return <Text testID={`screen-${name}`}>{JSON.stringify(Object.keys(route.params ?? {}))}</Text>;
+    return (
+      <>
+        <Text testID={`screen-${name}`}>{JSON.stringify(Object.keys(route.params ?? {}))}</Text>
+        <Text testID={`screen-${name}-params`}>{JSON.stringify(route.params ?? {})}</Text>
+      </>
+    );
   }
   return { name, component: Placeholder as ComponentType<object> };
 }
