@@ -79,6 +79,15 @@ describe('createI18n', () => {
   });
 });
 
+describe('text keys', () => {
+  const { t } = startWithLocale('en');
+
+  it('answers a key outside every table with the key itself, and the type check refuses it', () => {
+    // @ts-expect-error: not a text key of the app
+    expect(t('no_such_text_key')).toBe('no_such_text_key');
+  });
+});
+
 describe('about text', () => {
   const configured = {
     magicAboutEn: 'About in English',
