@@ -1,5 +1,5 @@
 // The entry: silences the debug console, builds the store with its four models and the
-// persisted login slice, and mounts the navigator behind the persistence gate.
+// persisted login slice (appStore.ts), and mounts the navigator behind the persistence gate.
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -9,18 +9,12 @@ import { AppRegistry, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { app, APP_UNPERSISTED_FIELDS } from './models/app';
-import { deviceItem } from './models/deviceItem';
-import { deviceList } from './models/deviceList';
-import { order } from './models/order';
-import { createAction, createStoreApp, type StoreApp } from './models/store';
+import { createAppStore, restoreSession } from './appStore';
+import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
-import { storage } from './platform/storage';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
-import { QEVLog } from './utils/fileSave';
-import { getLoginInfo } from './utils/utilTools';
 
 /** The name the root component is registered under; the native host starts it by this name. */
 export const registration = { name: 'Brelvox', displayName: 'Brelvox' } as const;
@@ -32,33 +26,6 @@ export function silenceConsole(target: Console = console): void {
   target.info = quiet;
   target.warn = quiet;
   target.error = quiet;
-}
-
-export function createAppStore(options: { persistTimeout?: number } = {}): StoreApp {
-  return createStoreApp({
-    models: [app, deviceList, order, deviceItem],
-    persist: {
-      key: 'root',
-      storage,
-      whitelist: ['app'],
-      fields: { app: { blacklist: APP_UNPERSISTED_FIELDS } },
-      timeout: options.persistTimeout,
-    },
-  });
-}
-
-/**
- * The token is kept only in the secure login record: it is put back into the restored slice
- * before any screen shows, so screens read it from the store.
- */
-export async function restoreSession(storeApp: StoreApp): Promise<void> {
-  try {
-    const info = await getLoginInfo();
-    if (info === null) return;
-    storeApp.dispatch(createAction('app/set')({ uid: info.uid, token: info.token }));
-  } catch (e) {
-    QEVLog(`[App.restoreSession] failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 export function createRoot(storeApp: StoreApp) {
