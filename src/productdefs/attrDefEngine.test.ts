@@ -110,7 +110,25 @@ describe('a product that is not loaded', () => {
 });
 
 describe('no query throws on what callers may pass', () => {
-  const odd: unknown[] = [null, undefined, '', 0, NaN, {}, [], 'power', PK_A, { power: 1 }];
+  const odd: unknown[] = [
+    null,
+    undefined,
+    '',
+    0,
+    NaN,
+    {},
+    [],
+    'power',
+    PK_A,
+    { power: 1 },
+    // Values no JSON frame carries, but that a screen's own state might.
+    Symbol('s'),
+    BigInt(3),
+    () => 1,
+    Object.create(null),
+    [[null], [{ page: 'x' }]],
+    { power: Symbol('z'), '0x0007_0': BigInt(1), heat_set_temp: {} },
+  ];
   let engine: AttrDefEngine;
   beforeAll(async () => {
     engine = await loaded(layoutA);
