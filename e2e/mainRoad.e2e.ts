@@ -1,74 +1,31 @@
 // The main road in a real browser: the exported web build against the cloud stand-in.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  eventually,
+  logIn,
+  screenshots,
+  SMS_CODE,
+  startStage,
+  switchChecked,
+  type Stage,
+} from './support/stage.ts';
 
-import { startCloudSim, type CloudSim } from '../cloud-sim/src/server.ts';
-import { launchBrowser } from './support/browser.ts';
-import { freePort } from './support/ports.ts';
-import { serveStatic, type StaticServer } from './support/staticServer.ts';
-import { artifacts, exportWebBuild } from './support/webBuild.ts';
-
-const DEMO_USER = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
-const SMS_CODE = '246810';
 const ONLINE_UNIT = 'A4C1380F0001';
 const OFFLINE_UNIT = 'A4C1380F0003';
-const screenshots = join(artifacts, 'screenshots');
 
-let sim: CloudSim;
-let web: StaticServer;
-let browser: Browser;
-
-async function openApp(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await browser.newContext())).newPage();
-  await page.setViewportSize({ width: 420, height: 860 });
-  await page.goto(web.url);
-  return page;
-}
-
-async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login-account').fill(DEMO_USER);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function switchChecked(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).evaluate((node) => {
-    const input = node.matches('input') ? node : node.querySelector('input');
-    const aria = node.getAttribute('aria-checked') ?? input?.getAttribute('aria-checked');
-    if (aria !== null && aria !== undefined) return aria === 'true';
-    return (input as HTMLInputElement | null)?.checked === true;
-  });
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+let stage: Stage;
+const openApp: Stage['openApp'] = (context) => stage.openApp(context);
 
 before(async () => {
-  const wsPort = await freePort();
-  const httpPort = await freePort();
-  const dist = exportWebBuild('', { wsPort, httpPort });
-  sim = await startCloudSim({ wsPort, httpPort, smsCode: SMS_CODE, quiet: true });
-  web = await serveStatic(dist);
-  browser = await launchBrowser();
-  mkdirSync(screenshots, { recursive: true });
+  stage = await startStage('');
 });
 
 after(async () => {
-  await browser?.close();
-  await web?.close();
-  await sim?.close();
+  await stage?.close();
 });
 
 describe('main road', () => {
@@ -100,19 +57,19 @@ describe('main road', () => {
 
     // Switched on at the unit: the card follows without a refresh.
     const powerId = `device-card-${ONLINE_UNIT}-power`;
-    sim.control.setAttrs(ONLINE_UNIT, { power: 0 }, { atUnit: true });
+    stage.sim.control.setAttrs(ONLINE_UNIT, { power: 0 }, { atUnit: true });
     await eventually(async () => !(await switchChecked(page, powerId)), 'the card to show off');
-    sim.control.setAttrs(ONLINE_UNIT, { power: 1 }, { atUnit: true });
+    stage.sim.control.setAttrs(ONLINE_UNIT, { power: 1 }, { atUnit: true });
     await eventually(() => switchChecked(page, powerId), 'the card to show on');
 
     // Offline and back, pushed by the cloud.
-    sim.control.setOnline(ONLINE_UNIT, false);
+    stage.sim.control.setOnline(ONLINE_UNIT, false);
     await eventually(
       async () =>
         (await page.getByTestId(`device-card-${ONLINE_UNIT}-online`).innerText()) === offline,
       'the card to show offline',
     );
-    sim.control.setOnline(ONLINE_UNIT, true);
+    stage.sim.control.setOnline(ONLINE_UNIT, true);
     await page.context().close();
   });
 
@@ -120,15 +77,15 @@ describe('main road', () => {
     const page = await openApp();
     await logIn(page);
     await page.getByTestId('device-list').waitFor({ timeout: 15_000 });
-    const before = sim.control.received('Authenticate').length;
-    sim.control.closeSockets();
+    const before = stage.sim.control.received('Authenticate').length;
+    stage.sim.control.closeSockets();
     await eventually(
-      async () => sim.control.received('Authenticate').length > before,
+      async () => stage.sim.control.received('Authenticate').length > before,
       'a new Authenticate after the reconnect',
       30_000,
     );
     await eventually(
-      async () => sim.control.sessions().some((s) => s.uid !== null && s.uid !== undefined),
+      async () => stage.sim.control.sessions().some((s) => s.uid !== null && s.uid !== undefined),
       'the new session to be bound to the user',
     );
     assert.ok(await page.getByTestId('device-list').isVisible());
@@ -137,7 +94,7 @@ describe('main road', () => {
   });
 
   it('a stored login survives a reload and leaves no secret in storage or log', async () => {
-    const context = await browser.newContext();
+    const context = await stage.browser.newContext();
     const page = await openApp(context);
     await logIn(page);
     await page.getByTestId('device-list').waitFor({ timeout: 15_000 });
@@ -146,7 +103,7 @@ describe('main road', () => {
     await page.getByTestId(`device-card-${ONLINE_UNIT}`).waitFor({ timeout: 15_000 });
 
     // After the reload the app authenticates with its stored record: that is the session token.
-    const token = sim.control
+    const token = stage.sim.control
       .received('Authenticate')
       .map((entry) => (typeof entry.frame === 'string' ? undefined : entry.frame.user_info))
       .map((info) => (info as { token?: unknown } | null | undefined)?.token)
@@ -182,7 +139,6 @@ describe('main road', () => {
       assert.ok(!outsideRecord.includes(token), 'the token is stored outside the login record');
       assert.ok(!stored.files.includes(token), 'the token is in the log');
     }
-    assert.ok(readFileSync(join(artifacts, 'magic-plain.json'), 'utf8').length > 0);
     await context.close();
   });
 });

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startCloudSim, type CloudSim } from '../../cloud-sim/src/server.ts';
+import { launchBrowser } from './browser.ts';
+import { freePort } from './ports.ts';
+import { serveStatic, type StaticServer } from './staticServer.ts';
+import { artifacts, exportWebBuild } from './webBuild.ts';
+
+export const DEMO_USER = '13800000001';
+export const DEMO_PASSWORD = 'demo1234';
+export const SMS_CODE = '246810';
+export const screenshots = join(artifacts, 'screenshots');
+
+/** One edition's web build served beside its own cloud stand-in, and a browser to drive it. */
+export type Stage = {
+  sim: CloudSim;
+  browser: Browser;
+  openApp(context?: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export async function startStage(edition: string): Promise<Stage> {
+  const wsPort = await freePort();
+  const httpPort = await freePort();
+  const dist = exportWebBuild(edition, { wsPort, httpPort });
+  const sim = await startCloudSim({ wsPort, httpPort, smsCode: SMS_CODE, quiet: true });
+  let web: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    web = await serveStatic(dist);
+    browser = await launchBrowser();
+  } catch (error) {
+    await web?.close();
+    await sim.close();
+    throw error;
+  }
+  mkdirSync(screenshots, { recursive: true });
+  const url = web.url;
+  const openBrowser = browser;
+  return {
+    sim,
+    browser,
+    async openApp(context) {
+      const page = await (context ?? (await openBrowser.newContext())).newPage();
+      await page.setViewportSize({ width: 420, height: 860 });
+      await page.goto(url);
+      return page;
+    },
+    async close() {
+      await openBrowser.close();
+      await web?.close();
+      await sim.close();
+    },
+  };
+}
+
+export async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-account').fill(DEMO_USER);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Whether a switch (react-native-web renders a checkbox inside it) shows on. */
+export async function switchChecked(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((node) => {
+    const input = node.matches('input') ? node : node.querySelector('input');
+    const aria = node.getAttribute('aria-checked') ?? input?.getAttribute('aria-checked');
+    if (aria !== null && aria !== undefined) return aria === 'true';
+    return (input as HTMLInputElement | null)?.checked === true;
+  });
+}
+
+export async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
