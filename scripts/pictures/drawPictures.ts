@@ -1,4 +1,4 @@
-// Draws the app's pictures into src/images. Run: npx tsx src/images/tools/drawPictures.ts
+// Draws the app's pictures into src/images. Run: npx tsx scripts/pictures/drawPictures.ts
 // Pictures are drawn at three times their size in points so they stay sharp on dense screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,7 +22,7 @@ import {
   union,
 } from './raster';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '../../src/images');
 
 function save(name: string, canvas: Canvas): void {
   const file = join(root, name);
