@@ -440,12 +440,27 @@ describe('app-wide pushes', () => {
     ],
     ['another key', { event_key: 'device_ota_info', event_detail: {} }, [], false],
   ])('an event with %s', async (_label, event, toasts, logsOut) => {
-    const h = start();
+    const h = start({ login: STORED });
     h.t.socket.open();
     await run();
     h.t.socket.receive({ cmd: 'PushEvent', sn: 9, ...event });
     expect(h.toasts).toEqual(toasts);
     expect(h.dispatched.some((a) => a.type === 'app/logout')).toBe(logsOut);
+  });
+
+  it('an event holding Token while nobody is signed in signs nobody out', async () => {
+    const h = start();
+    h.t.socket.open();
+    await run();
+    h.t.socket.receive({
+      cmd: 'PushEvent',
+      sn: 9,
+      event_key: 'qev.sdk.InvalidToken',
+      event_detail: '',
+    });
+    await run();
+    expect(h.dispatched).toEqual([]);
+    expect(authFrames(h.t)).toHaveLength(1);
   });
 
   it('hands command reports to the waiting commands', async () => {

@@ -302,6 +302,8 @@ export function createStartup(deps: StartupDeps) {
   function onEvent(event: CloudEvent): void {
     log(`[Splash.onEventPush] key: ${event.event_key}`);
     if (event.event_key.includes('Token')) {
+      // Nobody is signed in: a sign-out would only start another round of the same.
+      if (loginInfo === null && deps.currentToken() === null) return;
       deps.toastInfo(deps.text('token_invalid'));
       deps.dispatch({ type: 'app/logout' });
       return;
