@@ -5,7 +5,8 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { AppRegistry, StatusBar } from 'react-native';
+import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -43,18 +44,22 @@ export function createRoot(storeApp: StoreApp) {
     </>
   );
   return storeApp.run(
-    <SafeAreaProvider>
-      {persistor ? (
-        <PersistGate persistor={persistor} onBeforeLift={() => restoreSession(storeApp)}>
-          {content}
-        </PersistGate>
-      ) : (
-        content
-      )}
-      <ToastHost />
-    </SafeAreaProvider>,
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {persistor ? (
+          <PersistGate persistor={persistor} onBeforeLift={() => restoreSession(storeApp)}>
+            {content}
+          </PersistGate>
+        ) : (
+          content
+        )}
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 silenceConsole();
 

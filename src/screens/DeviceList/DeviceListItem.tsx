@@ -14,6 +14,7 @@ import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
 import { rgbAlpha } from '../../utils/utilTools';
 import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
+import { SwipeRow } from './SwipeRow';
 
 export interface DeviceCardEvents {
   onPress?: () => void;
@@ -89,39 +90,44 @@ export function DeviceListItem({
     const name = larkmoorCardName(device, deviceLocalization.productName);
     const tile = online ? rgbAlpha(accent, 0.8) : OFFLINE_TILE;
     return (
-      <View testID={testID} accessibilityLabel={name} style={styles.larkRow}>
-        <TouchableOpacity
-          testID={`${testID}-icon`}
-          onPress={onIcon}
-          style={[styles.larkIcon, { backgroundColor: tile }]}
-        >
-          <Image source={appImages.icon_device_card} style={styles.iconPicture} />
-        </TouchableOpacity>
-        <View style={styles.larkBody}>
-          <View style={styles.larkLine}>
-            <Text numberOfLines={1} style={[styles.larkName, { color: accent }]}>
-              {name}
-            </Text>
-            <TouchableOpacity
-              testID={`${testID}-detail`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              onPress={event.onPress}
-              style={[styles.detail, { backgroundColor: tile }]}
-            >
-              <Image source={appImages.icon_detail} style={styles.detailPicture} />
-            </TouchableOpacity>
-          </View>
-          <View style={[styles.separator, { backgroundColor: theme.color.seperator }]} />
-          <View style={styles.larkLine}>
-            <Text numberOfLines={1} style={{ color: accent }}>
-              {device.deviceMac}
-            </Text>
-            {onlineMark}
-            {powerSwitch}
+      <SwipeRow
+        testID={testID}
+        actions={[{ key: 'delete', text: t('delete'), color: accent, onPress: event.onDel }]}
+      >
+        <View testID={testID} accessibilityLabel={name} style={styles.larkRow}>
+          <TouchableOpacity
+            testID={`${testID}-icon`}
+            onPress={onIcon}
+            style={[styles.larkIcon, { backgroundColor: tile }]}
+          >
+            <Image source={appImages.icon_device_card} style={styles.iconPicture} />
+          </TouchableOpacity>
+          <View style={styles.larkBody}>
+            <View style={styles.larkLine}>
+              <Text numberOfLines={1} style={[styles.larkName, { color: accent }]}>
+                {name}
+              </Text>
+              <TouchableOpacity
+                testID={`${testID}-detail`}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={event.onPress}
+                style={[styles.detail, { backgroundColor: tile }]}
+              >
+                <Image source={appImages.icon_detail} style={styles.detailPicture} />
+              </TouchableOpacity>
+            </View>
+            <View style={[styles.separator, { backgroundColor: theme.color.seperator }]} />
+            <View style={styles.larkLine}>
+              <Text numberOfLines={1} style={{ color: accent }}>
+                {device.deviceMac}
+              </Text>
+              {onlineMark}
+              {powerSwitch}
+            </View>
           </View>
         </View>
-      </View>
+      </SwipeRow>
     );
   }
 
@@ -131,37 +137,61 @@ export function DeviceListItem({
     device_list_power === true &&
     powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit));
   return (
-    <TouchableOpacity
+    <SwipeRow
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ disabled: !online }}
-      activeOpacity={0.8}
-      disabled={!online}
-      onPress={event.onPress}
-      style={[styles.row, { backgroundColor: theme.color.background ?? '#fff' }]}
+      actions={[
+        {
+          key: 'recognize',
+          text: t('one_key_recognize'),
+          color: accent,
+          onPress: event.one_key_recognize,
+        },
+        { key: 'delete', text: t('delete'), color: '#E0575A', onPress: event.onDel },
+        {
+          key: 'edit',
+          text: t('edit'),
+          color: '#CCCCCC',
+          textColor: '#000',
+          onPress: event.onEdit,
+        },
+      ]}
     >
       <TouchableOpacity
-        testID={`${testID}-icon`}
-        onPress={onIcon}
-        style={[styles.icon, { backgroundColor: online ? accent : OFFLINE_TILE }]}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: !online }}
+        activeOpacity={0.8}
+        disabled={!online}
+        onPress={event.onPress}
+        style={[styles.row, { backgroundColor: theme.color.background ?? '#fff' }]}
       >
-        <Image source={appImages.icon_device_card} style={styles.iconPicture} />
+        <TouchableOpacity
+          testID={`${testID}-icon`}
+          onPress={onIcon}
+          style={[styles.icon, { backgroundColor: online ? accent : OFFLINE_TILE }]}
+        >
+          <Image source={appImages.icon_device_card} style={styles.iconPicture} />
+        </TouchableOpacity>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.mac, { color: textColor }]}>
+            {device.deviceMac}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="middle"
+            style={[styles.name, { color: textColor }]}
+          >
+            {name}
+          </Text>
+          {onlineMark}
+        </View>
+        {device.alarm_status === 1 ? (
+          <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
+        ) : null}
+        {showPower ? powerSwitch : null}
       </TouchableOpacity>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.mac, { color: textColor }]}>
-          {device.deviceMac}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.name, { color: textColor }]}>
-          {name}
-        </Text>
-        {onlineMark}
-      </View>
-      {device.alarm_status === 1 ? (
-        <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
-      ) : null}
-      {showPower ? powerSwitch : null}
-    </TouchableOpacity>
+    </SwipeRow>
   );
 }
 

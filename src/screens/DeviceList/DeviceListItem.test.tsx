@@ -1,0 +1,141 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
+import { DeviceListItem } from './DeviceListItem';
+
+function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    gatewayKey: '',
+    productKey: '5813bc62rn5793657135973565rlnw3p',
+    productName: 'Peltaro record',
+    deviceMac: 'C1',
+    deviceKey: 'key-C1',
+    deviceName: 'Kitchen',
+    deviceRemark: '',
+    deviceIp: '',
+    deviceBleMac: '',
+    deviceType: 0,
+    deviceTopoType: 0,
+    moduleNetType: 0,
+    deviceNetStatus: 1,
+    factory_info: null,
+    moduleHdVer: '',
+    moduleSwVer: '',
+    isLan: false,
+    isBound: true,
+    standardDefine: null,
+    bind_time: 1,
+    alarm_status: 0,
+    power: 0,
+    ...extra,
+  };
+}
+
+beforeEach(() => {
+  korvelKt.msgSubject.next({});
+});
+
+describe('card rules', () => {
+  it.each([
+    [1, true],
+    [true, true],
+    [0, false],
+    [2, false],
+    [false, false],
+    [undefined, false],
+    ['1', false],
+  ])('power %p shows as on: %p', (value, on) => {
+    expect(boolPowerValue(value)).toBe(on);
+  });
+
+  it.each([
+    [{ power: ['r', 'w'] }, true],
+    [{ power: ['w'] }, false],
+    [{ power: [] }, false],
+    [{}, false],
+    [undefined, false],
+  ])('power access %j allows the switch: %p', (access, allowed) => {
+    expect(powerAllowed(access)).toBe(allowed);
+  });
+
+  it.each([
+    ['its own name', { deviceName: 'Kitchen' }, '', 'Kitchen'],
+    ['no name', { deviceName: '' }, '', 'Heat Pump'],
+    ['no name in the Peltaro edition', { deviceName: '' }, 'Peltaro', 'Local Peltaro'],
+  ])('a unit with %s', (_label, extra, viewStyle, name) => {
+    expect(plainCardName(unit(extra), viewStyle, () => 'Local Peltaro')).toBe(name);
+  });
+
+  it('falls back to the record’s product name without a local one', () => {
+    expect(plainCardName(unit({ deviceName: '' }), 'Peltaro', () => '')).toBe('Peltaro record');
+  });
+});
+
+describe('swipe actions', () => {
+  it.each([
+    ['plain', undefined, 'recognize', 'one_key_recognize'],
+    ['plain', undefined, 'delete', 'onDel'],
+    ['plain', undefined, 'edit', 'onEdit'],
+    ['Larkmoor', 'Larkmoor', 'delete', 'onDel'],
+  ] as const)('%s layout: %s calls %s', (_label, viewStyle, action, handler) => {
+    const event = {
+      onPress: jest.fn(),
+      one_key_recognize: jest.fn(),
+      onDel: jest.fn(),
+      onEdit: jest.fn(),
+    };
+    render(<DeviceListItem device={unit()} view_style={viewStyle} event={event} />);
+    fireEvent.press(screen.getByTestId(`device-card-C1-${action}`));
+    for (const [name, fn] of Object.entries(event)) {
+      expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
+    }
+  });
+
+  it('gives the Larkmoor layout no other actions', () => {
+    render(<DeviceListItem device={unit()} view_style="Larkmoor" event={{}} />);
+    expect(screen.queryByTestId('device-card-C1-edit')).toBeNull();
+    expect(screen.queryByTestId('device-card-C1-recognize')).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    ['online', 1, 1],
+    ['offline', 0, 0],
+  ])('a plain card that is %s', (_label, status, presses) => {
+    const onPress = jest.fn();
+    render(<DeviceListItem device={unit({ deviceNetStatus: status })} event={{ onPress }} />);
+    fireEvent.press(screen.getByTestId('device-card-C1'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('the Larkmoor detail button answers even offline', () => {
+    const onPress = jest.fn();
+    render(
+      <DeviceListItem
+        device={unit({ deviceNetStatus: 0 })}
+        view_style="Larkmoor"
+        event={{ onPress }}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('device-card-C1-detail'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('the unit icon opens the QR share while the card is offline', () => {
+    const iconPress = jest.fn();
+    const device = unit({ deviceNetStatus: 0 });
+    render(<DeviceListItem device={device} iconPress={iconPress} event={{}} />);
+    fireEvent.press(screen.getByTestId('device-card-C1-icon'));
+    expect(iconPress).toHaveBeenCalledWith(device);
+  });
+
+  it('shows the fault icon only for an alarm', () => {
+    const { rerender } = render(<DeviceListItem device={unit({ alarm_status: 1 })} />);
+    expect(screen.getByTestId('device-card-C1-fault')).toBeTruthy();
+    rerender(<DeviceListItem device={unit({ deviceMac: 'C1', alarm_status: 0 })} />);
+    expect(screen.queryByTestId('device-card-C1-fault')).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+// A row that reveals its actions when swiped to the left and closes again after one is chosen.
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+
+export interface SwipeAction {
+  key: string;
+  text: string;
+  color: string;
+  textColor?: string;
+  /** An action without a handler does nothing. */
+  onPress?: () => void;
+}
+
+export function SwipeRow({
+  actions,
+  children,
+  testID,
+}: {
+  actions: readonly SwipeAction[];
+  children: ReactNode;
+  testID: string;
+}) {
+  const row = useRef<Swipeable>(null);
+  return (
+    <Swipeable
+      ref={row}
+      friction={2}
+      rightThreshold={40}
+      renderRightActions={() => (
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <TouchableOpacity
+              key={action.key}
+              testID={`${testID}-${action.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={action.text}
+              onPress={() => {
+                row.current?.close();
+                action.onPress?.();
+              }}
+              style={[styles.action, { backgroundColor: action.color }]}
+            >
+              <Text numberOfLines={2} style={[styles.text, { color: action.textColor ?? '#fff' }]}>
+                {action.text}
+              </Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      )}
+    >
+      {children}
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', marginBottom: 10 },
+  action: { width: 72, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  text: { fontSize: 13, textAlign: 'center' },
+});
