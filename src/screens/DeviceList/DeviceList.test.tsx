@@ -164,6 +164,22 @@ describe('the list', () => {
 });
 
 describe('live state of a card', () => {
+  it('shows the power switch once the definition of the product arrives', async () => {
+    const device = unit('O9', { productKey: OSTREL_PRODUCT_KEY, power: 1 });
+    show([device]);
+    await screen.findByTestId('device-card-O9');
+    expect(screen.queryByTestId('device-card-O9-power')).toBeNull();
+    await act(async () => {
+      await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
+    });
+    // Two products refreshed in one go: the second notice must not undo the first.
+    act(() => {
+      appEvents.emit('jsonUpdateNotify');
+      appEvents.emit('jsonUpdateNotify');
+    });
+    expect(screen.getByTestId('device-card-O9-power').props.accessibilityState.checked).toBe(true);
+  });
+
   it.each([
     ['in front', 'DeviceList', true],
     ['behind a control screen', 'QoltControl', false],

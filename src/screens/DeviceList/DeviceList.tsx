@@ -60,7 +60,8 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   const manager = korvelKt.deviceGlobalManager;
   const [deviceList, setDeviceList] = useState<DeviceInfo[]>(() => manager.deviceList);
   const [refreshList, setRefreshList] = useState(false);
-  const [, setRefreshJson] = useState(false);
+  // A counter, not a flag: two changes in one batch must still redraw.
+  const [refreshJson, setRefreshJson] = useState(0);
 
   useEffect(() => {
     // The held list was taken as the first state; from here the events keep it current.
@@ -88,14 +89,14 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       ),
     );
     const releases = [
-      appEvents.on('jsonUpdateNotify', () => setRefreshJson((flag) => !flag)),
+      appEvents.on('jsonUpdateNotify', () => setRefreshJson((count) => count + 1)),
       appEvents.on('deviceListNotify', (payload) => {
         if (Array.isArray(payload)) setDeviceList(payload as DeviceInfo[]);
       }),
       appEvents.on('backToHomeNotify', (payload) => {
         QEVLog(`[DeviceList.backToHomeNotify] ${(payload as DeviceInfo | undefined)?.deviceMac}`);
         setDeviceList([...manager.deviceList]);
-        setRefreshJson((flag) => !flag);
+        setRefreshJson((count) => count + 1);
       }),
     ];
     return () => {
@@ -196,6 +197,8 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               testID="device-list"
               style={styles.fill}
               data={bound}
+              // Refreshed definitions change names and access rules inside unchanged rows.
+              extraData={`${refreshJson}|${account.access_limit}`}
               keyExtractor={deviceIdentity}
               ListHeaderComponent={
                 viewStyle === 'Larkmoor' ? null : <Tile title={t('device_list')} />
@@ -226,6 +229,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               testID="device-list-found"
               style={bound.length > 0 ? styles.found : styles.fill}
               data={found}
+              extraData={refreshJson}
               keyExtractor={deviceIdentity}
               ListHeaderComponent={<Tile title={t('found_devices')} />}
               renderItem={({ item }) => <DeviceListItem device={item} />}
