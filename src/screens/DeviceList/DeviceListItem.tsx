@@ -72,8 +72,16 @@ export function DeviceListItem({
   const onIcon = () => {
     if (device_generate_qrcode && iconPress) iconPress(device);
   };
+  // The state sits on the wrapper too, so that every platform (the web included) exposes it.
   const powerSwitch = (
-    <Switch testID={`${testID}-power`} accessibilityLabel={t('power')} value={power} disabled />
+    <View
+      testID={`${testID}-power`}
+      accessibilityLabel={t('power')}
+      accessibilityState={{ checked: power, disabled: true }}
+      aria-checked={power}
+    >
+      <Switch testID={`${testID}-power-switch`} value={power} disabled />
+    </View>
   );
   const onlineMark = (
     <View testID={`${testID}-online`} style={styles.onlineMark}>
