@@ -48,7 +48,8 @@ export function flushLog(): Promise<void> {
  */
 export function QEVLog(text: string): void {
   const line = formatLogLine(maskSecrets(text));
-  if (__DEV__) console.log(line.slice(0, -1));
+  // Development builds mirror the log on the console; test runs keep their output readable.
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line.slice(0, -1));
   if (fileRoot === '') return;
   const root = fileRoot;
   logTail = logTail.then(() => appendLogLine(root, line)).catch(() => undefined);
