@@ -36,7 +36,7 @@ let t: TestLink;
 let startup: Startup;
 let loginAnswer: { code: string; fields?: Record<string, unknown> } | null;
 
-function mountApp() {
+function mountApp({ withRegister = true }: { withRegister?: boolean } = {}) {
   t = createTestLink({ open: false, collectLogs: false });
   t.socket.onSend = (frame) => {
     if (frame.cmd === 'UserLogin' && loginAnswer === null) return;
@@ -106,7 +106,7 @@ function mountApp() {
     { name: 'Splash', component: SplashHere as ComponentType<object> },
     { name: 'LoginPassword', component: LoginPassword as ComponentType<object> },
     placeholderScreen('DeviceList'),
-    placeholderScreen('Register'),
+    ...(withRegister ? [placeholderScreen('Register')] : []),
   ]);
 }
 
@@ -194,6 +194,16 @@ describe('login form', () => {
     });
     expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
     expect(Toast.info).toHaveBeenCalledWith('requestTimeout');
+  });
+
+  it('says so when the registration screen is not part of the app', async () => {
+    mountApp({ withRegister: false });
+    act(() => t.socket.open());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    fireEvent.press(await screen.findByTestId('login-register'));
+    expect(Toast.info).toHaveBeenCalledWith('The function is not supported');
   });
 
   it('shows the password when the eye is pressed', async () => {

@@ -1,5 +1,6 @@
 // Password login: account and password fields, the links to registration and password reset.
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -44,6 +45,18 @@ export function LoginPasswordScreen({ actions, viewStyle = buildViewStyle }: Log
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
+  const navigation = useNavigation();
+  const routeNames = navigation.getState()?.routeNames;
+  // A link to a screen this build does not have says so instead of doing nothing.
+  const links = useMemo(
+    () =>
+      actions.map((action) =>
+        action.route && routeNames && !routeNames.includes(action.route)
+          ? { ...action, onPress: () => Toast.info(t('func_unsupport')) }
+          : action,
+      ),
+    [actions, routeNames],
+  );
   useEffect(() => {
     // Recorded at every drawing, as the screen in front.
     korvelKt.deviceGlobalManager.currentPage = LOGIN_PAGE;
@@ -68,7 +81,7 @@ export function LoginPasswordScreen({ actions, viewStyle = buildViewStyle }: Log
       logo
       checkNaviBar
       protocol
-      actions={actions}
+      actions={links}
       view_style={viewStyle}
       height={frisalt ? '45%' : '50%'}
       loading={loading}

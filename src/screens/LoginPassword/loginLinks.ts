@@ -8,6 +8,8 @@ export interface ScaffoldAction {
   text: string;
   onPress: () => void;
   testID?: string;
+  /** The route the link opens, so that a screen can tell whether the app has it. */
+  route?: string;
 }
 
 export interface LoginLinkDeps {
@@ -29,6 +31,7 @@ export function buildLoginLinks(
   const register: ScaffoldAction = {
     text: deps.text(byPhone ? 'user_register' : 'register_email'),
     testID: 'login-register',
+    route: 'Register',
     onPress: () =>
       deps.navigate('Register', {
         pageType: byPhone ? pageTypes.UI_Register_Phone : pageTypes.UI_Register_Email,
@@ -37,6 +40,7 @@ export function buildLoginLinks(
   const reset: ScaffoldAction = {
     text: deps.text('forget_password'),
     testID: 'login-forgot',
+    route: 'Register',
     onPress: () =>
       deps.navigate('Register', {
         pageType: resetByPhone ? pageTypes.UI_ForgetPass_Phone : pageTypes.UI_ForgetPass_Email,
