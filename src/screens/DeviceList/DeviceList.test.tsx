@@ -149,6 +149,21 @@ describe('the list', () => {
     expect(screen.getByTestId('device-list-empty.btn2')).toBeTruthy();
   });
 
+  it.each([
+    ['device-list-scan', 'Scanner'],
+    ['device-list-add', 'ConnectWiFi'],
+  ])('%s opens %s, or says the build lacks it', async (button, route) => {
+    show([unit('A1')], [placeholderScreen(route)]);
+    fireEvent.press(await screen.findByTestId(button));
+    expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
+  });
+
+  it('says so when the scanner is not part of the app', async () => {
+    show([]);
+    fireEvent.press(await screen.findByTestId('device-list-empty.btn'));
+    expect(Toast.info).toHaveBeenCalledWith('The function is not supported');
+  });
+
   it('follows a new list from the cloud and lets go of its listeners when it closes', async () => {
     const before = appEvents.listenerCount('deviceListNotify');
     const view = show([unit('A1')]);

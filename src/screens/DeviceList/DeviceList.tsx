@@ -153,6 +153,16 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
     [navigation, viewStyle, account.token, account.access_limit, manager],
   );
 
+  /** Opens a route of this build; one the build lacks says so instead of doing nothing. */
+  const openRoute = useCallback(
+    (name: string) => {
+      if ((navigation.getState()?.routeNames ?? []).includes(name))
+        navigationService.navigate(name);
+      else Toast.info(t('func_unsupport'));
+    },
+    [navigation],
+  );
+
   const { bound, found } = useMemo(() => splitByBinding(deviceList), [deviceList]);
   const canAddByWiFi = magicDeviceAddAirlink === true || magicDeviceAddSoftAP === true;
 
@@ -165,7 +175,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
             testID="device-list-scan"
             accessibilityLabel={t('add_device_scan')}
             source={appImages.scan}
-            onPress={() => navigationService.navigate('Scanner')}
+            onPress={() => openRoute('Scanner')}
           />
         }
         left={
@@ -174,7 +184,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               testID="device-list-add"
               accessibilityLabel={t('add_device_wifi')}
               source={appImages.add}
-              onPress={() => navigationService.navigate('ConnectWiFi')}
+              onPress={() => openRoute('ConnectWiFi')}
             />
           ) : undefined
         }
@@ -182,10 +192,10 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       {bound.length === 0 && found.length === 0 ? (
         <OptionScaffold
           testID="device-list-empty"
-          btn={{ text: t('add_device_scan'), onPress: () => navigationService.navigate('Scanner') }}
+          btn={{ text: t('add_device_scan'), onPress: () => openRoute('Scanner') }}
           btn2={{
             text: t('add_device_wifi'),
-            onPress: () => navigationService.navigate('ConnectWiFi'),
+            onPress: () => openRoute('ConnectWiFi'),
           }}
         >
           <IconTip source={appImages.no_device} title={t('no_devices')} />
