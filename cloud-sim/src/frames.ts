@@ -32,7 +32,9 @@ export class RequestError extends Error {
 }
 
 export type ParsedFrame =
-  { ok: true; frame: Frame; cmd: string; sn: number } | { ok: false; reason: string };
+  | { ok: true; frame: Frame; cmd: string; sn: number }
+  /** `value` is the parsed JSON when the text was JSON at all. */
+  | { ok: false; reason: string; value?: unknown };
 
 /** Parses one text frame; a frame without a usable `cmd` and numeric `sn` cannot be answered. */
 export function parseFrame(text: string): ParsedFrame {
@@ -48,9 +50,11 @@ export function parseFrame(text: string): ParsedFrame {
   const frame = value as Frame;
   const { cmd, sn } = frame;
   if (typeof cmd !== 'string' || !/^[A-Za-z]{1,64}$/.test(cmd)) {
-    return { ok: false, reason: 'no usable cmd' };
+    return { ok: false, reason: 'no usable cmd', value };
   }
-  if (typeof sn !== 'number' || !Number.isFinite(sn)) return { ok: false, reason: 'no numeric sn' };
+  if (typeof sn !== 'number' || !Number.isFinite(sn)) {
+    return { ok: false, reason: 'no numeric sn', value };
+  }
   return { ok: true, frame, cmd, sn };
 }
 

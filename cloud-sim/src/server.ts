@@ -68,6 +68,10 @@ export const defaultRuxPath = () => resolve(process.cwd(), 'cloud-sim/seed/rux.j
 
 const MAX_FRAME_BYTES = 1024 * 1024;
 
+function clipText(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}...` : text;
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
@@ -186,7 +190,13 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       const parsed = parseFrame(text);
       hub.record(session, parsed.ok ? parsed.frame : text);
       if (!parsed.ok) {
-        log.warn(`#${session.id} frame dropped (${parsed.reason}): ${text.slice(0, 200)}`);
+        // A broken login frame still holds its password: JSON goes through the mask, other
+        // text is only measured.
+        const shown =
+          parsed.value === undefined
+            ? `${text.length} characters`
+            : clipText(maskedText(parsed.value), 200);
+        log.warn(`#${session.id} frame dropped (${parsed.reason}): ${shown}`);
         return;
       }
       if (parsed.cmd !== 'Ping') log.info(`#${session.id} -> ${maskedText(parsed.frame)}`);

@@ -93,3 +93,23 @@ it('never writes passwords, SMS codes or tokens to the log', async () => {
     await sim.close();
   }
 });
+
+it.each([
+  ['a login without a numeric sn', '{"cmd":"UserLogin","sn":"7","user_password":"frame-secret"}'],
+  ['a login without a cmd', '{"sn":7,"user_password":"frame-secret"}'],
+  ['a cut-off login', '{"cmd":"UserLogin","sn":7,"user_password":"frame-secret'],
+])('logs %s that it drops without the password in it', async (_name, text) => {
+  const { log, lines } = captureLog();
+  const sim = await startTestSim({ log, quiet: false });
+  try {
+    const c = await TestClient.open(sim);
+    c.sendText(text);
+    await c.request('Ping');
+    await c.close();
+    const dropped = lines.filter((line) => line.includes('frame dropped'));
+    expect(dropped).toHaveLength(1);
+    expect(dropped[0]).not.toContain('frame-secret');
+  } finally {
+    await sim.close();
+  }
+});
