@@ -68,4 +68,15 @@ describe('ControlButton', () => {
     render(<ControlButton activeImg={on} {...captions} />);
     expect(screen.queryAllByText(/\S/).map((node) => node.props.children)).toEqual(expected);
   });
+
+  it.each([
+    [{ accessibilityLabel: 'Power', title: 'On' }, 'Power'],
+    [{ title: 'Mode', detail: 'Heating' }, 'Mode'],
+    [{ detail: 'Heating' }, 'Heating'],
+    [{ testID: 'control-power' }, 'control-power'],
+    [{}, 'ControlButton'],
+  ])('with %j is named %s for screen readers', (props, name) => {
+    render(<ControlButton activeImg={on} {...props} />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
 });

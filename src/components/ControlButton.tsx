@@ -53,7 +53,8 @@ export function ControlButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      // a button without captions still needs a name for screen readers
+      accessibilityLabel={accessibilityLabel ?? (title || detail || testID)}
       accessibilityState={{ selected: active === true, disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}

@@ -50,4 +50,13 @@ describe('Switch', () => {
     render(<Switch value accessibilityLabel="Power" />);
     expect(screen.getByRole('switch', { name: 'Power' })).toBeChecked();
   });
+
+  it.each([
+    [{ accessibilityLabel: 'Power', testID: 'card-power' }, 'Power'],
+    [{ testID: 'card-power' }, 'card-power'],
+    [{}, 'Switch'],
+  ])('with %j is named %s for screen readers', (props, name) => {
+    render(<Switch value={false} {...props} />);
+    expect(screen.getByRole('switch', { name })).not.toBeChecked();
+  });
 });

@@ -27,7 +27,8 @@ export function Switch({
       <PlatformSwitch
         testID={testID}
         accessibilityRole="switch"
-        accessibilityLabel={accessibilityLabel}
+        // the caller knows what the switch turns on; without a name, screen readers get its id
+        accessibilityLabel={accessibilityLabel ?? testID}
         accessibilityState={{ checked: value, disabled: disabled === true }}
         value={value}
         disabled={disabled}
