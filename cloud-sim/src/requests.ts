@@ -354,7 +354,10 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     for (const entry of list) {
       if (entry === null || typeof entry !== 'object') throw new RequestError(codes.invalidParam);
       const pk = read.str(entry as Frame, 'product_key');
-      const version = read.optStr(entry as Frame, 'version');
+      // The app sends the version as its definition holds it, a text or a number.
+      const raw = (entry as Frame).version;
+      const version =
+        typeof raw === 'number' ? String(raw) : read.optStr(entry as Frame, 'version');
       const announced = ctx.hub.announcedVersion(pk);
       if (announced !== undefined && announced !== version && !changed.includes(pk))
         changed.push(pk);

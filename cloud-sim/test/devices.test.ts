@@ -249,10 +249,11 @@ describe('binding', () => {
 });
 
 describe('ProductChangeCheck', () => {
-  it.each([
+  it.each<[string, string | number, number]>([
     ['an older version', 'v_20000101', 1],
     ['the same version', 'v_20191223', 0],
-  ])('with %s pushes %i definition changes', async (_name, version, pushes) => {
+    ['a version held as a number', 20191223, 1],
+  ])('with %s (%s) pushes %i definition changes', async (_name, version, pushes) => {
     const { c, token } = await signedIn();
     const ack = await c.request('ProductChangeCheck', {
       token,
