@@ -140,6 +140,7 @@ describe('BottomBar look', () => {
     [1, 0, 50, 25, 12, 0],
     [2, 0, 100, 50, 24, 0],
     [1, 48, 50, 25, 12, 48],
+    [0, 0, 50, 25, 12, 0],
   ])(
     'with a height factor of %d and a navigation bar of %d has tabs %d high',
     (factor, navBar, tabHeight, picture, label, strip) => {

@@ -66,7 +66,8 @@ function openTab(position: number, tab: Tab): void {
 /** The two-tab bar at the foot of the device list and the personal centre. */
 export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
   const { color } = useTheme();
-  const k = scale.height;
+  // a window under half the reference height rounds the factor to 0, which would hide the bar
+  const k = Math.max(1, scale.height);
   const smart = view_bottombar === 'smart';
   const navBar = korvelKt.deviceGlobalManager.bottomNavBarHeight;
 
