@@ -27,6 +27,7 @@ describe('buildTheme', () => {
   it.each([
     ['given', { splash_background_contrast: ['#fff', '#eee'] }, ['#fff', '#eee']],
     ['absent', {}, ['#EA775F', '#E25657']],
+    ['empty', { splash_background_contrast: [] }, ['#EA775F', '#E25657']],
   ])('uses the splash gradient when %s, else the brand gradient', (_case, extra, expected) => {
     const built = buildTheme({ view_color: { contrast: ['#EA775F', '#E25657'], ...extra } });
     expect(built.color.splash_background_contrast).toEqual(expected);

@@ -56,8 +56,10 @@ export interface Theme {
   readonly fontFamily: string;
 }
 
+// An empty text or an empty list of colours names no colour at all.
 function isGiven<T>(value: T | null | undefined): value is T {
-  return value !== undefined && value !== null && (value as unknown) !== '';
+  if (value === undefined || value === null || (value as unknown) === '') return false;
+  return !Array.isArray(value) || value.length > 0;
 }
 
 /** Copies only the entries that have a value, so that an absent colour stays absent. */
