@@ -83,6 +83,22 @@ function unitArgs(frame: Frame) {
   };
 }
 
+/**
+ * Reads "user_name=...&access_limit=...". The app joins the texts as they are, unencoded, so a
+ * "+" of a phone number stays a "+"; a name given twice is refused rather than guessed at.
+ */
+function accessInfo(text: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) throw new RequestError(codes.invalidParam);
+    const key = pair.slice(0, at);
+    if (fields.has(key)) throw new RequestError(codes.invalidParam);
+    fields.set(key, pair.slice(at + 1));
+  }
+  return fields;
+}
+
 /** One handler per request the app may send: the type makes sure none is left unanswered. */
 const handlers: { [C in RequestCmd]: Handler<C> } = {
   Authenticate(ctx, frame) {
@@ -210,10 +226,10 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   UserAccessSetting(ctx, frame) {
     const user = checkToken(ctx, frame);
     checkUid(user, frame);
-    const params = new URLSearchParams(read.str(frame, 'access_info'));
+    const params = accessInfo(read.str(frame, 'access_info'));
     const name = params.get('user_name');
     const level = params.get('access_limit');
-    if (name === null || (level !== '0088' && level !== '0044')) {
+    if (name === undefined || (level !== '0088' && level !== '0044')) {
       throw new RequestError(codes.invalidParam);
     }
     if (!user.can_grant) throw new RequestError(codes.permissionDenied);

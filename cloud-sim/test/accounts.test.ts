@@ -203,6 +203,34 @@ describe('UserAccessSetting', () => {
     expect(info.access_limit).toBe(neighbourLevel);
   });
 
+  const PREFIXED = { user: '+4915112345678', password: 'prefix-pass' };
+  it.each([
+    [
+      'grants 0088 to a phone number with a country prefix',
+      `user_name=${PREFIXED.user}&access_limit=0088`,
+      'qev.sdk.Success',
+      PREFIXED,
+      '0088',
+    ],
+    [
+      'refuses a level given twice',
+      `user_name=${NEIGHBOUR.user}&access_limit=0044&access_limit=0088`,
+      'qev.sdk.InvalidParam',
+      NEIGHBOUR,
+      '0044',
+    ],
+  ])('%s', async (_name, accessInfo, code, checked, level) => {
+    const newcomer = await anonymous();
+    expect((await newcomer.register(PREFIXED.user, PREFIXED.password)).result_code).toBe(
+      'qev.sdk.Success',
+    );
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserAccessSetting', { ...login, access_info: accessInfo });
+    expect(ack.result_code).toBe(code);
+    expect((await newcomer.logIn(checked.user, checked.password)).access_limit).toBe(level);
+  });
+
   it('refuses an account that does not exist', async () => {
     const c = await client();
     const login = await c.signIn();
