@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { editionNames, editionSources, editionThemes, renderIn } from './__fixtures__/editions';
 import { SearchHeader } from './SearchHeader';
@@ -77,5 +77,25 @@ describe('SearchHeader', () => {
   it('draws the title text in the given colour', () => {
     render(<SearchHeader title="Home" titleColor="#fff" />);
     expect(screen.getByText('Home')).toHaveStyle({ color: '#fff', fontSize: 20 });
+  });
+
+  it.each([
+    ['ios', 'endEditing', 'blur'],
+    ['android', 'endEditing', 'blur'],
+    ['web', 'blur', 'endEditing'],
+  ] as const)('on %s reports the end of editing once, on %s', (os, ending, other) => {
+    const realOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    try {
+      const onSearch = jest.fn();
+      render(<SearchHeader title="Search" isSearch onSearch={onSearch} />);
+      const field = screen.getByTestId('SearchHeader.searchInput');
+      fireEvent(field, other, { nativeEvent: { text: 'pump' } });
+      expect(onSearch).not.toHaveBeenCalled();
+      fireEvent(field, ending, { nativeEvent: { text: 'pump' } });
+      expect(onSearch.mock.calls.map((call) => call[0].nativeEvent.text)).toEqual(['pump']);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS });
+    }
   });
 });
