@@ -184,7 +184,13 @@ export function createHttpServer(deps: HttpDeps): Server {
 
     const stored = /^\/saas\/download\/(.+)$/.exec(path);
     if (stored && method === 'GET') {
-      const picture = pictures.get(decodeURIComponent(stored[1]));
+      let name: string;
+      try {
+        name = decodeURIComponent(stored[1]);
+      } catch {
+        throw new HttpError(400, 'malformed file path');
+      }
+      const picture = pictures.get(name);
       if (!picture) throw new HttpError(404, 'no such file');
       res.writeHead(200, { 'Content-Type': 'image/jpeg' });
       res.end(picture);

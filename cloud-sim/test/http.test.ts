@@ -74,6 +74,34 @@ describe('with the control API off', () => {
     expect(res.status).toBe(status);
   });
 
+  it.each([
+    [
+      'the uploaded picture',
+      encodeURIComponent(`SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo2/0.jpg`),
+      200,
+    ],
+    [
+      'a path never uploaded',
+      encodeURIComponent(`SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo9/0.jpg`),
+      404,
+    ],
+    ['a malformed escape', 'SAAS_BASE_PATH%E0%A4%A/0.jpg', 400],
+  ])('serves back %s', async (_name, path, status) => {
+    const { body, type } = form({ file: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' });
+    await request(`${sim.httpUrl}/saas/upload/doc/file_without_logic`, {
+      method: 'POST',
+      headers: {
+        'content-type': type,
+        uid: DEMO.uid,
+        file_path: `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo2/0.jpg`,
+      },
+      body,
+    });
+    const res = await request(`${sim.httpUrl}/saas/download/${path}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.text).toContain('JFIF');
+  });
+
   it('refuses an upload whose file is not a picture', async () => {
     const { body, type } = form({ file: 'hello' });
     const res = await request(`${sim.httpUrl}/saas/upload/doc/file_without_logic`, {
