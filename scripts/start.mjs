@@ -27,7 +27,12 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('cloud stand-in', 'npx', ['tsx', 'cloud-sim/src/main.ts', ...process.argv.slice(2)]);
+run('cloud stand-in', process.execPath, [
+  '--import',
+  'tsx',
+  'cloud-sim/src/main.ts',
+  ...process.argv.slice(2),
+]);
 run('web app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',
   CI: process.env.CI ?? '1',
