@@ -109,36 +109,47 @@ describe('main road', () => {
       .map((info) => (info as { token?: unknown } | null | undefined)?.token)
       .find((t): t is string => typeof t === 'string' && t.length > 0);
     assert.ok(token, 'the reload authenticated with the stored login');
+    // Every place the app keeps data in the browser: localStorage and each IndexedDB database.
+    // No named helpers inside: the test loader would wrap them in a function the page lacks.
     const stored = await page.evaluate(async () => {
-      const local = JSON.stringify({ ...window.localStorage });
-      const files = await new Promise<string>((resolve) => {
-        const open = indexedDB.open('brelvox-files');
-        open.onerror = () => resolve('');
-        open.onsuccess = () => {
-          const db = open.result;
-          const parts: string[] = [];
-          const names = Array.from(db.objectStoreNames);
-          if (names.length === 0) return resolve('');
-          const tx = db.transaction(names, 'readonly');
-          for (const name of names) {
-            const req = tx.objectStore(name).getAll();
-            req.onsuccess = () => parts.push(JSON.stringify(req.result));
-          }
-          tx.oncomplete = () => resolve(parts.join('\n'));
-        };
-      });
-      return { local, files };
+      const contents: Record<string, string> = {};
+      for (const { name } of await indexedDB.databases()) {
+        if (typeof name !== 'string') continue;
+        contents[name] = await new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => reject(new Error(`${name} cannot be opened`));
+          open.onsuccess = () => {
+            const db = open.result;
+            const parts: string[] = [];
+            const stores = Array.from(db.objectStoreNames);
+            if (stores.length === 0) return resolve('');
+            const tx = db.transaction(stores, 'readonly');
+            for (const store of stores) {
+              const req = tx.objectStore(store).getAll();
+              req.onsuccess = () => parts.push(JSON.stringify(req.result));
+            }
+            tx.oncomplete = () => resolve(parts.join('\n'));
+          };
+        });
+      }
+      return { local: { ...window.localStorage }, databases: contents };
     });
-    const everything = `${stored.local}\n${stored.files}`;
+    for (const name of ['brelvox-files', 'brelvox-keys']) {
+      assert.ok(name in stored.databases, `IndexedDB holds no ${name}`);
+    }
+    const files = stored.databases['brelvox-files'] ?? '';
+    assert.ok(files.includes('Splash'), 'app.log was written');
+    assert.match(stored.local.loginUser ?? '', /^v1:/, 'the login record is stored sealed');
+    const everything = [
+      JSON.stringify(stored.local),
+      ...Object.keys(stored.local),
+      ...Object.values(stored.local),
+      ...Object.values(stored.databases),
+    ].join('\n');
     assert.ok(!everything.includes(DEMO_PASSWORD), 'the password is stored');
     assert.ok(!everything.includes(SMS_CODE), 'an SMS code is stored');
-    assert.ok(stored.files.includes('Splash'), 'app.log was written');
-    // The web build keeps the login record in its secure-storage stand-in; nothing else may hold it.
-    {
-      const outsideRecord = stored.local.replaceAll(/"loginUser[^"]*":"(?:\\.|[^"\\])*"/g, '');
-      assert.ok(!outsideRecord.includes(token), 'the token is stored outside the login record');
-      assert.ok(!stored.files.includes(token), 'the token is in the log');
-    }
+    assert.ok(!everything.includes(token), 'the token is stored in the browser');
+    assert.ok(!files.includes(token), 'the token is in the log');
     await context.close();
   });
 });
