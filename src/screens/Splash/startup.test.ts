@@ -364,6 +364,19 @@ describe('later openings of the link', () => {
     expect(authFrames(h.t).map((frame) => frame.user_info)).toEqual([STORED, null]);
   });
 
+  it('a later mount stops counting once the link opens, also when the run fails', async () => {
+    const h = start({ login: STORED });
+    h.t.socket.open();
+    await run();
+    h.authAnswers.push(...Array<string>(10).fill('qev.sdk.ServerBusy'));
+    h.startup.mount(() => undefined);
+    expect(h.startup.getView()).toMatchObject({ connectCounter: 0, spinning: true });
+    await run(3000);
+    h.t.socket.open();
+    await run(12000);
+    expect(h.startup.getView().connectCounter).toBe(-1);
+  });
+
   it('installs the app-wide handlers once however often the screen mounts', async () => {
     const h = start({ login: STORED });
     h.t.socket.open();

@@ -320,6 +320,8 @@ export function createStartup(deps: StartupDeps) {
     deps.link.isAuthencate = false;
     if (connected) {
       manager.retryKeepAlive = true;
+      // A later mount of the screen counts again until this opening: stop it here.
+      if (view.connectCounter !== STOPPED) setView({ connectCounter: STOPPED });
       resetBackoff();
       readLoginAndAuth('onConnectedChange');
     } else {
