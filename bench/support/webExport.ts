@@ -1,0 +1,113 @@
+// Web exports for the benchmarks: the app pointed at a local cloud stand-in, and a blank Expo app
+// built by the same bundler from the same node_modules, so the two can be compared.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const repoRoot = resolve(__dirname, '../..');
+
+export type CloudPorts = { wsPort: number; httpPort: number };
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** Exports the app's plain edition into workDir/app, talking to a stand-in on the given ports. */
+export function exportAppWeb(workDir: string, ports: CloudPorts): string {
+  const ws = `127.0.0.1:${ports.wsPort}&${ports.wsPort}`;
+  const http = `127.0.0.1:${ports.httpPort}&${ports.httpPort}`;
+  const magicFile = join(workDir, 'magic.json');
+  writeFileSync(
+    magicFile,
+    JSON.stringify({
+      use_none_ssl: true,
+      application: {
+        domain_info: {
+          korvel: ws,
+          file_upload: http,
+          file_download: http,
+          qr_url: http,
+          api: http,
+        },
+      },
+    }),
+  );
+  const outDir = join(workDir, 'app');
+  exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
+  return outDir;
+}
+
+export const BLANK_TEST_ID = 'blank';
+
+/** Writes a one-text Expo app into projectDir (sharing the app's node_modules) and exports it. */
+export function exportBlankWeb(projectDir: string, outDir: string): string {
+  writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ main: 'index.js' }));
+  writeFileSync(
+    join(projectDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro' } } }),
+  );
+  writeFileSync(
+    join(projectDir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      '',
+      'function Blank() {',
+      `  return <Text testID="${BLANK_TEST_ID}">Hello</Text>;`,
+      '}',
+      '',
+      'registerRootComponent(Blank);',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(join(repoRoot, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+  exportWeb(projectDir, outDir, {});
+  return outDir;
+}
+
+export type BundleSize = {
+  files: number;
+  raw: number;
+  gzip: number;
+  /** The entry chunk alone: what a first load fetches before any lazy chunk. */
+  entryRaw: number;
+  entryGzip: number;
+};
+
+/** Sum of the exported JavaScript for the web, as stored and as gzip would send it. */
+export function webBundleSize(outDir: string): BundleSize {
+  const jsDir = join(outDir, '_expo/static/js/web');
+  const size: BundleSize = { files: 0, raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0 };
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js')) {
+        const bytes = readFileSync(path);
+        const gzip = gzipSync(bytes).length;
+        size.files += 1;
+        size.raw += bytes.length;
+        size.gzip += gzip;
+        if (entry.name.startsWith('index-')) {
+          size.entryRaw += bytes.length;
+          size.entryGzip += gzip;
+        }
+      }
+    }
+  };
+  walk(jsDir);
+  if (size.files === 0) throw new Error(`no JavaScript under ${jsDir}`);
+  return size;
+}
