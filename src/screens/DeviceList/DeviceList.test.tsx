@@ -233,6 +233,18 @@ describe('live state of a card', () => {
     expect(within(mark).queryByText('Device offline') !== null).toBe(offline);
   });
 
+  it('writes a net-status push into the record of the latest list', async () => {
+    const first = unit('A1');
+    show([first]);
+    await screen.findByTestId('device-card-A1');
+    const fresh = unit('A1');
+    act(() => appEvents.emit('deviceListNotify', [fresh]));
+    netPush(fresh, 0);
+    expect(fresh.deviceNetStatus).toBe(0);
+    statusPush(fresh, { power: 1 });
+    expect(manager.deviceAttrStatus[fresh.deviceKey]?.data).toEqual({ power: 1 });
+  });
+
   it('stops hearing its unit once the list is gone', async () => {
     const device = unit('A1');
     const view = show([device]);

@@ -1,6 +1,6 @@
 // The card of one unit: MAC, name, online state, alarm icon and a display-only power switch,
 // kept live by the unit's status and net-status pushes while the card exists.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AttrStatus, DeviceInfo, NetStatus } from '../../cloud/deviceInfo';
@@ -46,17 +46,22 @@ export function DeviceListItem({
   const [online, setOnline] = useState(() => isOnline(device));
   const [power, setPower] = useState(() => boolPowerValue(powerStatus));
   const identity = deviceIdentity(device);
+  // A new list hands the card a new record of the same unit: pushes go into the one held now.
+  const record = useRef(device);
+  useEffect(() => {
+    record.current = device;
+  }, [device]);
 
   useEffect(() => {
     const manager = korvelKt.deviceGlobalManager;
     const status = korvelKt.onDeviceStatusChange(identity, (pushed: AttrStatus) => {
       if (!pushed.data || Object.keys(pushed.data).length === 0) return;
-      manager.saveAttrStatus(device, pushed);
+      manager.saveAttrStatus(record.current, pushed);
       if (manager.currentPage === 'DeviceList') setPower(boolPowerValue(pushed.data.power));
     });
     const net = korvelKt.onDeviceNetStatusChange(identity, (pushed: NetStatus) => {
       // The list and the control screens hold this same record: they see the change at once.
-      device.deviceNetStatus = pushed.deviceNetStatus;
+      record.current.deviceNetStatus = pushed.deviceNetStatus;
       setOnline(pushed.deviceNetStatus === 1);
     });
     return () => {
@@ -64,7 +69,6 @@ export function DeviceListItem({
       net.unsubscribe();
     };
     // The card follows one unit for its whole life; the list keys cards by identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [identity]);
 
   const testID = `device-card-${device.deviceMac}`;
