@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
 import { createAppModel, type AppModelDeps } from '../../models/app';
+import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { showAlert, Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
@@ -258,6 +260,85 @@ describe('live state of a card', () => {
       device_net_status: 0,
     });
     expect(device.deviceNetStatus).toBe(1);
+  });
+});
+
+describe('the list in front', () => {
+  it('takes status pushes again once a screen above it has closed', async () => {
+    const device = unit('A1', { power: 0 });
+    show([device], [placeholderScreen('Scanner')]);
+    fireEvent.press(await screen.findByTestId('device-list-scan'));
+    await screen.findByTestId('screen-Scanner');
+    manager.currentPage = 'Scanner';
+    await act(async () => {
+      navigationService.back();
+    });
+    expect(manager.currentPage).toBe('DeviceList');
+    statusPush(device, { power: 1 });
+    expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
+  });
+
+  describe('Android back key', () => {
+    // As the platform does: the latest handler first, until one takes the press.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+
+    beforeEach(() => {
+      handlers.length = 0;
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    });
+
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
+
+    /** The list arrives by a reset after start-up, as in the app: its handler comes last. */
+    async function showAfterStart(extra: ScreenEntry[] = []) {
+      manager.deviceList = [unit('A1')];
+      renderStack(storeWithAccount(), [
+        placeholderScreen('Splash'),
+        { name: 'DeviceList', component: DeviceList as never },
+        ...extra,
+      ]);
+      await screen.findByTestId('screen-Splash');
+      await act(async () => {
+        navigationService.resetTo('DeviceList');
+      });
+      await screen.findByTestId('device-card-A1');
+    }
+
+    it.each([
+      ['a second press within the window ends the app', 1999, true],
+      ['a second press after the window warns again', 2001, false],
+    ])('%s', async (_label, gap, ends) => {
+      const close = jest.spyOn(korvelKt, 'close').mockImplementation(() => undefined);
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      await showAfterStart();
+      expect(pressBack()).toBe(true);
+      expect(Toast.info).toHaveBeenCalledWith('Exit the app when you exit again', 1);
+      now.mockReturnValue(1_000_000 + gap);
+      expect(pressBack()).toBe(true);
+      expect(close).toHaveBeenCalledTimes(ends ? 1 : 0);
+      expect(BackHandler.exitApp).toHaveBeenCalledTimes(ends ? 1 : 0);
+    });
+
+    it('goes back in the stack while a screen lies above the list', async () => {
+      const close = jest.spyOn(korvelKt, 'close').mockImplementation(() => undefined);
+      await showAfterStart([placeholderScreen('Scanner')]);
+      fireEvent.press(screen.getByTestId('device-list-scan'));
+      await screen.findByTestId('screen-Scanner');
+      await act(async () => {
+        pressBack();
+      });
+      expect(screen.queryByTestId('screen-Scanner')).toBeNull();
+      expect(close).not.toHaveBeenCalled();
+      expect(Toast.info).not.toHaveBeenCalledWith('Exit the app when you exit again', 1);
+    });
   });
 });
 

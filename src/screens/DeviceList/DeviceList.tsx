@@ -1,7 +1,7 @@
 // The home screen: the account's units as cards, bound ones first with pull-to-refresh, then the
 // new units the cloud found; a tap opens the unit's control screen.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
@@ -62,26 +62,13 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   const [refreshList, setRefreshList] = useState(false);
   // A counter, not a flag: two changes in one batch must still redraw.
   const [refreshJson, setRefreshJson] = useState(0);
+  /** Time of the last Android back press; a new list screen starts without one. */
+  const lastPress = useRef(0);
 
   useEffect(() => {
     // The held list was taken as the first state; from here the events keep it current.
     manager.currentPage = DEVICE_LIST_PAGE;
     if (personal_app_check) void checkAppVersion(false);
-    let lastPress = 0;
-    const back =
-      Platform.OS === 'android'
-        ? BackHandler.addEventListener('hardwareBackPress', () => {
-            const now = Date.now();
-            if (now - lastPress < BACK_PRESS_WINDOW_MS) {
-              korvelKt.close();
-              BackHandler.exitApp();
-              return true;
-            }
-            lastPress = now;
-            Toast.info(t('app_exit_tips'));
-            return true;
-          })
-        : null;
     const modify = korvelKt.modifyDevicesInfoPushResult((result) =>
       QEVLog(
         `[DeviceList.modifyDevicesInfoPushResult] ${result.result_code}: ` +
@@ -100,11 +87,37 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       }),
     ];
     return () => {
-      back?.remove();
       modify.unsubscribe();
       for (const release of releases) release();
     };
   }, [manager]);
+
+  useEffect(() => {
+    // Back on a screen above the list goes back as usual; only the list in front ends the app.
+    const back =
+      Platform.OS === 'android'
+        ? BackHandler.addEventListener('hardwareBackPress', () => {
+            if (!navigation.isFocused()) return false;
+            const now = Date.now();
+            if (now - lastPress.current < BACK_PRESS_WINDOW_MS) {
+              korvelKt.close();
+              BackHandler.exitApp();
+              return true;
+            }
+            lastPress.current = now;
+            Toast.info(t('app_exit_tips'), 1);
+            return true;
+          })
+        : null;
+    // Coming back to the front (a back press, a closed screen) makes the list the page in front.
+    const releaseFocus = navigation.addListener('focus', () => {
+      manager.currentPage = DEVICE_LIST_PAGE;
+    });
+    return () => {
+      releaseFocus();
+      back?.remove();
+    };
+  }, [manager, navigation]);
 
   const onRefresh = useCallback(() => {
     setRefreshList(true);
