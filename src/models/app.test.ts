@@ -228,6 +228,7 @@ describe('register', () => {
 
   it.each([
     ['qev.api.AlreadyExistUser', 'text:AlreadyExistUser'],
+    ['qev.sdk.Timeout', 'text:requestTimeout'],
     ['qev.api.InvalidCode', 'text:register_fail'],
   ])('shows a failed registration (%s)', async (code, toast) => {
     await runEffect('app/register', payload(10), { code });
@@ -245,11 +246,15 @@ describe('register', () => {
     expect(h.toasts).toEqual(['text:reset_password_success']);
   });
 
-  it('shows one text for any failed reset', async () => {
-    await runEffect('app/register', payload(20), { code: 'qev.api.NotExistUser' });
-    expect(h.toasts).toEqual(['text:reset_password_fail']);
-    expect(h.resets).toEqual([]);
-  });
+  it.each(['qev.api.NotExistUser', 'qev.sdk.Timeout'])(
+    'shows one text for any failed reset (%s)',
+    async (code) => {
+      await runEffect('app/register', payload(20), { code });
+      expect(h.toasts).toEqual(['text:reset_password_fail']);
+      expect(h.resets).toEqual([]);
+      expect(h.loadings.removed).toEqual(h.loadings.open);
+    },
+  );
 });
 
 describe('signing out', () => {
