@@ -269,6 +269,24 @@ describe('rejected authentication', () => {
     },
   );
 
+  it('signs out once even when the refused record cannot be removed', async () => {
+    const h = start({ login: STORED });
+    h.deps.dispatch = (action) => {
+      h.dispatched.push(action);
+      // The storage failed: the record is still there when it is read again.
+      if (action.type === 'app/logout') for (const listener of [...h.signOutListeners]) listener();
+      return Promise.resolve();
+    };
+    h.authAnswers.push('qev.sdk.InvalidToken', 'qev.sdk.InvalidToken');
+    h.t.socket.open();
+    await run(5000);
+    expect(h.dispatched.filter((a) => a.type === 'app/logout')).toHaveLength(1);
+    const users = authFrames(h.t).map((frame) => frame.user_info);
+    expect(users[0]).toEqual(STORED);
+    expect(users.length).toBeGreaterThan(1);
+    expect(users.slice(1).every((user) => user === null)).toBe(true);
+  });
+
   it('without a user never logs out and retries with a growing pause', async () => {
     const h = start();
     h.authAnswers.push(...Array<string>(7).fill('qev.sdk.InvalidToken'));

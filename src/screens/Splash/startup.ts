@@ -116,6 +116,9 @@ export function createStartup(deps: StartupDeps) {
   let view: SplashView = { connectCounter: 0, spinning: false };
   const viewListeners = new Set<(next: SplashView) => void>();
   let loginInfo: LoginInfo | null = null;
+  // The token the cloud last refused: should the stored record survive the sign-out (a storage
+  // failure), reading it again must not send it again and sign out in a loop.
+  let refusedToken: string | null = null;
   let counterTimer: ReturnType<typeof setInterval> | null = null;
   let handlersInstalled = false;
   let firstOpenSeen = false;
@@ -171,8 +174,11 @@ export function createStartup(deps: StartupDeps) {
   function readLoginAndAuth(where: string): void {
     deps.getLoginInfo().then(
       (info) => {
-        loginInfo = info;
-        log(`[Splash.${where}] login record: ${info === null ? 'none' : 'present'}`);
+        const refused = info !== null && refusedToken !== null && info.token === refusedToken;
+        loginInfo = refused ? null : info;
+        log(
+          `[Splash.${where}] login record: ${info === null ? 'none' : refused ? 'refused before' : 'present'}`,
+        );
         requestAuth();
       },
       (e: unknown) => {
@@ -217,6 +223,7 @@ export function createStartup(deps: StartupDeps) {
       try {
         if (user !== null && isInvalidLoginCode(code)) {
           // The sign-out hook reads the (now removed) record and authenticates without a user.
+          refusedToken = user.token;
           deps.toastInfo(deps.text('token_invalid'));
           await deps.dispatch({ type: 'app/logout' });
         } else {
