@@ -84,7 +84,12 @@ export function DeviceListItem({
       accessibilityState={{ checked: power, disabled: true }}
       aria-checked={power}
     >
-      <Switch testID={`${testID}-power-switch`} value={power} disabled />
+      <Switch
+        testID={`${testID}-power-switch`}
+        accessibilityLabel={t('power')}
+        value={power}
+        disabled
+      />
     </View>
   );
   const onlineMark = (
