@@ -33,8 +33,13 @@ run('cloud stand-in', process.execPath, [
   'cloud-sim/src/main.ts',
   ...process.argv.slice(2),
 ]);
+// In a terminal the dev server reloads on change; without one it runs in CI mode, which never
+// stops to ask a question.
+const interactive = process.stdin.isTTY === true && process.env.CI === undefined;
 run('web app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',
-  CI: process.env.CI ?? '1',
+  // The address is printed below; a machine without a desktop has no browser to open.
+  BROWSER: process.env.BROWSER ?? 'none',
+  ...(interactive ? {} : { CI: process.env.CI ?? '1' }),
 });
 console.log('[start] the app: http://localhost:8081 (APP_EDITION picks the edition)');
