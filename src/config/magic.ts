@@ -233,6 +233,7 @@ export const enterprise_key = text(['application', 'enterprise_key'], '');
 export const pgyer_key_ios = text(['application', 'pgyer_key', 'ios'], '');
 export const pgyer_key_android = text(['application', 'pgyer_key', 'android'], '');
 export const pgyer_api_key = text(['application', 'pgyer_api_key'], '');
+export const pgyer_api_host = text(['application', 'pgyer_api_host'], '');
 export const magicAppVersion: string | undefined = ((): string | undefined => {
   const value = at(['archieve', 'app_version']);
   return typeof value === 'string' ? value : undefined;

@@ -41,6 +41,8 @@ export interface MagicApplication {
   app_info_ios: MagicAppCredentials;
   pgyer_key: { ios: string; android: string };
   pgyer_api_key: string;
+  /** Host of the distribution service's API (host[:port], or a domain text "host:port&tlsPort"). */
+  pgyer_api_host: string;
   map_info: { map_key: string };
   product_info: MagicProductInfo[];
 }

@@ -7,8 +7,8 @@ import dayjs from 'dayjs';
 import {
   fileDownloadBaseUrl,
   fileUploadBaseUrl,
-  magic,
   magicKorvelDomain,
+  pgyer_api_host,
   pgyer_api_key,
   pgyer_key_android,
   pgyer_key_ios,
@@ -176,9 +176,8 @@ export async function uploadImage(
 }
 
 function distributionApiHost(): string {
-  const application = magic.application as unknown as Record<string, unknown> | undefined;
-  const setting = application?.pgyer_api_host;
-  if (typeof setting !== 'string' || setting === '') return '';
+  const setting = pgyer_api_host;
+  if (setting === '') return '';
   // Either a plain host[:port] or a domain text with a TLS port after "&".
   return setting.includes('&') ? magicKorvelDomain(setting, 'checkAppUpdate', false) : setting;
 }
