@@ -7,6 +7,7 @@ import { createAction, createStoreApp, type StoreApp } from './models/store';
 import { storage } from './platform/storage';
 import { QEVLog } from './utils/fileSave';
 import { getLoginInfo } from './utils/utilTools';
+import { errorText } from './utils/values';
 
 export function createAppStore(options: { persistTimeout?: number } = {}): StoreApp {
   return createStoreApp({
@@ -31,6 +32,6 @@ export async function restoreSession(storeApp: StoreApp): Promise<void> {
     if (info === null) return;
     storeApp.dispatch(createAction('app/set')({ uid: info.uid, token: info.token }));
   } catch (e) {
-    QEVLog(`[App.restoreSession] failed: ${e instanceof Error ? e.message : String(e)}`);
+    QEVLog(`[App.restoreSession] failed: ${errorText(e)}`);
   }
 }

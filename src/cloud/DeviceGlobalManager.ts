@@ -6,6 +6,7 @@ import type { AppEventName } from '../platform/events';
 import { Toast, type ToastHandle } from '../platform/toast';
 import { QEVLog } from '../utils/fileSave';
 import type { AttrStatus, DeviceInfo } from './deviceInfo';
+import { errorText } from '../utils/values';
 
 /** What the timer needs of the cloud client. */
 export interface GlobalTimerLink {
@@ -148,9 +149,7 @@ export class DeviceGlobalManager {
     try {
       run();
     } catch (e) {
-      this.log(
-        `[DeviceGlobalManager.${step}] failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.log(`[DeviceGlobalManager.${step}] failed: ${errorText(e)}`);
     }
   }
 }

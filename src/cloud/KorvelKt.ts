@@ -15,7 +15,6 @@ import {
   type InboundFrame,
   type ModifyDevicesInfoResult,
   type ProductDefinationChange,
-  isPlainObject,
   isValidProductKey,
   optionalString,
   pushIdentity,
@@ -47,6 +46,7 @@ import {
   type WireValueMap,
   type WireJson,
 } from './wire';
+import { errorText, isPlainObject } from '../utils/values';
 
 export type { InboundFrame } from './inboundRecords';
 
@@ -128,10 +128,6 @@ export interface KorvelKtOptions {
   /** The cloud's address, asked at every connection attempt. */
   url?: () => string;
   log?: (text: string) => void;
-}
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function withValue<T extends object, K extends string>(target: T, key: K, value: unknown): T {
@@ -245,7 +241,7 @@ export class KorvelKt {
       if (!isPlainObject(parsed)) throw new Error('not a JSON object');
       frame = parsed;
     } catch (e) {
-      this.log(`[RQ.korvelKt] ------ korvel onmessage catch ------: ${errorMessage(e)}`);
+      this.log(`[RQ.korvelKt] ------ korvel onmessage catch ------: ${errorText(e)}`);
       return;
     }
     const cmd = frame.cmd;
@@ -294,7 +290,7 @@ export class KorvelKt {
       run();
     } catch (e) {
       // A subscriber's fault must not stop delivery to the others or break the stream.
-      this.log(`[RQ.korvelKt.${where}] subscriber failed: ${errorMessage(e)}`);
+      this.log(`[RQ.korvelKt.${where}] subscriber failed: ${errorText(e)}`);
     }
   }
 
@@ -325,7 +321,7 @@ export class KorvelKt {
     try {
       text = JSON.stringify(message);
     } catch (e) {
-      this.log(`[RQ.korvelKt._send] ------ korvel _send ------ e: ${errorMessage(e)}`);
+      this.log(`[RQ.korvelKt._send] ------ korvel _send ------ e: ${errorText(e)}`);
       return;
     }
     this.log(`[RQ.korvelKt._send] ------ korvel _send ------ msg: ${maskSecrets(text)}`);
@@ -334,7 +330,7 @@ export class KorvelKt {
         this.log('[RQ.korvelKt._send] ------ korvel _send ------ e: socket is not open');
       }
     } catch (e) {
-      this.log(`[RQ.korvelKt._send] ------ korvel _send ------ e: ${errorMessage(e)}`);
+      this.log(`[RQ.korvelKt._send] ------ korvel _send ------ e: ${errorText(e)}`);
     }
   }
 
@@ -386,9 +382,7 @@ export class KorvelKt {
           try {
             resolve(mapValue(message));
           } catch (e) {
-            this.log(
-              `[RQ.korvelKt._genPromiseFromMsgSubject] unreadable answer: ${errorMessage(e)}`,
-            );
+            this.log(`[RQ.korvelKt._genPromiseFromMsgSubject] unreadable answer: ${errorText(e)}`);
             reject(RESULT_MISSING);
           }
         } else {

@@ -2,6 +2,7 @@
 // here accepts any value and falls back to the record's default instead of failing.
 import type { AttrData, AttrStatus, DeviceInfo, NetStatus } from './deviceInfo';
 import type { WireDeviceKeyEntry, WireObject } from './wire';
+import { isPlainObject } from '../utils/values';
 
 /** A parsed inbound frame: a JSON object whose fields are not trusted yet. */
 export type InboundFrame = { readonly [field: string]: unknown };
@@ -11,10 +12,6 @@ const PRODUCT_KEY = /^[a-z0-9]{32}$/;
 /** Product keys name files and URLs, so only the cloud's 32-character form is let in. */
 export function isValidProductKey(value: unknown): value is string {
   return typeof value === 'string' && PRODUCT_KEY.test(value);
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function readString(value: unknown, fallback = ''): string {

@@ -12,12 +12,9 @@ import {
   type MagicProductInfo,
   type MagicRecord,
 } from './magicRecord';
+import { isPlainObject } from '../utils/values';
 
 export type { MagicRecord } from './magicRecord';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -31,7 +28,7 @@ function loadMagic(): MagicRecord {
   const built = buildExtra('magic');
   // The build always merges over the delivered record; where no build config exists (tests)
   // the delivered record stands alone. Frozen: the record is fixed for the build.
-  return deepFreeze(isRecord(built) ? (built as MagicRecord) : deliveredMagic);
+  return deepFreeze(isPlainObject(built) ? (built as MagicRecord) : deliveredMagic);
 }
 
 /** The build configuration record, whole. */
@@ -141,7 +138,7 @@ export function magicMultiSelectToObj<V>(
 function at(path: readonly string[]): unknown {
   let value: unknown = magic;
   for (const key of path) {
-    if (!isRecord(value)) return undefined;
+    if (!isPlainObject(value)) return undefined;
     value = topLevel(value, key);
   }
   return value;
@@ -199,12 +196,12 @@ export interface MagicAppInfo extends MagicAppCredentials {
 /** The application's identity and credentials; the credentials depend on the platform. */
 export function appInfoFor(platform: string, record: MagicRecord = magic): MagicAppInfo {
   const application: unknown = record.application;
-  const credentials = isRecord(application)
+  const credentials = isPlainObject(application)
     ? application[platform === 'android' ? 'app_info' : 'app_info_ios']
     : undefined;
   const archieve: unknown = record.archieve;
   const pick = (source: unknown, key: string): string => {
-    const value = isRecord(source) ? source[key] : undefined;
+    const value = isPlainObject(source) ? source[key] : undefined;
     return typeof value === 'string' ? value : '';
   };
   return {
@@ -218,7 +215,7 @@ export function appInfoFor(platform: string, record: MagicRecord = magic): Magic
 }
 
 const domainInfo = at(['application', 'domain_info']);
-export const magicDomain: MagicDomainInfo | undefined = isRecord(domainInfo)
+export const magicDomain: MagicDomainInfo | undefined = isPlainObject(domainInfo)
   ? (domainInfo as unknown as MagicDomainInfo)
   : undefined;
 export const magicAppInfo: MagicAppInfo = appInfoFor(platformName());

@@ -17,6 +17,7 @@ import {
   type LoginInfo,
 } from '../utils/utilTools';
 import { createModel, type ModelAction, type ModelEffect } from './createModel';
+import { errorText } from '../utils/values';
 
 export const APP_NAMESPACE = 'app';
 
@@ -108,7 +109,7 @@ function notifySignedOut(): void {
     try {
       listener();
     } catch (e) {
-      QEVLog(`[app.signedOut] listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      QEVLog(`[app.signedOut] listener failed: ${errorText(e)}`);
     }
   }
 }

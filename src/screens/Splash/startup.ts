@@ -11,6 +11,7 @@ import type { FullScreenCallback, RunKorvelConfig, RunKorvelResult } from '../..
 import { decendByTime, mergeDevices } from '../../utils/deviceTools';
 import type { LoginInfo } from '../../utils/utilTools';
 import type { WireAppInfo, WireDomain, WireProductInfo } from '../../cloud/wire';
+import { errorText } from '../../utils/values';
 
 export const SPLASH_PAGE = 'Splash';
 export const PENDING_AFTER_SECONDS = 10;
@@ -86,11 +87,6 @@ export interface StartupDeps {
 export interface SplashView {
   connectCounter: number;
   spinning: boolean;
-}
-
-function errorText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  return e instanceof Error ? e.message : String(e);
 }
 
 function parseNotice(detail: unknown, language: string): string | null {
