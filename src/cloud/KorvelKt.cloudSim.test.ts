@@ -1,94 +1,33 @@
 /** @jest-environment node */
 // The cloud client over a real socket against the local cloud stand-in on 127.0.0.1.
-import WebSocket from 'ws';
-
-import { createReconnectingSocket } from './cloudSocket';
-import { KorvelKt } from './KorvelKt';
-import type { WireAppInfo, WireDomain } from './wire';
+import {
+  type CloudSim,
+  createSimLink,
+  DEMO_PASSWORD,
+  signInDemo,
+  startSim,
+  waitFor,
+} from './cloudSimLink';
+import type { KorvelKt } from './KorvelKt';
 
 jest.mock('../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
 }));
 
-/** What these tests use of the stand-in (loaded at run time: the app's code never imports it). */
-interface SimControl {
-  dropAcks(cmd: string, count?: number): void;
-  delayAcks(cmd: string, ms: number, count?: number): void;
-  duplicateAcks(cmd: string, count?: number): void;
-  wrongSnAcks(cmd: string, count?: number): void;
-  clearFaults(cmd?: string): void;
-  closeSockets(uid?: string): number;
-  pushFrame(frame: object | string, uid?: string): number;
-  reset(): void;
-}
-interface CloudSim {
-  wsUrl: string;
-  control: SimControl;
-  close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
-}
-
-const DEMO_USER = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
 const UNIT = {
   mac: 'A4C1380F0001',
   key: 'd1a0c0ffee000001',
   pk: '5813bc62rn5793657135973565rlnw3p',
 };
-const DOMAIN: WireDomain = {
-  korvel: '127.0.0.1:0&0',
-  file_upload: '127.0.0.1:0&0',
-  file_download: '127.0.0.1:0&0',
-  qr_url: '127.0.0.1:0&0',
-  api: '127.0.0.1:0&0',
-};
-const APP_INFO: WireAppInfo = {
-  app_key: 'dev-key',
-  app_secret: 'dev-secret',
-  package_name: 'app.brelvox',
-  version: '1.0.0',
-  build_channel: 'dev',
-  app_name_en: 'Heat Pump',
-};
-
 let sim: CloudSim;
 let link: KorvelKt;
 let logs: string[];
 let opens = 0;
 
-function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = setInterval(() => {
-      if (check()) {
-        clearInterval(poll);
-        resolve();
-      } else if (Date.now() - started > ms) {
-        clearInterval(poll);
-        reject(new Error(`timed out waiting for ${what}`));
-      }
-    }, 10);
-  });
-}
-
-async function signIn(): Promise<{ uid: string; token: string }> {
-  await link.authenticate(DOMAIN, APP_INFO, [], null, false, false, false, false, true);
-  const login = await link.login(DEMO_USER, DEMO_PASSWORD);
-  if (!login.uid || !login.token) throw new Error('login gave no session');
-  return { uid: login.uid, token: login.token };
-}
+const signIn = () => signInDemo(link);
 
 beforeAll(async () => {
-  const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
-  sim = await startCloudSim({
-    wsPort: 0,
-    httpPort: 0,
-    quiet: true,
-    smsCode: '246810',
-    reportDelayMs: 50,
-  });
+  sim = await startSim({ smsCode: '246810', reportDelayMs: 50 });
 });
 
 afterAll(async () => {
@@ -99,15 +38,7 @@ beforeEach(async () => {
   sim.control.reset();
   logs = [];
   opens = 0;
-  link = new KorvelKt({
-    url: () => sim.wsUrl,
-    log: (text) => logs.push(text),
-    socketFactory: (url, events) =>
-      createReconnectingSocket(url, events, {
-        WebSocket,
-        timing: { minDelayMs: 50, maxDelayMs: 200, jitterMs: 20, connectTimeoutMs: 2000 },
-      }),
-  });
+  link = createSimLink(sim, (text) => logs.push(text));
   link.stateSubject.subscribe((state) => {
     if (state) opens += 1;
   });

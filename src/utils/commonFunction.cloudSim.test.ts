@@ -1,71 +1,28 @@
 /** @jest-environment node */
 // The road of one command against the local cloud stand-in: real socket, real cloud client,
 // real toast state.
-import WebSocket from 'ws';
-
-import { createReconnectingSocket } from '../cloud/cloudSocket';
+import {
+  type CloudSim,
+  createSimLink,
+  type SimControl,
+  signInDemo,
+  startSim,
+  waitFor,
+} from '../cloud/cloudSimLink';
 import type { DeviceInfo } from '../cloud/deviceInfo';
-import { KorvelKt } from '../cloud/KorvelKt';
-import type { WireAppInfo, WireDomain } from '../cloud/wire';
+import type { KorvelKt } from '../cloud/KorvelKt';
 import { t } from '../i18n';
 import { getToastState, Toast } from '../platform/toast';
 import { createCommandService, type CommandService } from './commonFunction';
 
 jest.mock('./fileSave', () => ({ QEVLog: () => {} }));
 
-interface SimControl {
-  dropAcks(cmd: string, count?: number): void;
-  setOnline(unit: string, online: boolean): void;
-  reset(): void;
-}
-interface CloudSim {
-  wsUrl: string;
-  control: SimControl;
-  close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
-}
-
-const DEMO_USER = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
 const UNIT_MAC = 'A4C1380F0001';
-const DOMAIN: WireDomain = {
-  korvel: '127.0.0.1:0&0',
-  file_upload: '127.0.0.1:0&0',
-  file_download: '127.0.0.1:0&0',
-  qr_url: '127.0.0.1:0&0',
-  api: '127.0.0.1:0&0',
-};
-const APP_INFO: WireAppInfo = {
-  app_key: 'dev-key',
-  app_secret: 'dev-secret',
-  package_name: 'app.brelvox',
-  version: '1.0.0',
-  build_channel: 'dev',
-  app_name_en: 'Heat Pump',
-};
-
 let sim: CloudSim;
 let link: KorvelKt;
 let service: CommandService;
 let releaseReports: () => void;
 let opens = 0;
-
-function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = setInterval(() => {
-      if (check()) {
-        clearInterval(poll);
-        resolve();
-      } else if (Date.now() - started > ms) {
-        clearInterval(poll);
-        reject(new Error(`timed out waiting for ${what}`));
-      }
-    }, 10);
-  });
-}
 
 const loadingTexts = () =>
   getToastState()
@@ -77,9 +34,7 @@ const infoTexts = () =>
     .map((toast) => toast.text);
 
 async function signedInUnit(): Promise<DeviceInfo> {
-  await link.authenticate(DOMAIN, APP_INFO, [], null, false, false, false, false, true);
-  const login = await link.login(DEMO_USER, DEMO_PASSWORD);
-  if (!login.uid || !login.token) throw new Error('login gave no session');
+  const login = await signInDemo(link);
   const devices = await service.userDevicesQuery(login.uid, login.token);
   const unit = devices.find((device) => device.deviceMac === UNIT_MAC);
   if (!unit) throw new Error('demo unit not listed');
@@ -87,8 +42,7 @@ async function signedInUnit(): Promise<DeviceInfo> {
 }
 
 beforeAll(async () => {
-  const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
-  sim = await startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, reportDelayMs: 50 });
+  sim = await startSim({ reportDelayMs: 50 });
 });
 
 afterAll(async () => {
@@ -99,15 +53,7 @@ beforeEach(async () => {
   sim.control.reset();
   Toast.hideAll();
   opens = 0;
-  link = new KorvelKt({
-    url: () => sim.wsUrl,
-    log: () => {},
-    socketFactory: (url, events) =>
-      createReconnectingSocket(url, events, {
-        WebSocket,
-        timing: { minDelayMs: 50, maxDelayMs: 200, jitterMs: 20, connectTimeoutMs: 2000 },
-      }),
-  });
+  link = createSimLink(sim);
   link.stateSubject.subscribe((state) => {
     if (state) opens += 1;
   });

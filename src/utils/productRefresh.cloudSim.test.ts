@@ -2,11 +2,8 @@
 // The definition refresh against the local cloud stand-in: real socket, real file host.
 import { get } from 'node:http';
 
-import WebSocket from 'ws';
-
-import { createReconnectingSocket } from '../cloud/cloudSocket';
-import { KorvelKt } from '../cloud/KorvelKt';
-import type { WireAppInfo, WireDomain } from '../cloud/wire';
+import { type CloudSim, createSimLink, signInDemo, startSim, waitFor } from '../cloud/cloudSimLink';
+import type { KorvelKt } from '../cloud/KorvelKt';
 import { createMemoryFileStore } from '../platform/memoryFileStore';
 import { AttrDefEngine } from '../productdefs/attrDefEngine';
 import {
@@ -23,40 +20,9 @@ jest.mock('../platform/toast', () => ({
   showAlert: jest.fn(),
 }));
 
-interface SimControl {
-  bumpDefinitionVersion(pk: string, announce?: boolean): string;
-  received(cmd?: string): { frame: Record<string, unknown> }[];
-  reset(): void;
-}
-interface CloudSim {
-  wsUrl: string;
-  httpUrl: string;
-  control: SimControl;
-  close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
-}
-
 const PELTARO = '5813bc62rn5793657135973565rlnw3p';
 const OSTREL = '5813bc62rn3579736557395376kzmq4r';
 const WITHOUT_DOCUMENT = '5813bc62rn5736593753697357xwpe5n';
-const DOMAIN: WireDomain = {
-  korvel: '127.0.0.1:0&0',
-  file_upload: '127.0.0.1:0&0',
-  file_download: '127.0.0.1:0&0',
-  qr_url: '127.0.0.1:0&0',
-  api: '127.0.0.1:0&0',
-};
-const APP_INFO: WireAppInfo = {
-  app_key: 'dev-key',
-  app_secret: 'dev-secret',
-  package_name: 'app.brelvox',
-  version: '1.0.0',
-  build_channel: 'dev',
-  app_name_en: 'Heat Pump',
-};
-
 let sim: CloudSim;
 let link: KorvelKt;
 let engine: AttrDefEngine;
@@ -69,21 +35,6 @@ let logs: string[];
 /** A misrouted file host: a key listed here is answered with another product's document. */
 let misrouted: Record<string, string>;
 const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
-
-function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = setInterval(() => {
-      if (check()) {
-        clearInterval(poll);
-        resolve();
-      } else if (Date.now() - started > ms) {
-        clearInterval(poll);
-        reject(new Error(`timed out waiting for ${what}`));
-      }
-    }, 10);
-  });
-}
 
 /** A plain GET over node's own client (the test set-up replaces `fetch`). */
 function download(pk: string): Promise<unknown> {
@@ -110,8 +61,7 @@ function download(pk: string): Promise<unknown> {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 beforeAll(async () => {
-  const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
-  sim = await startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, smsCode: '246810' });
+  sim = await startSim({ smsCode: '246810' });
 });
 
 afterAll(async () => {
@@ -132,24 +82,14 @@ beforeEach(async () => {
     readCached: readProductDefination,
     loadBuiltIn: () => Promise.resolve(null),
   });
-  link = new KorvelKt({
-    url: () => sim.wsUrl,
-    log: () => undefined,
-    socketFactory: (url, socketEvents) =>
-      createReconnectingSocket(url, socketEvents, {
-        WebSocket,
-        timing: { minDelayMs: 50, maxDelayMs: 200, jitterMs: 20, connectTimeoutMs: 2000 },
-      }),
-  });
+  link = createSimLink(sim);
   let open = false;
   link.stateSubject.subscribe((state) => {
     if (state) open = true;
   });
   link.init();
   await waitFor(() => open, 'the socket to open');
-  await link.authenticate(DOMAIN, APP_INFO, [], null, false, false, false, false, true);
-  const login = await link.login('13800000001', 'demo1234');
-  token = login.token ?? '';
+  ({ token } = await signInDemo(link));
   refresh = createProductRefresh({
     engine,
     productKeyList: () => keys,

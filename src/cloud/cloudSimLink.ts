@@ -1,0 +1,95 @@
+// Test support: the cloud client over a real socket to the local cloud stand-in. The app's own
+// code never imports the stand-in; tests load it at run time.
+import WebSocket from 'ws';
+
+import { createReconnectingSocket } from './cloudSocket';
+import { KorvelKt } from './KorvelKt';
+import type { WireAppInfo, WireDomain } from './wire';
+
+/** What the tests use of the stand-in's control handle. */
+export interface SimControl {
+  dropAcks(cmd: string, count?: number): void;
+  delayAcks(cmd: string, ms: number, count?: number): void;
+  duplicateAcks(cmd: string, count?: number): void;
+  wrongSnAcks(cmd: string, count?: number): void;
+  clearFaults(cmd?: string): void;
+  closeSockets(uid?: string): number;
+  pushFrame(frame: object | string, uid?: string): number;
+  setOnline(unit: string, online: boolean): void;
+  bumpDefinitionVersion(pk: string, announce?: boolean): string;
+  received(cmd?: string): { frame: Record<string, unknown> }[];
+  reset(): void;
+}
+
+export interface CloudSim {
+  wsUrl: string;
+  httpUrl: string;
+  control: SimControl;
+  close(): Promise<void>;
+}
+
+interface SimModule {
+  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
+}
+
+export const DEMO_USER = '13800000001';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The stand-in ignores the domains and credentials it is given. */
+export const SIM_DOMAIN: WireDomain = {
+  korvel: '127.0.0.1:0&0',
+  file_upload: '127.0.0.1:0&0',
+  file_download: '127.0.0.1:0&0',
+  qr_url: '127.0.0.1:0&0',
+  api: '127.0.0.1:0&0',
+};
+export const SIM_APP_INFO: WireAppInfo = {
+  app_key: 'dev-key',
+  app_secret: 'dev-secret',
+  package_name: 'app.brelvox',
+  version: '1.0.0',
+  build_channel: 'dev',
+  app_name_en: 'Heat Pump',
+};
+
+/** Starts the stand-in on free ports of 127.0.0.1. */
+export function startSim(options: Record<string, unknown> = {}): Promise<CloudSim> {
+  const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
+  return startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, ...options });
+}
+
+/** A cloud client to the stand-in that reconnects quickly; `init()` is left to the test. */
+export function createSimLink(sim: CloudSim, log: (text: string) => void = () => {}): KorvelKt {
+  return new KorvelKt({
+    url: () => sim.wsUrl,
+    log,
+    socketFactory: (url, events) =>
+      createReconnectingSocket(url, events, {
+        WebSocket,
+        timing: { minDelayMs: 50, maxDelayMs: 200, jitterMs: 20, connectTimeoutMs: 2000 },
+      }),
+  });
+}
+
+/** Authenticates without a user, then logs the demo account in. */
+export async function signInDemo(link: KorvelKt): Promise<{ uid: string; token: string }> {
+  await link.authenticate(SIM_DOMAIN, SIM_APP_INFO, [], null, false, false, false, false, true);
+  const login = await link.login(DEMO_USER, DEMO_PASSWORD);
+  if (!login.uid || !login.token) throw new Error('login gave no session');
+  return { uid: login.uid, token: login.token };
+}
+
+export function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > ms) {
+        clearInterval(poll);
+        reject(new Error(`timed out waiting for ${what}`));
+      }
+    }, 10);
+  });
+}
