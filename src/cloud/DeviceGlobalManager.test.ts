@@ -2,6 +2,7 @@
 import { Toast } from '../platform/toast';
 import type { DeviceInfo } from './deviceInfo';
 import { createTestLink, type TestLink } from './fakeCloudSocket';
+import { deviceRecord } from './deviceRecordFixture';
 
 jest.mock('../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 7), remove: jest.fn() },
@@ -9,30 +10,15 @@ jest.mock('../platform/toast', () => ({
 jest.mock('../i18n', () => ({ t: (key: string) => `text:${key}` }));
 
 const PK = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
-const UNIT: DeviceInfo = {
-  gatewayKey: '',
+const UNIT: DeviceInfo = deviceRecord({
   productKey: PK,
   productName: 'Pump',
-  deviceMac: 'AABBCCDDEEFF',
   deviceKey: 'dk1',
-  deviceName: '',
-  deviceRemark: '',
-  deviceIp: '',
-  deviceBleMac: '',
   deviceType: '',
   deviceTopoType: '',
   moduleNetType: '',
-  deviceNetStatus: 1,
-  factory_info: null,
-  moduleHdVer: '',
-  moduleSwVer: '',
-  isLan: false,
-  isBound: true,
-  standardDefine: null,
-  bind_time: 1,
-  alarm_status: 0,
   power: 1,
-};
+});
 
 let t: TestLink;
 

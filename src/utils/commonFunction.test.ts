@@ -13,35 +13,21 @@ import {
   productIsQX,
   type CommandService,
 } from './commonFunction';
+import { deviceRecord } from '../cloud/deviceRecordFixture';
 
 jest.mock('./fileSave', () => ({ QEVLog: () => {} }));
 
 function unit(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
-    gatewayKey: '',
+  return deviceRecord({
     productKey: '5813bc62rn5736593753697357xwpe5n',
     productName: 'Heat pump',
-    deviceMac: 'AABBCCDDEEFF',
     deviceKey: 'dk-1',
     deviceName: 'Cellar',
-    deviceRemark: '',
-    deviceIp: '',
-    deviceBleMac: '',
-    deviceType: 0,
-    deviceTopoType: 0,
-    moduleNetType: 0,
-    deviceNetStatus: 1,
-    factory_info: null,
-    moduleHdVer: '',
-    moduleSwVer: '',
     isLan: 0,
     isBound: 1,
-    standardDefine: null,
-    bind_time: 1,
-    alarm_status: 0,
     power: 1,
     ...overrides,
-  };
+  });
 }
 
 interface Rig {

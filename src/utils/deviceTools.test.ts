@@ -11,33 +11,18 @@ import {
   sortByBindTime,
   updateDevices,
 } from './deviceTools';
+import { deviceRecord } from '../cloud/deviceRecordFixture';
 
 function unit(mac: string, fields: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
-    gatewayKey: '',
+  return deviceRecord({
     productKey: '5813bc62rn5736593753697357xwpe5n',
     productName: 'Heat pump',
     deviceMac: mac,
     deviceKey: `key-${mac}`,
     deviceName: `Unit ${mac}`,
-    deviceRemark: '',
-    deviceIp: '',
-    deviceBleMac: '',
-    deviceType: 0,
-    deviceTopoType: 0,
-    moduleNetType: 0,
-    deviceNetStatus: 1,
-    factory_info: null,
-    moduleHdVer: '',
-    moduleSwVer: '',
-    isLan: false,
-    isBound: true,
-    standardDefine: null,
     bind_time: 100,
-    alarm_status: 0,
-    power: 0,
     ...fields,
-  };
+  });
 }
 
 const macs = (list: DeviceInfo[]) => list.map((d) => d.deviceMac);

@@ -12,6 +12,7 @@ import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { buildTestStore, placeholderScreen, renderStack, type ScreenEntry } from '../testSupport';
 import { DeviceList } from './DeviceList';
 import { OSTREL_PRODUCT_KEY, QOLT_PRODUCT_KEY } from './openDevice';
+import { deviceRecord } from '../../cloud/deviceRecordFixture';
 
 jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
@@ -23,31 +24,13 @@ const PELTARO = '5813bc62rn5793657135973565rlnw3p';
 const QX = '5813bc62rn6375937561537935ucxs8t';
 
 function unit(mac: string, extra: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
-    gatewayKey: '',
+  return deviceRecord({
     productKey: PELTARO,
-    productName: 'Peltaro',
     deviceMac: mac,
     deviceKey: `key-${mac}`,
     deviceName: `Unit ${mac}`,
-    deviceRemark: '',
-    deviceIp: '',
-    deviceBleMac: '',
-    deviceType: 0,
-    deviceTopoType: 0,
-    moduleNetType: 0,
-    deviceNetStatus: 1,
-    factory_info: null,
-    moduleHdVer: '',
-    moduleSwVer: '',
-    isLan: false,
-    isBound: true,
-    standardDefine: null,
-    bind_time: 1,
-    alarm_status: 0,
-    power: 0,
     ...extra,
-  };
+  });
 }
 
 const manager = korvelKt.deviceGlobalManager;

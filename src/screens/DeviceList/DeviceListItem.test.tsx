@@ -4,33 +4,16 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
+import { deviceRecord } from '../../cloud/deviceRecordFixture';
 
 function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
-    gatewayKey: '',
-    productKey: '5813bc62rn5793657135973565rlnw3p',
+  return deviceRecord({
     productName: 'Peltaro record',
     deviceMac: 'C1',
     deviceKey: 'key-C1',
     deviceName: 'Kitchen',
-    deviceRemark: '',
-    deviceIp: '',
-    deviceBleMac: '',
-    deviceType: 0,
-    deviceTopoType: 0,
-    moduleNetType: 0,
-    deviceNetStatus: 1,
-    factory_info: null,
-    moduleHdVer: '',
-    moduleSwVer: '',
-    isLan: false,
-    isBound: true,
-    standardDefine: null,
-    bind_time: 1,
-    alarm_status: 0,
-    power: 0,
     ...extra,
-  };
+  });
 }
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import type { ModelAction } from '../../models/createModel';
 import type { FullScreenCallback } from '../../native/types';
 import type { LoginInfo } from '../../utils/utilTools';
 import { createStartup, type Startup, type StartupDeps } from './startup';
+import { deviceRecord } from '../../cloud/deviceRecordFixture';
 
 jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
@@ -28,31 +29,13 @@ const APP_INFO = {
 const STORED: LoginInfo = { uid: '100001', token: 'tok-1' };
 
 function device(mac: string, bindTime: number, extra: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
-    gatewayKey: '',
-    productKey: '5813bc62rn5793657135973565rlnw3p',
-    productName: 'Peltaro',
+  return deviceRecord({
     deviceMac: mac,
     deviceKey: `key-${mac}`,
     deviceName: mac,
-    deviceRemark: '',
-    deviceIp: '',
-    deviceBleMac: '',
-    deviceType: 0,
-    deviceTopoType: 0,
-    moduleNetType: 0,
-    deviceNetStatus: 1,
-    factory_info: null,
-    moduleHdVer: '',
-    moduleSwVer: '',
-    isLan: false,
-    isBound: true,
-    standardDefine: null,
     bind_time: bindTime,
-    alarm_status: 0,
-    power: 0,
     ...extra,
-  };
+  });
 }
 
 interface Harness {
