@@ -5,9 +5,9 @@ import { readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const repoRoot = resolve(__dirname, '../..');
+import { standInSettings, type StandInPorts } from '../../e2e/support/standInSettings';
 
-export type CloudPorts = { wsPort: number; httpPort: number };
+export const repoRoot = resolve(__dirname, '../..');
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
   const result = spawnSync(
@@ -25,25 +25,9 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 }
 
 /** Exports the app's plain edition into workDir/app, talking to a stand-in on the given ports. */
-export function exportAppWeb(workDir: string, ports: CloudPorts): string {
-  const ws = `127.0.0.1:${ports.wsPort}&${ports.wsPort}`;
-  const http = `127.0.0.1:${ports.httpPort}&${ports.httpPort}`;
+export function exportAppWeb(workDir: string, ports: StandInPorts): string {
   const magicFile = join(workDir, 'magic.json');
-  writeFileSync(
-    magicFile,
-    JSON.stringify({
-      use_none_ssl: true,
-      application: {
-        domain_info: {
-          korvel: ws,
-          file_upload: http,
-          file_download: http,
-          qr_url: http,
-          api: http,
-        },
-      },
-    }),
-  );
+  writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
   const outDir = join(workDir, 'app');
   exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
   return outDir;

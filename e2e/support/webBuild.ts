@@ -3,33 +3,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { standInSettings, type StandInPorts } from './standInSettings.ts';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const artifacts = join(root, 'e2e/artifacts');
 
-export type BuildPorts = { wsPort: number; httpPort: number };
-
 /** Exports the web build of one edition, pointed at a cloud stand-in on the given ports. */
-export function exportWebBuild(edition: string, ports: BuildPorts): string {
+export function exportWebBuild(edition: string, ports: StandInPorts): string {
   mkdirSync(artifacts, { recursive: true });
   const name = edition === '' ? 'plain' : edition;
-  const ws = `127.0.0.1:${ports.wsPort}&${ports.wsPort}`;
-  const http = `127.0.0.1:${ports.httpPort}&${ports.httpPort}`;
   const magicFile = join(artifacts, `magic-${name}.json`);
-  writeFileSync(
-    magicFile,
-    JSON.stringify({
-      use_none_ssl: true,
-      application: {
-        domain_info: {
-          korvel: ws,
-          file_upload: http,
-          file_download: http,
-          qr_url: http,
-          api: http,
-        },
-      },
-    }),
-  );
+  writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
   const outDir = join(artifacts, `web-${name}`);
   const result = spawnSync(
     'npx',
