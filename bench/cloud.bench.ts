@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 
 import { createReconnectingSocket } from '../src/cloud/cloudSocket';
-import { createTestLink } from '../src/cloud/fakeCloudSocket';
+import { createTestLink } from '../src/testing/fakeCloudSocket';
 import { KorvelKt } from '../src/cloud/KorvelKt';
 
 jest.mock('../src/platform/toast', () => ({

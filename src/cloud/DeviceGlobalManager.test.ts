@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Toast } from '../platform/toast';
 import type { DeviceInfo } from './deviceInfo';
-import { createTestLink, type TestLink } from './fakeCloudSocket';
-import { deviceRecord } from './deviceRecordFixture';
+import { createTestLink, type TestLink } from '../testing/fakeCloudSocket';
+import { deviceRecord } from '../testing/deviceRecordFixture';
 
 jest.mock('../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 7), remove: jest.fn() },

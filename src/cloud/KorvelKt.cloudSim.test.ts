@@ -7,7 +7,7 @@ import {
   signInDemo,
   startSim,
   waitFor,
-} from './cloudSimLink';
+} from '../testing/cloudSimLink';
 import type { KorvelKt } from './KorvelKt';
 
 jest.mock('../platform/toast', () => ({

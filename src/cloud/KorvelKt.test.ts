@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createTestLink, type TestLink } from './fakeCloudSocket';
+import { createTestLink, type TestLink } from '../testing/fakeCloudSocket';
 import { type KorvelKt, RESULT_MISSING } from './KorvelKt';
 import { isOnline } from '../utils/deviceTools';
 

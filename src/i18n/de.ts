@@ -381,4 +381,7 @@ export const de: Record<TextKey, string> = {
   device_password_empty: 'Das Gerätepasswort darf nicht leer sein',
   app_update_tips: 'Neue Version',
   waiting: 'Warten',
+  screen_load_failed:
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  screen_load_retry: 'Erneut versuchen',
 };

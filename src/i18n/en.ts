@@ -378,4 +378,6 @@ export const en = {
   device_password_empty: 'Device password must not be empty',
   app_update_tips: 'New version',
   waiting: 'Waiting',
+  screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
+  screen_load_retry: 'Try again',
 } as const;

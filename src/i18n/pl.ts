@@ -380,4 +380,6 @@ export const pl: Record<TextKey, string> = {
   device_password_empty: 'Device password must not be empty',
   app_update_tips: 'New version',
   waiting: 'Oczekiwanie',
+  screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
+  screen_load_retry: 'Spróbuj ponownie',
 };

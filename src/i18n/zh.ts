@@ -376,4 +376,6 @@ export const zh: Record<TextKey, string> = {
   device_password_empty: '设备密码不能为空',
   app_update_tips: '发现新版本',
   waiting: '等待中',
+  screen_load_failed: '页面加载失败，请检查网络后重试',
+  screen_load_retry: '重试',
 };

@@ -1,4 +1,4 @@
-import { createTestLink, type TestLink } from '../cloud/fakeCloudSocket';
+import { createTestLink, type TestLink } from '../testing/fakeCloudSocket';
 import type { DeviceInfo } from '../cloud/deviceInfo';
 import type { LoginInfo } from '../utils/utilTools';
 import { createAppModel, initialAppState, type AppModelDeps, type AppState } from './app';

@@ -1,11 +1,7 @@
 // The app's one stack navigator: the route table paired with the screens the app has. Every
 // screen draws its own title bar.
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
-import { DeviceList } from '../screens/DeviceList/DeviceList';
-import { LoginPassword } from '../screens/LoginPassword/LoginPassword';
-import { Splash } from '../screens/Splash/Splash';
 import {
   buildRouteTable,
   INITIAL_ROUTE,
@@ -13,13 +9,9 @@ import {
   type RouteRow,
   type ScreenName,
 } from './routeTable';
+import { screenComponents } from './screenRegistry';
 
-/** The screens built so far; rows of the table whose screen is missing are not registered. */
-export const screenComponents: Partial<Record<ScreenName, ComponentType<object>>> = {
-  Splash: Splash as ComponentType<object>,
-  LoginPassword: LoginPassword as ComponentType<object>,
-  DeviceList: DeviceList as ComponentType<object>,
-};
+export { screenComponents };
 
 /** The routes of this build, in table order. */
 export const appRoutes: readonly RouteRow[] = registeredRoutes(

@@ -8,7 +8,7 @@ import {
   signInDemo,
   startSim,
   waitFor,
-} from '../cloud/cloudSimLink';
+} from '../testing/cloudSimLink';
 import type { DeviceInfo } from '../cloud/deviceInfo';
 import type { KorvelKt } from '../cloud/KorvelKt';
 import { t } from '../i18n';

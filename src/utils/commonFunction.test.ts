@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { DeviceInfo } from '../cloud/deviceInfo';
-import { createTestLink, type FakeCloudSocket, type SentFrame } from '../cloud/fakeCloudSocket';
+import { createTestLink, type FakeCloudSocket, type SentFrame } from '../testing/fakeCloudSocket';
 import type { KorvelKt } from '../cloud/KorvelKt';
 import { t } from '../i18n';
 import { appEvents } from '../platform/events';
@@ -13,7 +13,7 @@ import {
   productIsQX,
   type CommandService,
 } from './commonFunction';
-import { deviceRecord } from '../cloud/deviceRecordFixture';
+import { deviceRecord } from '../testing/deviceRecordFixture';
 
 jest.mock('./fileSave', () => ({ QEVLog: () => {} }));
 

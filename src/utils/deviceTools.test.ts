@@ -11,7 +11,7 @@ import {
   sortByBindTime,
   updateDevices,
 } from './deviceTools';
-import { deviceRecord } from '../cloud/deviceRecordFixture';
+import { deviceRecord } from '../testing/deviceRecordFixture';
 
 function unit(mac: string, fields: Partial<DeviceInfo> = {}): DeviceInfo {
   return deviceRecord({

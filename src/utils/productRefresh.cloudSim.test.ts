@@ -2,7 +2,13 @@
 // The definition refresh against the local cloud stand-in: real socket, real file host.
 import { get } from 'node:http';
 
-import { type CloudSim, createSimLink, signInDemo, startSim, waitFor } from '../cloud/cloudSimLink';
+import {
+  type CloudSim,
+  createSimLink,
+  signInDemo,
+  startSim,
+  waitFor,
+} from '../testing/cloudSimLink';
 import type { KorvelKt } from '../cloud/KorvelKt';
 import { createMemoryFileStore } from '../platform/memoryFileStore';
 import { AttrDefEngine } from '../productdefs/attrDefEngine';

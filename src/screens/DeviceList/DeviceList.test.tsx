@@ -9,10 +9,15 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { showAlert, Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { buildTestStore, placeholderScreen, renderStack, type ScreenEntry } from '../testSupport';
+import {
+  buildTestStore,
+  placeholderScreen,
+  renderStack,
+  type ScreenEntry,
+} from '../../testing/screenStack';
 import { DeviceList } from './DeviceList';
 import { OSTREL_PRODUCT_KEY, QOLT_PRODUCT_KEY } from './openDevice';
-import { deviceRecord } from '../../cloud/deviceRecordFixture';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
 
 jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },

@@ -4,7 +4,7 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
-import { deviceRecord } from '../../cloud/deviceRecordFixture';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
 
 function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
   return deviceRecord({

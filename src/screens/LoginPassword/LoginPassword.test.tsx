@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createTestLink, type TestLink } from '../../cloud/fakeCloudSocket';
+import { createTestLink, type TestLink } from '../../testing/fakeCloudSocket';
 import { createAppModel } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { Splash } from '../Splash/Splash';
 import { createStartup, type Startup } from '../Splash/startup';
-import { buildTestStore, placeholderScreen, renderStack } from '../testSupport';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
 import { LoginPassword } from './LoginPassword';
 
 jest.mock('../../platform/toast', () => ({

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { createTestLink, type SentFrame, type TestLink } from '../../cloud/fakeCloudSocket';
+import { createTestLink, type SentFrame, type TestLink } from '../../testing/fakeCloudSocket';
 import type { ModelAction } from '../../models/createModel';
 import type { FullScreenCallback } from '../../native/types';
 import type { LoginInfo } from '../../utils/utilTools';
 import { createStartup, type Startup, type StartupDeps } from './startup';
-import { deviceRecord } from '../../cloud/deviceRecordFixture';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
 
 jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },

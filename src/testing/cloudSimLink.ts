@@ -2,9 +2,9 @@
 // code never imports the stand-in; tests load it at run time.
 import WebSocket from 'ws';
 
-import { createReconnectingSocket } from './cloudSocket';
-import { KorvelKt } from './KorvelKt';
-import type { WireAppInfo, WireDomain } from './wire';
+import { createReconnectingSocket } from '../cloud/cloudSocket';
+import { KorvelKt } from '../cloud/KorvelKt';
+import type { WireAppInfo, WireDomain } from '../cloud/wire';
 
 /** What the tests use of the stand-in's control handle. */
 export interface SimControl {

@@ -1,5 +1,5 @@
 // Test support: a complete device record, so that a test names only the fields it is about.
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from '../cloud/deviceInfo';
 
 export function deviceRecord(fields: Partial<DeviceInfo> = {}): DeviceInfo {
   return {

@@ -1,7 +1,7 @@
 // A socket that stays in the process, for tests of the cloud client: it records what the client
 // sends and lets the test play the cloud's side.
-import type { CloudSocket, CloudSocketEvents, CloudSocketFactory } from './cloudSocket';
-import { KorvelKt } from './KorvelKt';
+import type { CloudSocket, CloudSocketEvents, CloudSocketFactory } from '../cloud/cloudSocket';
+import { KorvelKt } from '../cloud/KorvelKt';
 
 export type SentFrame = { cmd: string; sn: number } & Record<string, unknown>;
 

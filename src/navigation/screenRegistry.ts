@@ -1,0 +1,24 @@
+// Which screen component serves each screen name. Splash, LoginPassword and DeviceList are the
+// start-up road and come with the entry; every other screen is a lazy entry, loaded when first
+// opened (its own chunk on the web). A new screen adds one line to `lazyScreens`.
+import { DeviceList } from '../screens/DeviceList/DeviceList';
+import { LoginPassword } from '../screens/LoginPassword/LoginPassword';
+import { Splash } from '../screens/Splash/Splash';
+import { type AnyScreen, lazyScreen, type ScreenLoader } from './lazyScreen';
+import type { ScreenName } from './routeTable';
+
+const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
+  Splash: Splash as AnyScreen,
+  LoginPassword: LoginPassword as AnyScreen,
+  DeviceList: DeviceList as AnyScreen,
+};
+
+/** Each loader imports its screen's module; keep one line per screen. */
+export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {};
+
+export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
+  ...eagerScreens,
+  ...Object.fromEntries(
+    Object.entries(lazyScreens).map(([name, load]) => [name, lazyScreen(name, load)]),
+  ),
+};
