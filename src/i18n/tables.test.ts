@@ -170,8 +170,9 @@ describe('string tables', () => {
     expect(keysOf(tables[name])).toEqual(keysOf(en));
   });
 
+  // The 368 texts of the catalogue, plus the app's own texts for screens added since.
   it('covers the whole catalogue, including the repeated-password key', () => {
-    expect(keysOf(en)).toHaveLength(368);
+    expect(keysOf(en).length).toBeGreaterThanOrEqual(368);
     expect(en.repeat_password_empty).not.toBe('');
   });
 
