@@ -135,13 +135,12 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
 
   const openDevice = useCallback(
     (device: DeviceInfo) => {
-      const routeNames = navigation.getState()?.routeNames ?? [];
       const decision = chooseOpening(device, {
         viewStyle,
         token: account.token,
         accessLimit: account.access_limit,
         cachedStatus: manager.attrStatusOf(device.deviceKey),
-        isRegistered: (name) => routeNames.includes(name),
+        isRegistered: navigationService.canNavigate,
       });
       QEVLog(`[DeviceList.openDevice] ${device.deviceMac}: ${decision.kind}`);
       switch (decision.kind) {
@@ -163,18 +162,11 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
           navigationService.navigate(decision.route, decision.params);
       }
     },
-    [navigation, viewStyle, account.token, account.access_limit, manager],
+    [viewStyle, account.token, account.access_limit, manager],
   );
 
-  /** Opens a route of this build; one the build lacks says so instead of doing nothing. */
-  const openRoute = useCallback(
-    (name: string) => {
-      if ((navigation.getState()?.routeNames ?? []).includes(name))
-        navigationService.navigate(name);
-      else Toast.info(t('func_unsupport'));
-    },
-    [navigation],
-  );
+  /** Opens a route; one the build lacks is refused, with a word, by the navigation guard. */
+  const openRoute = useCallback((name: string) => void navigationService.navigate(name), []);
 
   const { bound, found } = useMemo(() => splitByBinding(deviceList), [deviceList]);
   const canAddByWiFi = magicDeviceAddAirlink === true || magicDeviceAddSoftAP === true;
