@@ -1,7 +1,7 @@
 // A row that reveals its actions when swiped to the left and closes again after one is chosen.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { Swipeable } from '../../platform/swipeable';
 
 export interface SwipeAction {
   key: string;
