@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../i18n';
 import { DragTracker, PULL_MAX, PULL_TRIGGER, PullTracker } from './pointerDrag';
 
 type Props = RefreshControlProps & { children?: ReactNode; style?: StyleProp<ViewStyle> };
@@ -140,7 +141,7 @@ export function PullRefreshControl({
           ]}
         >
           <ActivityIndicator
-            accessibilityLabel={title ?? 'refresh'}
+            accessibilityLabel={title ?? t('isLoading')}
             animating={refreshing === true}
             hidesWhenStopped={false}
             color={colour}

@@ -207,6 +207,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
         view_style={viewStyle}
         powerStatus={item.power}
         access_limit={account.access_limit}
+        iconPress={cardEvents.iconPress}
         event={cardEvents.eventsFor(item)}
       />
     ),
