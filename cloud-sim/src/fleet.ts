@@ -151,6 +151,35 @@ export class Fleet {
     return unit;
   }
 
+  /**
+   * Adds `count` simulated units of one product, bound to `uid` (a service account's fleet);
+   * returns them. They list after the units the account had, in the order they were added. MACs
+   * run on from "B00000000000" and skip any taken.
+   */
+  addBound(uid: string, count: number, productKey: string, online: boolean): UnitRecord[] {
+    const taken = new Set(this.state.units.map((unit) => unit.device_mac));
+    // Lists run newest first: the added units are bound "before" every unit there is.
+    const oldest = Math.min(
+      Math.floor(Date.now() / 1000),
+      ...this.state.units.filter((u) => u.bind_time > 0).map((u) => u.bind_time),
+    );
+    const productName =
+      this.state.units.find((unit) => unit.product_key === productKey)?.product_name ?? 'Heat Pump';
+    const added: UnitRecord[] = [];
+    for (let serial = 0; added.length < count; serial += 1) {
+      const mac = `B0${serial.toString(16).toUpperCase().padStart(10, '0')}`;
+      if (taken.has(mac)) continue;
+      const unit = blankUnit(Fleet.newDeviceKey(), mac, productKey, productName);
+      unit.owner_uid = uid;
+      unit.online = online;
+      unit.bind_time = oldest - 1 - added.length;
+      for (const attr of this.defs.attrs(productKey)) unit.data[attr.name] = restingValue(attr);
+      added.push(unit);
+    }
+    this.state.units.push(...added);
+    return added;
+  }
+
   unbind(uid: string, deviceKey: string): UnitRecord {
     const unit = this.state.units.find((candidate) => candidate.device_key === deviceKey);
     if (!unit || unit.owner_uid !== uid) throw new RequestError(codes.deviceUnBoundFailed);
@@ -198,6 +227,41 @@ export class Fleet {
   static newDeviceKey(): string {
     return randomBytes(8).toString('hex');
   }
+}
+
+function blankUnit(
+  deviceKey: string,
+  mac: string,
+  productKey: string,
+  productName: string,
+): UnitRecord {
+  return {
+    device_key: deviceKey,
+    device_mac: mac,
+    product_key: productKey,
+    product_name: productName,
+    device_name: `Unit ${mac.slice(-4)}`,
+    device_remark: '',
+    device_ip: '',
+    ble_mac: '',
+    gateway_key: '',
+    imei: '',
+    device_type: 0,
+    device_topo_type: 0,
+    module_net_type: 0,
+    module_hd_ver: '1.0',
+    module_sw_ver: '1.0.0',
+    factory_info: '',
+    is_lan: 0,
+    standard_define: 0,
+    owner_uid: null,
+    bind_time: 0,
+    online: true,
+    pairing: false,
+    qr_code: '',
+    faults: {},
+    data: {},
+  };
 }
 
 function isPlainValue(value: unknown): value is AttrValue {

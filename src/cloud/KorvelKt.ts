@@ -190,7 +190,7 @@ export class KorvelKt {
       onError: (message) => this.handleError(message),
       onMessage: (data) => this.handleMessage(data),
     });
-    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log);
+    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log, this);
   }
 
   /** The one icon set, made when first asked for. */

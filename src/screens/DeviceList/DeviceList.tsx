@@ -2,7 +2,14 @@
 // new units the cloud found; a tap opens the unit's control screen.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -15,6 +22,7 @@ import {
   Tile,
   useTheme,
 } from '../../components';
+import { PullRefreshControl } from '../../components/PullRefreshControl';
 import {
   magicDeviceAddAirlink,
   magicDeviceAddSoftAP,
@@ -32,6 +40,7 @@ import { retrySendDeviceSubscribe, userDevicesQuery } from '../../utils/commonFu
 import { deviceIdentity, isBound } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import { checkAppVersion } from '../../utils/productRefresh';
+import { createCardEventTable, type DeviceCardHandlers } from './cardEvents';
 import { DeviceListItem } from './DeviceListItem';
 import { chooseOpening } from './openDevice';
 
@@ -39,9 +48,20 @@ export const DEVICE_LIST_PAGE = 'DeviceList';
 export const BACK_PRESS_WINDOW_MS = 2000;
 const REFRESH_COLOUR = 'rgb(217, 51, 58)';
 
+// Only the cards in and near the window exist: a few screens' worth, drawn in small batches, so a
+// list of a thousand units costs about what one of thirty does.
+const LIST_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+} as const;
+
 export interface DeviceListProps {
   viewStyle?: string;
 }
+
+const renderFound: ListRenderItem<DeviceInfo> = ({ item }) => <DeviceListItem device={item} />;
 
 function splitByBinding(list: readonly (DeviceInfo | null | undefined)[]) {
   const bound: DeviceInfo[] = [];
@@ -91,6 +111,13 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       for (const release of releases) release();
     };
   }, [manager]);
+
+  useEffect(() => {
+    // Every listed unit's pushes are heard here, whether or not its card is drawn.
+    manager.unitStatus.follow(deviceList);
+  }, [manager, deviceList]);
+
+  useEffect(() => () => manager.unitStatus.clear(), [manager]);
 
   useEffect(() => {
     // Back on a screen above the list goes back as usual; only the list in front ends the app.
@@ -165,6 +192,27 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
     [viewStyle, account.token, account.access_limit, manager],
   );
 
+  // Cards keep one handler object per record; the handlers run the list's current ones.
+  const [cardEvents] = useState(createCardEventTable);
+  useEffect(() => {
+    const handlers: DeviceCardHandlers = { onPress: openDevice };
+    cardEvents.update(handlers);
+  }, [cardEvents, openDevice]);
+
+  const renderBound = useCallback<ListRenderItem<DeviceInfo>>(
+    ({ item }) => (
+      <DeviceListItem
+        device={item}
+        view_style={viewStyle}
+        powerStatus={item.power}
+        access_limit={account.access_limit}
+        iconPress={cardEvents.iconPress}
+        event={cardEvents.eventsFor(item)}
+      />
+    ),
+    [viewStyle, account.access_limit, cardEvents],
+  );
+
   /** Opens a route; one the build lacks is refused, with a word, by the navigation guard. */
   const openRoute = useCallback((name: string) => void navigationService.navigate(name), []);
 
@@ -212,15 +260,17 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               testID="device-list"
               style={styles.fill}
               data={bound}
-              // Refreshed definitions change names and access rules inside unchanged rows.
+              // Refreshed definitions change names and access rules inside unchanged rows; the
+              // cards whose own inputs stayed the same are not drawn again.
               extraData={`${refreshJson}|${account.access_limit}`}
               keyExtractor={deviceIdentity}
+              {...LIST_WINDOW}
               ListHeaderComponent={
                 viewStyle === 'Larkmoor' ? null : <Tile title={t('device_list')} />
               }
               ListFooterComponent={<View style={{ height: theme.fontSize.xl * 3 }} />}
               refreshControl={
-                <RefreshControl
+                <PullRefreshControl
                   testID="device-list-refresh"
                   refreshing={refreshList}
                   onRefresh={onRefresh}
@@ -228,15 +278,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
                   tintColor={REFRESH_COLOUR}
                 />
               }
-              renderItem={({ item }) => (
-                <DeviceListItem
-                  device={item}
-                  view_style={viewStyle}
-                  powerStatus={item.power}
-                  access_limit={account.access_limit}
-                  event={{ onPress: () => openDevice(item) }}
-                />
-              )}
+              renderItem={renderBound}
             />
           ) : null}
           {found.length > 0 ? (
@@ -246,8 +288,9 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               data={found}
               extraData={refreshJson}
               keyExtractor={deviceIdentity}
+              {...LIST_WINDOW}
               ListHeaderComponent={<Tile title={t('found_devices')} />}
-              renderItem={({ item }) => <DeviceListItem device={item} />}
+              renderItem={renderFound}
             />
           ) : null}
         </View>
