@@ -33,6 +33,8 @@ import { deviceIdentity, isBound } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import { checkAppVersion } from '../../utils/productRefresh';
 import { DeviceListItem } from './DeviceListItem';
+import { MacQrDialog } from './MacQrDialog';
+import { useDeviceActions } from './useDeviceActions';
 import { chooseOpening } from './openDevice';
 
 export const DEVICE_LIST_PAGE = 'DeviceList';
@@ -64,17 +66,12 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   const [refreshJson, setRefreshJson] = useState(0);
   /** Time of the last Android back press; a new list screen starts without one. */
   const lastPress = useRef(0);
+  const cardActions = useDeviceActions(account);
 
   useEffect(() => {
     // The held list was taken as the first state; from here the events keep it current.
     manager.currentPage = DEVICE_LIST_PAGE;
     if (personal_app_check) void checkAppVersion(false);
-    const modify = korvelKt.modifyDevicesInfoPushResult((result) =>
-      QEVLog(
-        `[DeviceList.modifyDevicesInfoPushResult] ${result.result_code}: ` +
-          `${result.success_list.length} done, ${result.failure_list.length} failed`,
-      ),
-    );
     const releases = [
       appEvents.on('jsonUpdateNotify', () => setRefreshJson((count) => count + 1)),
       appEvents.on('deviceListNotify', (payload) => {
@@ -87,7 +84,6 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       }),
     ];
     return () => {
-      modify.unsubscribe();
       for (const release of releases) release();
     };
   }, [manager]);
@@ -242,7 +238,13 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
                   view_style={viewStyle}
                   powerStatus={item.power}
                   access_limit={account.access_limit}
-                  event={{ onPress: () => openDevice(item) }}
+                  iconPress={cardActions.showMacQr}
+                  event={{
+                    onPress: () => openDevice(item),
+                    one_key_recognize: () => cardActions.recognize(item),
+                    onDel: () => cardActions.unbind(item),
+                    onEdit: () => cardActions.rename(item),
+                  }}
                 />
               )}
             />
@@ -255,12 +257,25 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               extraData={refreshJson}
               keyExtractor={deviceIdentity}
               ListHeaderComponent={<Tile title={t('found_devices')} />}
-              renderItem={({ item }) => <DeviceListItem device={item} />}
+              renderItem={({ item }) => (
+                <DeviceListItem
+                  device={item}
+                  event={{
+                    onPress: () => cardActions.bindNewUnit(item),
+                    onEdit: cardActions.editNewUnit,
+                  }}
+                />
+              )}
             />
           ) : null}
         </View>
       )}
       <BottomBar currentIndex="0.0" borderWidth={1} />
+      <MacQrDialog
+        qr={cardActions.qr}
+        visible={cardActions.qrVisible}
+        onClose={cardActions.closeQr}
+      />
     </View>
   );
 }

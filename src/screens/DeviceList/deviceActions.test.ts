@@ -67,7 +67,8 @@ function harness(options: { encode?: EncodeAnswer; reject?: Record<string, strin
     alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     prompt: (title, _message, buttons) => prompts.push({ title, buttons }),
     text: (key) => key,
-    resultCodeText: (code) => (code === 'qev.sdk.DeviceUnBoundFailed' ? 'Device unbound failed' : ''),
+    resultCodeText: (code) =>
+      code === 'qev.sdk.DeviceUnBoundFailed' ? 'Device unbound failed' : '',
     detailLine: (code) => `web, Heat Pump, 1.7.6\n${code.split('.')[2] ?? code}`,
     log: () => undefined,
     qrTimeoutMs: 50,

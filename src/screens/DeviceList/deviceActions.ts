@@ -179,13 +179,11 @@ export function createDeviceActions(deps: DeviceActionDeps) {
 
   /** Binds a unit the cloud found; silent either way, the list push tells. */
   function bindNewUnit(device: DeviceInfo, token: string | null): void {
-    deps.link
-      .userDeviceBind(token ?? '', device.deviceMac, device.productKey, null, null)
-      .then(
-        () => deps.log(`[DeviceList.bindNewUnit] ${device.deviceMac} bound`),
-        (reason: unknown) =>
-          deps.log(`[DeviceList.bindNewUnit] ${device.deviceMac} failed: ${codeOf(reason)}`),
-      );
+    deps.link.userDeviceBind(token ?? '', device.deviceMac, device.productKey, null, null).then(
+      () => deps.log(`[DeviceList.bindNewUnit] ${device.deviceMac} bound`),
+      (reason: unknown) =>
+        deps.log(`[DeviceList.bindNewUnit] ${device.deviceMac} failed: ${codeOf(reason)}`),
+    );
   }
 
   function editNewUnit(): void {
