@@ -1,6 +1,6 @@
 // The dialog with a unit's MAC as a QR code: the bridge's picture when it made one, else the
 // code drawn here from the same checked MAC; a caption with the MAC under it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -16,10 +16,9 @@ export interface MacQrDialogProps {
 
 export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
   // A picture that does not load (a file address the web cannot open) falls back to drawing.
-  const [pictureFailed, setPictureFailed] = useState(false);
-  useEffect(() => setPictureFailed(false), [qr]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!qr) return null;
-  const drawn = qr.url === null || pictureFailed;
+  const drawn = qr.url === null || failedUrl === qr.url;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -48,7 +47,7 @@ export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
                 testID="mac-qr-picture"
                 source={{ uri: qr.url ?? undefined }}
                 resizeMode="contain"
-                onError={() => setPictureFailed(true)}
+                onError={() => setFailedUrl(qr.url)}
                 style={styles.picture}
               />
             )}

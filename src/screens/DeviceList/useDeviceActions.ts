@@ -49,14 +49,13 @@ export interface CardActions {
   closeQr: () => void;
 }
 
-/** Stable callbacks: the account is read when an action runs, not when the list drew. */
+/** Callbacks that change only with the account, so memoised cards keep theirs. */
 export function useDeviceActions(
   account: ActionAccount,
   make: () => DeviceActions = defaultDeviceActions,
 ): CardActions {
-  const actions = useMemo(make, [make]);
-  const accountRef = useRef(account);
-  accountRef.current = account;
+  const actions = useMemo(() => make(), [make]);
+  const { uid, token } = account;
   const [qr, setQr] = useState<MacQr | null>(null);
   const [qrVisible, setQrVisible] = useState(false);
   const mounted = useRef(true);
@@ -71,16 +70,16 @@ export function useDeviceActions(
   }, [actions]);
 
   const recognize = useCallback(
-    (device: DeviceInfo) => actions.recognize(device, accountRef.current.uid),
-    [actions],
+    (device: DeviceInfo) => actions.recognize(device, uid),
+    [actions, uid],
   );
   const unbind = useCallback(
-    (device: DeviceInfo) => actions.unbind(device, accountRef.current.token),
-    [actions],
+    (device: DeviceInfo) => actions.unbind(device, token),
+    [actions, token],
   );
   const bindNewUnit = useCallback(
-    (device: DeviceInfo) => actions.bindNewUnit(device, accountRef.current.token),
-    [actions],
+    (device: DeviceInfo) => actions.bindNewUnit(device, token),
+    [actions, token],
   );
   const showMacQr = useCallback(
     (device: DeviceInfo) => {
