@@ -9,6 +9,7 @@ import { PRODUCT_KEY_PATTERN } from './definitions.ts';
 import type { Frame } from './frames.ts';
 import type { Hub } from './hub.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
+import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
 
@@ -212,6 +213,11 @@ export function createHttpServer(deps: HttpDeps): Server {
     if (path.startsWith('/app/app/work_orders')) {
       // The work-order service is not simulated yet; it will answer here.
       throw new HttpError(501, 'work-order service not available');
+    }
+
+    if (path === RESET_LINK_PATH) {
+      await serveResetPage(hub, req, res);
+      return;
     }
 
     if (path === '/health') {
