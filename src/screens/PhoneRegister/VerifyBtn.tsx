@@ -96,7 +96,8 @@ export function VerifyBtn({
         numberOfLines={2}
         style={[
           styles.text,
-          { color: disabled ? theme.color.fontGray2 : theme.color.secondary },
+          // The accent is too light for small text on the field's fill: dark text reads.
+          { color: disabled ? theme.color.fontGray2 : theme.color.fontBlack },
           { fontSize: theme.fontSize.sm },
         ]}
       >
