@@ -388,4 +388,5 @@ export const de: Record<TextKey, string> = {
     'Zu viele Bestätigungscodes angefordert. Bitte warten Sie kurz und versuchen Sie es erneut.',
   mac_qrcode_failed: 'Der QR-Code dieses Geräts kann nicht erstellt werden',
   close_dialog: 'Schließen',
+  nav_back: 'Zurück',
 };

@@ -384,4 +384,5 @@ export const en = {
     'Too many verification codes requested. Please wait a moment and try again.',
   mac_qrcode_failed: 'The QR code of this device cannot be made',
   close_dialog: 'Close',
+  nav_back: 'Back',
 } as const;

@@ -386,4 +386,5 @@ export const pl: Record<TextKey, string> = {
     'Zażądano zbyt wielu kodów weryfikacyjnych. Odczekaj chwilę i spróbuj ponownie.',
   mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
   close_dialog: 'Zamknij',
+  nav_back: 'Wstecz',
 };

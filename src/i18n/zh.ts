@@ -381,4 +381,5 @@ export const zh: Record<TextKey, string> = {
   SmsCodeRequestLimited: '验证码请求过于频繁，请稍后再试',
   mac_qrcode_failed: '无法生成该设备的二维码',
   close_dialog: '关闭',
+  nav_back: '返回',
 };

@@ -20,6 +20,7 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
     import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
   LoginSmscode: () =>
     import('../screens/LoginSmscode/LoginSmscode').then((m) => m.LoginSmscode as AnyScreen),
+  DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
