@@ -47,11 +47,18 @@ export interface PromptField {
   placeholder?: string;
 }
 
+/** A button as the host keeps it: an alert's ignores the text a prompt's button receives. */
+export interface AlertEntryButton {
+  text: string;
+  onPress?(value?: string): void;
+  style?: AlertButtonStyle;
+}
+
 export interface AlertEntry {
   id: number;
   title: string;
   message: string;
-  buttons: PromptButton[];
+  buttons: AlertEntryButton[];
   /** Present for a prompt: the alert shows one text field above its buttons. */
   field?: PromptField;
 }
@@ -164,7 +171,7 @@ export function showPrompt(
   });
 }
 
-function pressAlertButton(alert: AlertEntry, button: PromptButton, value = ''): void {
+function pressAlertButton(alert: AlertEntry, button: AlertEntryButton, value = ''): void {
   update({ ...state, alerts: state.alerts.filter((entry) => entry.id !== alert.id) });
   try {
     button.onPress?.(value);
