@@ -42,6 +42,8 @@ import { QEVLog } from '../../utils/fileSave';
 import { checkAppVersion } from '../../utils/productRefresh';
 import { createCardEventTable, type DeviceCardHandlers } from './cardEvents';
 import { DeviceListItem } from './DeviceListItem';
+import { MacQrDialog } from './MacQrDialog';
+import { useDeviceActions } from './useDeviceActions';
 import { chooseOpening } from './openDevice';
 
 export const DEVICE_LIST_PAGE = 'DeviceList';
@@ -60,8 +62,6 @@ const LIST_WINDOW = {
 export interface DeviceListProps {
   viewStyle?: string;
 }
-
-const renderFound: ListRenderItem<DeviceInfo> = ({ item }) => <DeviceListItem device={item} />;
 
 function splitByBinding(list: readonly (DeviceInfo | null | undefined)[]) {
   const bound: DeviceInfo[] = [];
@@ -84,17 +84,12 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   const [refreshJson, setRefreshJson] = useState(0);
   /** Time of the last Android back press; a new list screen starts without one. */
   const lastPress = useRef(0);
+  const cardActions = useDeviceActions(account);
 
   useEffect(() => {
     // The held list was taken as the first state; from here the events keep it current.
     manager.currentPage = DEVICE_LIST_PAGE;
     if (personal_app_check) void checkAppVersion(false);
-    const modify = korvelKt.modifyDevicesInfoPushResult((result) =>
-      QEVLog(
-        `[DeviceList.modifyDevicesInfoPushResult] ${result.result_code}: ` +
-          `${result.success_list.length} done, ${result.failure_list.length} failed`,
-      ),
-    );
     const releases = [
       appEvents.on('jsonUpdateNotify', () => setRefreshJson((count) => count + 1)),
       appEvents.on('deviceListNotify', (payload) => {
@@ -107,7 +102,6 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       }),
     ];
     return () => {
-      modify.unsubscribe();
       for (const release of releases) release();
     };
   }, [manager]);
@@ -195,9 +189,19 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   // Cards keep one handler object per record; the handlers run the list's current ones.
   const [cardEvents] = useState(createCardEventTable);
   useEffect(() => {
-    const handlers: DeviceCardHandlers = { onPress: openDevice };
+    const handlers: DeviceCardHandlers = {
+      onPress: openDevice,
+      one_key_recognize: cardActions.recognize,
+      onDel: cardActions.unbind,
+      onEdit: cardActions.rename,
+      iconPress: cardActions.showMacQr,
+    };
     cardEvents.update(handlers);
-  }, [cardEvents, openDevice]);
+  }, [cardEvents, openDevice, cardActions]);
+  const [foundEvents] = useState(createCardEventTable);
+  useEffect(() => {
+    foundEvents.update({ onPress: cardActions.bindNewUnit, onEdit: cardActions.editNewUnit });
+  }, [foundEvents, cardActions]);
 
   const renderBound = useCallback<ListRenderItem<DeviceInfo>>(
     ({ item }) => (
@@ -211,6 +215,11 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       />
     ),
     [viewStyle, account.access_limit, cardEvents],
+  );
+
+  const renderFound = useCallback<ListRenderItem<DeviceInfo>>(
+    ({ item }) => <DeviceListItem device={item} event={foundEvents.eventsFor(item)} />,
+    [foundEvents],
   );
 
   /** Opens a route; one the build lacks is refused, with a word, by the navigation guard. */
@@ -296,6 +305,11 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
         </View>
       )}
       <BottomBar currentIndex="0.0" borderWidth={1} />
+      <MacQrDialog
+        qr={cardActions.qr}
+        visible={cardActions.qrVisible}
+        onClose={cardActions.closeQr}
+      />
     </View>
   );
 }
