@@ -16,6 +16,10 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  DeviceDetail: () =>
+    import('../screens/DeviceDetail/DeviceDetail').then((m) => m.DeviceDetail as AnyScreen),
+  CommonControl: () =>
+    import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
