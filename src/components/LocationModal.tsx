@@ -13,7 +13,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { entryText, getPositionStyle, isActiveEntry, type AnchorPosition } from './dropdownPlacement';
+import {
+  entryText,
+  getPositionStyle,
+  isActiveEntry,
+  type AnchorPosition,
+} from './dropdownPlacement';
 import { NativeModal } from './NativeModal';
 import { screenHeight, screenWidth, Size, statusBarHeight } from './screenMetrics';
 

@@ -59,11 +59,16 @@ function dateUnits(): Record<DatePart, string> {
 }
 
 function placeholderOf(status: Status | null | undefined, name: string): string {
-  const value = status && Object.prototype.hasOwnProperty.call(status, name) ? status[name] : undefined;
+  const value =
+    status && Object.prototype.hasOwnProperty.call(status, name) ? status[name] : undefined;
   return value === undefined || value === null ? '-' : String(value);
 }
 
-export function CommonControl({ route, navigation, viewStyle = buildViewStyle }: CommonControlProps) {
+export function CommonControl({
+  route,
+  navigation,
+  viewStyle = buildViewStyle,
+}: CommonControlProps) {
   const theme = useTheme();
   const params = route.params ?? {};
   const { device, attrInfo } = params;
@@ -155,7 +160,18 @@ export function CommonControl({ route, navigation, viewStyle = buildViewStyle }:
     sendDeviceCommand(device, statusRef.current, judgement.command as DeviceCommand).catch(
       () => undefined,
     );
-  }, [device, manager, productKey, rows, typed, switchValue, menuChoice, groupMenu, units, opening]);
+  }, [
+    device,
+    manager,
+    productKey,
+    rows,
+    typed,
+    switchValue,
+    menuChoice,
+    groupMenu,
+    units,
+    opening,
+  ]);
 
   const backToDetailPage = useCallback(() => {
     setTyped([]);

@@ -77,7 +77,10 @@ export function getHardCode(remark: unknown): string {
   return fixed;
 }
 
-export function datePartOf(unit: string, dateUnits: Readonly<Record<DatePart, string>>): DatePart | null {
+export function datePartOf(
+  unit: string,
+  dateUnits: Readonly<Record<DatePart, string>>,
+): DatePart | null {
   if (unit === '') return null;
   return DATE_PARTS.find((part) => dateUnits[part] === unit) ?? null;
 }

@@ -29,7 +29,12 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import type { AccessListEntry, AttrFolderItem, AttrGroup, AttrPageList } from '../../productdefs/types';
+import type {
+  AccessListEntry,
+  AttrFolderItem,
+  AttrGroup,
+  AttrPageList,
+} from '../../productdefs/types';
 import { backToUpper } from '../../utils/commonFunction';
 import { deviceIdentity, updateDevices } from '../../utils/deviceTools';
 import { QEVLog, saveProductDefination } from '../../utils/fileSave';
@@ -181,7 +186,9 @@ export function DeviceDetail({
     const identity = deviceIdentity(device);
     const statusPush = korvelKt.onDeviceStatusChange(identity, (report) => {
       if (manager.currentPage !== DEVICE_DETAIL_PAGE) {
-        QEVLog(`[DeviceDetail.onDeviceStatusChange] ${identity} dropped: ${manager.currentPage} in front`);
+        QEVLog(
+          `[DeviceDetail.onDeviceStatusChange] ${identity} dropped: ${manager.currentPage} in front`,
+        );
         return;
       }
       const data = nonEmptyStatus(report.data);

@@ -135,7 +135,10 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
             </Pressable>
           </View>
         ) : null}
-        <Text testID={`row-value-${info.row}`} style={[styles.value, { color: colourOf(info.attr) }]}>
+        <Text
+          testID={`row-value-${info.row}`}
+          style={[styles.value, { color: colourOf(info.attr) }]}
+        >
           {valueText(info, productKey, status, rowTexts)}
         </Text>
         {mark !== '' || isGroup ? (

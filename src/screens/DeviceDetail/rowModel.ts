@@ -25,10 +25,15 @@ export function isWrite(group: AttrGroup | undefined): boolean {
 }
 
 function isAlert(group: AttrGroup | undefined): boolean {
-  return Array.isArray(group?.busi_type) && group.busi_type.length > 0 && group.busi_type[0] === 'ALERT';
+  return (
+    Array.isArray(group?.busi_type) && group.busi_type.length > 0 && group.busi_type[0] === 'ALERT'
+  );
 }
 
-export function alarmed(group: AttrGroup | undefined, status: StatusMap | null | undefined): boolean {
+export function alarmed(
+  group: AttrGroup | undefined,
+  status: StatusMap | null | undefined,
+): boolean {
   return isAlert(group) && Boolean(valueOf(status, first(group?.name)));
 }
 
@@ -85,9 +90,7 @@ export function sameValuesFor(
 
 /** The switch values of a Multi group's sub-rows, read from the status map. */
 export function multiValues(item: AttrFolderItem, status: StatusMap | null | undefined): unknown[] {
-  return (item.subs ?? []).map((sub) =>
-    status ? valueOf(status, first(sub?.attr?.name)) : false,
-  );
+  return (item.subs ?? []).map((sub) => (status ? valueOf(status, first(sub?.attr?.name)) : false));
 }
 
 /** The one command of a Multi group: every sub-row that has a value, by its first name. */
