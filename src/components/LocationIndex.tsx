@@ -39,7 +39,7 @@ export function LocationIndex(props: LocationIndexProps) {
   const state: AccessibilityState = { expanded: false };
   return (
     <>
-      <View ref={anchor} collapsable={false}>
+      <View ref={anchor} collapsable={false} testID={`${testID}-anchor`}>
         <TouchableOpacity
           testID={testID}
           accessibilityRole="button"
