@@ -95,11 +95,11 @@ beforeEach(() => {
 describe('writing a set point', () => {
   it('shows the bounds and the value at opening, and sends a value within them as a number', async () => {
     await open('heat_set_temp');
-    expect(screen.getByTestId('control-bounds-0').props.children).toBe('Min:10, Max:55');
-    expect(screen.getByTestId('control-input-0').props.placeholder).toBe('45');
+    expect(screen.getByTestId('editor-bounds-0').props.children).toBe('Min:10, Max:55');
+    expect(screen.getByTestId('editor-input-0').props.placeholder).toBe('45');
     expect(manager.currentPage).toBe('CommonControl');
-    await fireEvent.changeText(screen.getByTestId('control-input-0'), '50');
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.changeText(screen.getByTestId('editor-input-0'), '50');
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).toHaveBeenCalledWith(unit, { heat_set_temp: 45, power: 1 }, { heat_set_temp: 50 });
   });
 
@@ -109,8 +109,8 @@ describe('writing a set point', () => {
     ['not a number', 'warm', /invalid value/],
   ])('refuses a value %s with its text and sends nothing', async (_what, typed, text) => {
     await open('heat_set_temp');
-    await fireEvent.changeText(screen.getByTestId('control-input-0'), typed);
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.changeText(screen.getByTestId('editor-input-0'), typed);
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).not.toHaveBeenCalled();
     expect(alertText()).toMatch(text);
     if (typed) expect((QEVLog as jest.Mock).mock.calls.flat().join('\n')).not.toContain(typed);
@@ -118,7 +118,7 @@ describe('writing a set point', () => {
 
   it('nothing typed asks for parameters', async () => {
     await open('heat_set_temp');
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).not.toHaveBeenCalled();
     expect(alertText()).toMatch(/input the operation parameters/);
   });
@@ -129,8 +129,8 @@ describe('writing a set point', () => {
   ])('%s: nothing is sent', async (_what, arrange, shown) => {
     await open('heat_set_temp');
     arrange();
-    await fireEvent.changeText(screen.getByTestId('control-input-0'), '50');
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.changeText(screen.getByTestId('editor-input-0'), '50');
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).not.toHaveBeenCalled();
     if (shown === 'waiting') expect(alertText()).toMatch(/wait patiently/);
     unit.deviceNetStatus = 1;
@@ -140,33 +140,33 @@ describe('writing a set point', () => {
 describe('switches and menus', () => {
   it('a switch sends the status value untouched and the new value once toggled', async () => {
     await open('power');
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).toHaveBeenLastCalledWith(unit, expect.anything(), { power: 1 });
-    await fireEvent(screen.getByTestId('control-switch-0'), 'valueChange', false);
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent(screen.getByTestId('editor-switch-0'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).toHaveBeenLastCalledWith(unit, expect.anything(), { power: false });
   });
 
   it('the drop-down marks the current entry and a chosen entry is sent by its key', async () => {
     await open('run_mode', { valueShow: 'Heating ' });
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).not.toHaveBeenCalled();
-    await pressMenu('control-menu-0');
+    await pressMenu('editor-menu-0');
     expect(screen.getByTestId('location-entry-1').props.accessibilityState).toMatchObject({
       selected: true,
     });
     await fireEvent.press(screen.getByTestId('location-entry-2'));
     expect(screen.queryByTestId('location-entry-2')).toBeNull();
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).toHaveBeenLastCalledWith(unit, expect.anything(), { run_mode: 2 });
   });
 
   it('touching outside the list closes it without a choice', async () => {
     await open('run_mode', { valueShow: 'Cooling' });
-    await pressMenu('control-menu-0');
+    await pressMenu('editor-menu-0');
     await fireEvent.press(screen.getByTestId('native-modal-backdrop'));
     expect(screen.queryByTestId('location-entry-0')).toBeNull();
-    await fireEvent.press(screen.getByTestId('control-send'));
+    await fireEvent.press(screen.getByTestId('editor-send'));
     expect(send).toHaveBeenLastCalledWith(unit, expect.anything(), { run_mode: 0 });
   });
 });
@@ -189,7 +189,7 @@ describe('leaving', () => {
     manager.sendLoading = 3;
     report({ heat_set_temp: 99 });
     manager.sendLoading = null;
-    await fireEvent.press(screen.getByTestId('control-cancel'));
+    await fireEvent.press(screen.getByTestId('editor-cancel'));
     expect(heard).toEqual([{ heat_set_temp: 47 }]);
     expect(screen.getByTestId('screen-DeviceDetail')).toBeTruthy();
     release();

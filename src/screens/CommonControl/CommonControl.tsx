@@ -207,7 +207,7 @@ export function CommonControl({
           view_style={viewStyle}
           left={
             <IconButton
-              testID="control-back"
+              testID="editor-back"
               accessibilityLabel={t('cancel')}
               source={appImages.back_white}
               onPress={backToDetailPage}
@@ -225,7 +225,7 @@ export function CommonControl({
             return (
               <View key={row.id} style={styles.inputRow}>
                 <TextInput
-                  testID={`control-input-${row.id}`}
+                  testID={`editor-input-${row.id}`}
                   accessibilityLabel={`${fieldLabel} ${row.unit}`}
                   style={styles.field}
                   keyboardType="numeric"
@@ -243,7 +243,7 @@ export function CommonControl({
               <View key={row.id} style={styles.inputRow}>
                 <Text style={styles.fieldName}>{fieldLabel}</Text>
                 <Switch
-                  testID={`control-switch-${row.id}`}
+                  testID={`editor-switch-${row.id}`}
                   accessibilityLabel={fieldLabel}
                   value={Boolean(switchValue)}
                   onChange={(value) => setSwitchValue(value)}
@@ -255,7 +255,7 @@ export function CommonControl({
             return (
               <View key={row.id} style={styles.inputRow}>
                 <LocationIndex
-                  testID={`control-menu-${row.id}`}
+                  testID={`editor-menu-${row.id}`}
                   accessibilityLabel={`${fieldLabel}: ${menuChoice}`}
                   menuList={menuTexts}
                   content={menuChoice.trim()}
@@ -273,7 +273,7 @@ export function CommonControl({
             <View key={row.id} style={styles.block}>
               <View style={styles.inputRow}>
                 <TextInput
-                  testID={`control-input-${row.id}`}
+                  testID={`editor-input-${row.id}`}
                   accessibilityLabel={`${fieldLabel} ${row.unit}`.trim()}
                   style={styles.field}
                   returnKeyType="done"
@@ -284,7 +284,7 @@ export function CommonControl({
                 />
                 <Text style={styles.unit}>{row.unit}</Text>
               </View>
-              <Text testID={`control-bounds-${row.id}`} style={styles.bounds}>
+              <Text testID={`editor-bounds-${row.id}`} style={styles.bounds}>
                 {boundsLine(row.name)}
               </Text>
             </View>
@@ -292,13 +292,13 @@ export function CommonControl({
         })}
         <View style={styles.buttons}>
           <SolidButton
-            testID="control-send"
+            testID="editor-send"
             title={t('sendCmd')}
             backgroundColor={theme.color.secondary}
             onPress={sendCmd}
           />
           <SolidButton
-            testID="control-cancel"
+            testID="editor-cancel"
             title={t('cancel')}
             backgroundColor="#e9ecef"
             color="#222222"
