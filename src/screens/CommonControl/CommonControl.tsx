@@ -54,6 +54,9 @@ export interface CommonControlProps {
   viewStyle?: string;
 }
 
+// The app-wide state the editor reads and writes, kept out of the render scope.
+const manager = () => korvelKt.deviceGlobalManager;
+
 function dateUnits(): Record<DatePart, string> {
   return Object.fromEntries(DATE_PARTS.map((part) => [part, t(part)])) as Record<DatePart, string>;
 }
@@ -73,10 +76,9 @@ export function CommonControl({
   const params = route.params ?? {};
   const { device, attrInfo } = params;
   const opening = params.attrStatus ?? null;
-  const manager = korvelKt.deviceGlobalManager;
   const productKey = device?.productKey ?? '';
   const rows = useMemo(() => inputRows(attrInfo), [attrInfo]);
-  const units = useMemo(dateUnits, []);
+  const units = useMemo(() => dateUnits(), []);
   const dateTime = isDateTimeMode(rows, units);
   const groupMenu = attrInfo?.menu?.[0];
   const menuTexts = useMemo(
@@ -101,14 +103,14 @@ export function CommonControl({
 
   useEffect(() => {
     if (!device) return;
-    manager.currentPage = COMMON_CONTROL_PAGE;
+    manager().currentPage = COMMON_CONTROL_PAGE;
     const releaseFocus = navigation.addListener('focus', () => {
-      manager.currentPage = COMMON_CONTROL_PAGE;
+      manager().currentPage = COMMON_CONTROL_PAGE;
     });
     const identity = deviceIdentity(device);
     const statusPush = korvelKt.onDeviceStatusChange(identity, (report) => {
       const data = nonEmptyStatus(report.data);
-      if (!data || manager.sendLoading !== null) {
+      if (!data || manager().sendLoading !== null) {
         QEVLog(`[CommonControl.onDeviceStatusChange] ${identity} report not taken`);
         return;
       }
@@ -122,7 +124,7 @@ export function CommonControl({
       statusPush.unsubscribe();
       netPush.unsubscribe();
     };
-  }, [device, manager, navigation]);
+  }, [device, navigation]);
 
   const sendCmd = useCallback(() => {
     if (!device) return;
@@ -130,7 +132,7 @@ export function CommonControl({
       Toast.info(t('device_offline'));
       return;
     }
-    if (manager.sendLoading !== null) {
+    if (manager().sendLoading !== null) {
       showAlert(t('tips'), t('control_waiting'), [{ text: t('ok') }]);
       return;
     }
@@ -160,24 +162,13 @@ export function CommonControl({
     sendDeviceCommand(device, statusRef.current, judgement.command as DeviceCommand).catch(
       () => undefined,
     );
-  }, [
-    device,
-    manager,
-    productKey,
-    rows,
-    typed,
-    switchValue,
-    menuChoice,
-    groupMenu,
-    units,
-    opening,
-  ]);
+  }, [device, productKey, rows, typed, switchValue, menuChoice, groupMenu, units, opening]);
 
   const backToDetailPage = useCallback(() => {
     setTyped([]);
     backToUpper();
-    appEvents.emit(manager.commonControlPageBackNotify, statusRef.current);
-  }, [manager]);
+    appEvents.emit(manager().commonControlPageBackNotify, statusRef.current);
+  }, []);
 
   if (!device || !attrInfo) return <View style={styles.fill} />;
 
@@ -306,7 +297,7 @@ export function CommonControl({
           />
         </View>
       </ScrollView>
-      <View style={{ height: manager.bottomNavBarHeight }} />
+      <View style={{ height: manager().bottomNavBarHeight }} />
     </View>
   );
 }

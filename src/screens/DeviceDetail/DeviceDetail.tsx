@@ -81,6 +81,9 @@ interface TappedRow {
   value: string;
 }
 
+// The app-wide state the pages read and write, kept out of the render scope.
+const manager = () => korvelKt.deviceGlobalManager;
+
 function firstStatus(device: DeviceInfo | undefined, given: unknown): Status {
   if (given !== undefined && given !== null && typeof given === 'object') return given as Status;
   return device ? attrDefEngine.attrDefaultValue(device.productKey) : {};
@@ -99,7 +102,6 @@ export function DeviceDetail({
   const device = params.device;
   const accessLimit = useStoreSelector((state: StoreState) => (state.app as AppState).access_limit);
   const token = useStoreSelector((state: StoreState) => (state.app as AppState).token);
-  const manager = korvelKt.deviceGlobalManager;
 
   const source = useMemo<TabSource | null>(
     () =>
@@ -126,33 +128,45 @@ export function DeviceDetail({
   const [tabIndex, setTabIndex] = useState(() =>
     source ? initialTabIndex(buildPages(attrDefEngine, source), params.page) : 0,
   );
-  const [status, setStatus] = useState<Status>(() => firstStatus(device, params.deviceAttrStatus));
-  const [accessList, setAccessList] = useState<AccessListEntry[]>(() =>
+  const [status, setStatusState] = useState<Status>(() =>
+    firstStatus(device, params.deviceAttrStatus),
+  );
+  const [accessList] = useState<AccessListEntry[]>(() =>
     device && viewStyle === 'RUX' ? attrDefEngine.ruxAccessList(device.productKey) : [],
   );
   const [dialog, setDialog] = useState({ visible: false, typed: '', hidden: true });
 
   // Handlers read the latest values from refs, so that the rows keep one press handler.
   const statusRef = useRef(status);
-  statusRef.current = status;
   const tabRef = useRef(tabIndex);
-  tabRef.current = tabIndex;
   const accessRef = useRef(accessList);
-  accessRef.current = accessList;
   const typedRef = useRef(dialog.typed);
-  typedRef.current = dialog.typed;
+  const setStatus = useCallback((next: Status) => {
+    statusRef.current = next;
+    setStatusState(next);
+  }, []);
+  const setAccessList = useCallback((next: AccessListEntry[]) => {
+    accessRef.current = next;
+  }, []);
+  const setTab = useCallback((next: number) => {
+    tabRef.current = next;
+    setTabIndex(next);
+  }, []);
+  const setTyped = useCallback((typed: string) => {
+    typedRef.current = typed;
+    setDialog((old) => ({ ...old, typed }));
+  }, []);
   const tapped = useRef<TappedRow | null>(null);
 
   useEffect(() => {
     if (device) return;
     Toast.info(t('illarguments'));
-    setTabIndex(0);
     backToUpper();
   }, [device]);
 
   useEffect(() => {
     if (!device || !source) return;
-    manager.currentPage = DEVICE_DETAIL_PAGE;
+    manager().currentPage = DEVICE_DETAIL_PAGE;
     let open = true;
     if (viewStyle === 'RUX') {
       getRuxJson().then(
@@ -172,29 +186,29 @@ export function DeviceDetail({
         setPages(tabs.pages);
         setLabels(tabs.labels);
       }),
-      appEvents.on(manager.commonControlPageBackNotify, (payload) => {
-        manager.currentPage = DEVICE_DETAIL_PAGE;
+      appEvents.on(manager().commonControlPageBackNotify, (payload) => {
+        manager().currentPage = DEVICE_DETAIL_PAGE;
         const next = nonEmptyStatus(payload);
         if (next) setStatus(next);
       }),
       // Coming back to the front (from the service screen too) makes this the page in front
       // again; otherwise every later report would be dropped.
       navigation.addListener('focus', () => {
-        manager.currentPage = DEVICE_DETAIL_PAGE;
+        manager().currentPage = DEVICE_DETAIL_PAGE;
       }),
     ];
     const identity = deviceIdentity(device);
     const statusPush = korvelKt.onDeviceStatusChange(identity, (report) => {
-      if (manager.currentPage !== DEVICE_DETAIL_PAGE) {
+      if (manager().currentPage !== DEVICE_DETAIL_PAGE) {
         QEVLog(
-          `[DeviceDetail.onDeviceStatusChange] ${identity} dropped: ${manager.currentPage} in front`,
+          `[DeviceDetail.onDeviceStatusChange] ${identity} dropped: ${manager().currentPage} in front`,
         );
         return;
       }
       const data = nonEmptyStatus(report.data);
       if (!data) return;
       if (diff_report === true) {
-        updateDevices(manager.deviceList, device, data as AttrData);
+        updateDevices(manager().deviceList, device, data as AttrData);
         setStatus({ ...(device.attr_status ?? data) });
       } else {
         setStatus(data);
@@ -209,12 +223,13 @@ export function DeviceDetail({
       statusPush.unsubscribe();
       netPush.unsubscribe();
     };
-  }, [device, source, manager, navigation, viewStyle]);
+  }, [device, source, navigation, viewStyle, setStatus, setAccessList]);
 
   const gotoCommonControlPage = useCallback(
     (check: boolean) => {
       const row = tapped.current;
       const typed = typedRef.current;
+      typedRef.current = '';
       setDialog((old) => ({ ...old, visible: false, typed: '' }));
       tapped.current = null;
       if (check && !passwordPasses(viewStyle, typed, password)) {
@@ -259,10 +274,10 @@ export function DeviceDetail({
   );
 
   const leave = useCallback(() => {
-    setTabIndex(0);
+    setTab(0);
     backToUpper();
-    appEvents.emit(manager.detailPageBackNotify, statusRef.current);
-  }, [manager]);
+    appEvents.emit(manager().detailPageBackNotify, statusRef.current);
+  }, [setTab]);
 
   const openMore = useCallback(() => {
     if (!device) return;
@@ -353,7 +368,7 @@ export function DeviceDetail({
         <TabView
           style={styles.fill}
           navigationState={{ index: navigationIndex, routes }}
-          onIndexChange={(index) => setTabIndex(Number(routes[index]?.key ?? 0))}
+          onIndexChange={(index) => setTab(Number(routes[index]?.key ?? 0))}
           renderScene={renderScene}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => (
@@ -375,15 +390,16 @@ export function DeviceDetail({
         visible={dialog.visible}
         typed={dialog.typed}
         hidden={dialog.hidden}
-        onType={(typed) => setDialog((old) => ({ ...old, typed }))}
+        onType={setTyped}
         onToggleHidden={() => setDialog((old) => ({ ...old, hidden: !old.hidden }))}
         onClose={() => {
           tapped.current = null;
+          typedRef.current = '';
           setDialog({ visible: false, typed: '', hidden: true });
         }}
         onOk={() => gotoCommonControlPage(true)}
       />
-      <View style={{ height: manager.bottomNavBarHeight }} />
+      <View style={{ height: manager().bottomNavBarHeight }} />
     </View>
   );
 }
