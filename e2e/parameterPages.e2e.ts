@@ -2,6 +2,7 @@
 // control screen to its pages, tabs and search, and the attribute editor writing a value that
 // the stand-in's unit then reports back into the row.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,10 +16,34 @@ const UNIT = 'A4C1380F0003';
 const SET_POINT_ROW = '52';
 const MODE_ROW = '12';
 
+// The stand-in serves a newer Dornet definition whose first three status rows form a group,
+// which the app downloads when it first sees the unit.
+const GROUPED: Record<string, [string, string]> = {
+  '0x0002_0': ['P=1.0.0&F=Outputs', 'Compressor'],
+  '0x0002_1': ['P=1.0.1', 'Fan high'],
+  '0x0002_2': ['P=1.0.2', 'Fan low'],
+};
+
+function groupedDornet(): object {
+  const path = new URL('../src/productdefs/defs/dornet.json', import.meta.url);
+  const doc = JSON.parse(readFileSync(path, 'utf8')) as {
+    version: string;
+    addrs: { attrs: { name: string; remark: string; show_en?: string }[] }[];
+  };
+  for (const record of doc.addrs) {
+    for (const attr of record.attrs) {
+      const change = GROUPED[attr.name];
+      if (change) [attr.remark, attr.show_en] = change;
+    }
+  }
+  return { ...doc, version: `${doc.version}_grouped` };
+}
+
 let stage: Stage;
 
 before(async () => {
   stage = await startStage('');
+  stage.sim.control.addDefinition(groupedDornet(), false);
   stage.sim.control.setOnline(UNIT, true);
 });
 
@@ -75,6 +100,25 @@ describe('parameter pages', () => {
       'the full tab again',
     );
     await expectAccessible(page, 'parameter pages');
+    await page.context().close();
+  });
+
+  it('expands a group, and a search keeps the group with its matching sub-rows', async () => {
+    const page = await openPages();
+    await openTab(page, 0);
+    await page.getByTestId('row-mark-0').click();
+    for (const label of ['Compressor', 'Fan high', 'Fan low']) {
+      await page.getByText(label, { exact: true }).waitFor();
+    }
+    const search = page.getByTestId('SearchHeader.searchInput').last();
+    await search.fill('FAN');
+    await search.press('Enter');
+    await page.getByText('Fan low', { exact: true }).waitFor();
+    await eventually(
+      async () => (await page.getByText('Compressor', { exact: true }).count()) === 0,
+      'the sub-row that does not match to go',
+    );
+    assert.ok(await page.getByText('Fan high', { exact: true }).isVisible());
     await page.context().close();
   });
 
