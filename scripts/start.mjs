@@ -27,12 +27,13 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('cloud stand-in', process.execPath, [
-  '--import',
-  'tsx',
-  'cloud-sim/src/main.ts',
-  ...process.argv.slice(2),
-]);
+// The demo's fixed SMS code; the stand-in started any other way sends random codes.
+run(
+  'cloud stand-in',
+  process.execPath,
+  ['--import', 'tsx', 'cloud-sim/src/main.ts', ...process.argv.slice(2)],
+  { CLOUD_SIM_SMS_CODE: process.env.CLOUD_SIM_SMS_CODE || '123456' },
+);
 // In a terminal the dev server reloads on change; without one it runs in CI mode, which never
 // stops to ask a question.
 const interactive = process.stdin.isTTY === true && process.env.CI === undefined;

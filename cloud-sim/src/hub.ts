@@ -19,6 +19,8 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  /** The clock of the code and password limits (tests move it). */
+  now?: () => number;
 }
 
 export class Session {
@@ -30,6 +32,8 @@ export class Session {
   readonly subscriptions = new Set<string>();
   /** Frames are handled one after the other, in the order they came. */
   queue: Promise<void> = Promise.resolve();
+  /** When this connection asked for SMS codes, for its own share of them. */
+  readonly smsRequests: number[] = [];
 
   constructor(
     readonly id: number,
@@ -52,10 +56,15 @@ export class Session {
 export interface ReceivedFrame {
   session: number;
   at: number;
+  /** The frame, or for one that could not be read a summary without its secrets. */
   frame: Frame | string;
+  /** Characters of the text as it came. */
+  size: number;
 }
 
 const RECEIVED_KEPT = 500;
+/** The kept frames together stay under this many characters. */
+const RECEIVED_KEPT_CHARS = 16 * 1024 * 1024;
 
 export class Hub {
   readonly sessions = new Set<Session>();
@@ -64,6 +73,7 @@ export class Hub {
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
   readonly received: ReceivedFrame[] = [];
+  private receivedChars = 0;
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
@@ -81,7 +91,7 @@ export class Hub {
     readonly settings: HubSettings,
     readonly log: Logger,
   ) {
-    this.accounts = new Accounts(state, { smsCode: settings.smsCode });
+    this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
   }
@@ -96,13 +106,25 @@ export class Hub {
     this.sessions.delete(session);
   }
 
-  record(session: Session, frame: Frame | string): void {
-    const entry = { session: session.id, at: Date.now(), frame };
+  record(session: Session, frame: Frame | string, size: number): void {
+    const entry: ReceivedFrame = { session: session.id, at: Date.now(), frame, size };
     this.received.push(entry);
-    if (this.received.length > RECEIVED_KEPT) {
-      this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    this.receivedChars += size;
+    let drop = 0;
+    while (
+      drop < this.received.length - 1 &&
+      (this.received.length - drop > RECEIVED_KEPT || this.receivedChars > RECEIVED_KEPT_CHARS)
+    ) {
+      this.receivedChars -= this.received[drop].size;
+      drop += 1;
     }
+    if (drop > 0) this.received.splice(0, drop);
     for (const listener of [...this.frameListeners]) listener(entry);
+  }
+
+  forgetReceived(): void {
+    this.received.length = 0;
+    this.receivedChars = 0;
   }
 
   /** Runs `fn` after `ms`, unless the stand-in closes first. */

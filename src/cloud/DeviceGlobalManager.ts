@@ -35,7 +35,8 @@ export class DeviceGlobalManager {
   screenScale: number | ScreenScale = 1;
   productKeyList: string[] = [];
   deviceList: DeviceInfo[] = [];
-  deviceAttrStatus: Record<string, AttrStatus> = {};
+  /** The latest status per device key; a Map, so that no key can reach a prototype. */
+  readonly deviceAttrStatus = new Map<string, AttrStatus>();
   currentPage = '';
   currentDevice: DeviceInfo | null = null;
 
@@ -79,7 +80,11 @@ export class DeviceGlobalManager {
   }
 
   saveAttrStatus(device: DeviceInfo, status: AttrStatus): void {
-    this.deviceAttrStatus[device.deviceKey] = status;
+    this.deviceAttrStatus.set(device.deviceKey, status);
+  }
+
+  attrStatusOf(deviceKey: string): AttrStatus | undefined {
+    return this.deviceAttrStatus.get(deviceKey);
   }
 
   globalTimerEvent(): void {

@@ -363,7 +363,7 @@ export class AttrDefEngine {
 
   private isControlPoint(product: ProductIndex, attr: AttrDef): boolean {
     if (parseAttrName(attr.name)?.kind === 'role') return true;
-    return (product.definition.mapping ?? []).some((entry) => entry.name === attr.name);
+    return product.mappingNames.has(attr.name);
   }
 
   getAttrAccess(productKey: string, accessCode: unknown): AttrAccessMap | undefined {

@@ -105,7 +105,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   // The link hands its latest frame to every new subscriber: start each test from none.
   korvelKt.msgSubject.next({});
-  manager.deviceAttrStatus = {};
+  manager.deviceAttrStatus.clear();
   manager.currentDevice = null;
   manager.currentPage = '';
 });
@@ -197,7 +197,7 @@ describe('live state of a card', () => {
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(
       switched,
     );
-    expect(manager.deviceAttrStatus[device.deviceKey]?.data).toEqual({ power: 1 });
+    expect(manager.attrStatusOf(device.deviceKey)?.data).toEqual({ power: 1 });
   });
 
   it('ignores a status push without data', async () => {
@@ -205,7 +205,7 @@ describe('live state of a card', () => {
     show([device]);
     await screen.findByTestId('device-card-A1');
     statusPush(device, {});
-    expect(manager.deviceAttrStatus[device.deviceKey]).toBeUndefined();
+    expect(manager.attrStatusOf(device.deviceKey)).toBeUndefined();
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
   });
 
@@ -232,7 +232,7 @@ describe('live state of a card', () => {
     netPush(fresh, 0);
     expect(fresh.deviceNetStatus).toBe(0);
     statusPush(fresh, { power: 1 });
-    expect(manager.deviceAttrStatus[fresh.deviceKey]?.data).toEqual({ power: 1 });
+    expect(manager.attrStatusOf(fresh.deviceKey)?.data).toEqual({ power: 1 });
   });
 
   it('stops hearing its unit once the list is gone', async () => {
@@ -391,12 +391,12 @@ describe('opening a unit', () => {
     const io = withSubscribeAnswered();
     try {
       const device = unit('Q1', { productKey: QOLT_PRODUCT_KEY });
-      manager.deviceAttrStatus[device.deviceKey] = {
+      manager.deviceAttrStatus.set(device.deviceKey, {
         data: { power: 1 },
         faults: {},
         alerts: {},
         rawData: '',
-      };
+      });
       show([device], [qolt]);
       fireEvent.press(await screen.findByTestId('device-card-Q1'));
       expect(await screen.findByTestId('screen-QoltControl')).toHaveTextContent(
@@ -428,12 +428,12 @@ describe('opening a unit', () => {
     const io = withSubscribeAnswered();
     try {
       const device = unit('X1', { productKey: QX });
-      manager.deviceAttrStatus[device.deviceKey] = {
+      manager.deviceAttrStatus.set(device.deviceKey, {
         data: { '0x002C': 112 },
         faults: {},
         alerts: {},
         rawData: '',
-      };
+      });
       show([device], [qolt]);
       fireEvent.press(await screen.findByTestId('device-card-X1'));
       expect(showAlert).toHaveBeenCalledWith('Tips', expect.stringContaining('need to update'), [

@@ -140,7 +140,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
         viewStyle,
         token: account.token,
         accessLimit: account.access_limit,
-        cachedStatus: manager.deviceAttrStatus[device.deviceKey],
+        cachedStatus: manager.attrStatusOf(device.deviceKey),
         isRegistered: (name) => routeNames.includes(name),
       });
       QEVLog(`[DeviceList.openDevice] ${device.deviceMac}: ${decision.kind}`);
