@@ -20,6 +20,10 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
     import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
   LoginSmscode: () =>
     import('../screens/LoginSmscode/LoginSmscode').then((m) => m.LoginSmscode as AnyScreen),
+  DeviceDetail: () =>
+    import('../screens/DeviceDetail/DeviceDetail').then((m) => m.DeviceDetail as AnyScreen),
+  CommonControl: () =>
+    import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
 };
 
