@@ -384,4 +384,8 @@ export const de: Record<TextKey, string> = {
   screen_load_failed:
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screen_load_retry: 'Erneut versuchen',
+  control_back: 'Zurück',
+  control_query: 'E/A-Status',
+  control_parameters: 'Parameter',
+  control_running_mode: 'Betriebsart',
 };

@@ -380,4 +380,8 @@ export const en = {
   waiting: 'Waiting',
   screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
+  control_back: 'Back',
+  control_query: 'I/O Status',
+  control_parameters: 'Parameters',
+  control_running_mode: 'Running mode',
 } as const;

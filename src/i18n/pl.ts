@@ -382,4 +382,8 @@ export const pl: Record<TextKey, string> = {
   waiting: 'Oczekiwanie',
   screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
   screen_load_retry: 'Spróbuj ponownie',
+  control_back: 'Wstecz',
+  control_query: 'Stan we/wy',
+  control_parameters: 'Parametry',
+  control_running_mode: 'Tryb pracy',
 };

@@ -378,4 +378,8 @@ export const zh: Record<TextKey, string> = {
   waiting: '等待中',
   screen_load_failed: '页面加载失败，请检查网络后重试',
   screen_load_retry: '重试',
+  control_back: '返回',
+  control_query: 'I/O 状态',
+  control_parameters: '参数设置',
+  control_running_mode: '运行模式',
 };

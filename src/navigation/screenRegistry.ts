@@ -16,6 +16,14 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  VantorControlCustom1: () =>
+    import('../screens/VantorControlCustom1/VantorControlCustom1').then(
+      (m) => m.VantorControlCustom1 as AnyScreen,
+    ),
+  VantorControlQX: () =>
+    import('../screens/VantorControlQX/VantorControlQX').then(
+      (m) => m.VantorControlQX as AnyScreen,
+    ),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
