@@ -6,7 +6,13 @@ import { MODE_UNKNOWN } from '../../productdefs/roleTables';
 import type { RoleNameRecord } from '../../productdefs/types';
 import { productIsQX } from '../../utils/commonFunction';
 import { stepRow } from '../VantorControlCustom1/custom1View';
-import { hasValue, statusFlag, statusNumber, type StatusMap } from '../shared/statusValues';
+import {
+  hasValue,
+  readableNumber,
+  statusFlag,
+  statusNumber,
+  type StatusMap,
+} from '../shared/statusValues';
 
 export const COMMON_MODES = [0, 1, 2, 3, 4] as const;
 
@@ -42,9 +48,8 @@ export function setPointNames(roles: RoleNameRecord, mode: number): string[] {
 
 /** A mode value as the unit reports it, turned into the common number. */
 export function commonMode(isQX: boolean, status: StatusMap, name: string): number {
-  if (!hasValue(status, name)) return MODE_UNKNOWN;
-  const raw = statusNumber(status, name);
-  if (!Number.isInteger(raw)) return MODE_UNKNOWN;
+  const raw = readableNumber(status, name);
+  if (raw === null || !Number.isInteger(raw)) return MODE_UNKNOWN;
   if (isQX) return attrDefEngine.modeValueQXMapping[String(raw)] ?? MODE_UNKNOWN;
   return raw >= 0 && raw <= 4 ? raw : MODE_UNKNOWN;
 }

@@ -24,20 +24,22 @@ export function hasValue(status: StatusMap, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(status, name) && status[name] != null;
 }
 
-/**
- * A data point as a number: a finite number, a numeric text or a boolean; anything else,
- * missing or falsy reads as 0.
- */
-export function statusNumber(status: StatusMap, name: string): number {
-  if (!Object.prototype.hasOwnProperty.call(status, name)) return 0;
+/** A data point as a number (a finite number, a numeric text or a boolean), else null. */
+export function readableNumber(status: StatusMap, name: string): number | null {
+  if (!Object.prototype.hasOwnProperty.call(status, name)) return null;
   const value = status[name];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : null;
   }
-  return 0;
+  return null;
+}
+
+/** A data point as a number; missing, falsy or unreadable reads as 0. */
+export function statusNumber(status: StatusMap, name: string): number {
+  return readableNumber(status, name) ?? 0;
 }
 
 /** Whether a data point is set (truthy once read as a number). */

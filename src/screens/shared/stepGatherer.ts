@@ -3,6 +3,7 @@
 // pressed last and sends its value at the second tick. Pressing another ball sends the pending
 // one at once. The gatherer is built for one unit: its `send` is bound to that unit, and a
 // pending value is still sent after the screen closed, after which its timer stops.
+import { clampToBounds } from './statusValues';
 
 export interface GatherTimers {
   setInterval(run: () => void, ms: number): unknown;
@@ -64,10 +65,9 @@ export class StepGatherer {
     const ball = this.balls[step.ball];
     if (!ball) return step.shown;
     ball.cmd = step.name;
-    const base = ball.value === '' ? step.shown : ball.value;
-    let next = base + step.direction;
-    if (next > step.max) next = step.max;
-    if (next < step.min) next = step.min;
+    // The row shows the reported value limited to the bounds; the step starts from there.
+    const base = ball.value === '' ? clampToBounds(step.shown, step.min, step.max) : ball.value;
+    const next = clampToBounds(base + step.direction, step.min, step.max);
     ball.value = next;
     this.log(
       `[${this.tag}.subsPlusClick] ${step.name}: ${next} (${step.direction > 0 ? '+' : '-'}) ball[${step.ball}]`,
