@@ -6,9 +6,9 @@ import type { InboundFrame } from '../../cloud/inboundRecords';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { navigationService } from '../../navigation/navigationService';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { VantorControlCustom1 } from './VantorControlCustom1';
 
 jest.mock('../../platform/toast', () => ({
@@ -40,29 +40,6 @@ const RUNNING = {
   env_temp: 21,
 };
 
-function storeWithAccount() {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
-  store.dispatch({
-    type: 'app/set',
-    payload: { uid: '100001', token: 'tok', access_limit: '0044' },
-  });
-  return store;
-}
-
 function push(frame: InboundFrame) {
   act(() => korvelKt.msgSubject.next(frame));
 }
@@ -76,7 +53,7 @@ const statusPush = (data: Record<string, unknown>) =>
 
 async function open(data: Record<string, unknown> | null = RUNNING) {
   manager.deviceList = [unit];
-  renderStack(storeWithAccount(), [
+  renderStack(signedInStore(), [
     placeholderScreen('DeviceList'),
     { name: 'VantorControlCustom1', component: VantorControlCustom1 as never },
     placeholderScreen('DeviceDetail'),
@@ -236,7 +213,7 @@ describe('the frisalt control screen', () => {
   });
 
   it('without a unit says so and goes back', async () => {
-    renderStack(storeWithAccount(), [
+    renderStack(signedInStore(), [
       placeholderScreen('DeviceList'),
       { name: 'VantorControlCustom1', component: VantorControlCustom1 as never },
     ]);
