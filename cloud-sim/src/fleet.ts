@@ -197,6 +197,38 @@ export class Fleet {
     return units;
   }
 
+  /**
+   * Checks a command against the unit's definition: a data point it defines must be writable,
+   * a switch takes 0, 1 or a boolean, a value with a menu one of the menu's values and a value
+   * with a range a number inside it. Data points the definition lacks pass as plain values.
+   */
+  checkCommand(unit: UnitRecord, command: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(command)) {
+      if (!isPlainValue(value)) throw new RequestError(codes.invalidParam);
+      const attr = this.defs.attr(unit.product_key, name);
+      if (!attr) continue;
+      if (attr.rw !== 'w' && attr.rw !== 'rw') throw new RequestError(codes.invalidParam);
+      const n = typeof value === 'boolean' ? Number(value) : Number(value);
+      if (attr.type === 'bool') {
+        if (n !== 0 && n !== 1) throw new RequestError(codes.valueRangeInvalid);
+        continue;
+      }
+      if (attr.menuKeys.length > 0) {
+        if (!attr.menuKeys.includes(String(value))) throw new RequestError(codes.valueRangeInvalid);
+        continue;
+      }
+      const ranged =
+        attr.min !== undefined && attr.max !== undefined && !(attr.min === 0 && attr.max === 0);
+      if (!ranged) continue;
+      if (typeof value === 'string' && value.trim() === '')
+        throw new RequestError(codes.invalidParam);
+      if (!Number.isFinite(n)) throw new RequestError(codes.invalidParam);
+      if (n < (attr.min as number) || n > (attr.max as number)) {
+        throw new RequestError(codes.valueRangeInvalid);
+      }
+    }
+  }
+
   /** Carries out a command: every value must be a plain value. */
   apply(unit: UnitRecord, command: Record<string, unknown>): Record<string, AttrValue> {
     const changes: Record<string, AttrValue> = {};

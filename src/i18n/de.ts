@@ -389,4 +389,8 @@ export const de: Record<TextKey, string> = {
   mac_qrcode_failed: 'Der QR-Code dieses Geräts kann nicht erstellt werden',
   close_dialog: 'Schließen',
   nav_back: 'Zurück',
+  control_back: 'Zurück',
+  control_query: 'E/A-Status',
+  control_parameters: 'Parameter',
+  control_running_mode: 'Betriebsart',
 };

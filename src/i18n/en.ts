@@ -385,4 +385,8 @@ export const en = {
   mac_qrcode_failed: 'The QR code of this device cannot be made',
   close_dialog: 'Close',
   nav_back: 'Back',
+  control_back: 'Back',
+  control_query: 'I/O Status',
+  control_parameters: 'Parameters',
+  control_running_mode: 'Running mode',
 } as const;

@@ -387,4 +387,8 @@ export const pl: Record<TextKey, string> = {
   mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
   close_dialog: 'Zamknij',
   nav_back: 'Wstecz',
+  control_back: 'Wstecz',
+  control_query: 'Stan we/wy',
+  control_parameters: 'Parametry',
+  control_running_mode: 'Tryb pracy',
 };

@@ -382,4 +382,8 @@ export const zh: Record<TextKey, string> = {
   mac_qrcode_failed: '无法生成该设备的二维码',
   close_dialog: '关闭',
   nav_back: '返回',
+  control_back: '返回',
+  control_query: 'I/O 状态',
+  control_parameters: '参数设置',
+  control_running_mode: '运行模式',
 };

@@ -25,6 +25,14 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   CommonControl: () =>
     import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
+  VantorControlCustom1: () =>
+    import('../screens/VantorControlCustom1/VantorControlCustom1').then(
+      (m) => m.VantorControlCustom1 as AnyScreen,
+    ),
+  VantorControlQX: () =>
+    import('../screens/VantorControlQX/VantorControlQX').then(
+      (m) => m.VantorControlQX as AnyScreen,
+    ),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
