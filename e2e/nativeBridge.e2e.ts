@@ -51,7 +51,6 @@ function answers(page: Page, call: string): Promise<Answer[]> {
         calls.push(args);
         setTimeout(done, 500);
       };
-      // eslint-disable-next-line no-new-func
       new Function('bridge', 'callback', source)(bridge, callback);
     });
     return calls;
