@@ -20,9 +20,11 @@ async function bridgeBundle(): Promise<string> {
       contents: `
         import { createWebMirbo } from './webMirbo';
         import { loadPicturePixels } from './webPicture';
+        import * as codecs from './webCodecs';
         window.bridge = createWebMirbo({
           standIn: {},
           loadPicture: loadPicturePixels,
+          codecs: async () => codecs,
           online: () => navigator.onLine,
           log: (text) => window.bridgeLog.push(text),
         });`,

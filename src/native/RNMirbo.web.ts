@@ -11,6 +11,7 @@ export type * from './types';
 export const RNMirbo: RNMirboModule = createWebMirbo({
   standIn: createMirboStandIn(),
   loadPicture: loadPicturePixels,
+  codecs: () => import('./webCodecs'),
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   log: QEVLog,
 });

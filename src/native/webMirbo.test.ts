@@ -3,6 +3,7 @@ import { readPngPixels } from './__fixtures__/pngReader';
 import { createMirboStandIn } from './mirboStandIn';
 import { greyPng } from './pngFile';
 import { pngDataUri } from './qrPicture';
+import * as codecs from './webCodecs';
 import { createWebMirbo } from './webMirbo';
 
 /** Reads a data address the way the browser would, for PNG pictures. */
@@ -16,6 +17,7 @@ function webBridge(online = true) {
   return createWebMirbo({
     standIn: createMirboStandIn({ later: (run) => run() }),
     loadPicture: loadDataUri,
+    codecs: async () => codecs,
     online: () => online,
     log: () => undefined,
   });

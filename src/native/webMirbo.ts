@@ -2,15 +2,18 @@
 // the link to a unit's adaptor come from the stand-in, since a browser reaches neither the
 // phone's screen bars nor an adaptor.
 import { answerOnce } from './answerOnce';
-import { readCode, type PicturePixels } from './codeReader';
+import type { PicturePixels } from './codeReader';
 import { readableCodeTypes } from './codeTypes';
 import { NO_BSSID, UNKNOWN_SSID } from './connectedWiFi';
-import { pngDataUri, qrPng } from './qrPicture';
 import type { RNMirboModule } from './types';
+
+export type PictureCodecs = typeof import('./webCodecs');
 
 export interface WebBridgeParts {
   standIn: RNMirboModule;
   loadPicture(uri: string): Promise<PicturePixels>;
+  /** The QR encoder and the code reader, loaded on first use. */
+  codecs(): Promise<PictureCodecs>;
   online(): boolean;
   log(text: string): void;
 }
@@ -26,12 +29,19 @@ export function createWebMirbo(
     ...standIn,
     encodeQRCode(text, _fileName, size, callback) {
       // The browser shows a picture from its data address; there is no file to name.
-      answerOnce(callback, (answer) => answer(pngDataUri(qrPng(text, size))), {
-        call: 'encodeQRCode',
-        timeoutMs: limits.encodeQRCode,
-        failure: (error) => ['', error],
-        log,
-      });
+      answerOnce(
+        callback,
+        async (answer) => {
+          const { pngDataUri, qrPng } = await parts.codecs();
+          answer(pngDataUri(qrPng(text, size)));
+        },
+        {
+          call: 'encodeQRCode',
+          timeoutMs: limits.encodeQRCode,
+          failure: (error) => ['', error],
+          log,
+        },
+      );
     },
     decodeQRCode(uri, options, callback) {
       answerOnce(
@@ -39,6 +49,7 @@ export function createWebMirbo(
         async (answer) => {
           const types = readableCodeTypes(options?.codeTypes);
           if (typeof uri !== 'string' || uri === '') throw new Error('no picture');
+          const { readCode } = await parts.codecs();
           const text = readCode(await parts.loadPicture(uri), types);
           if (text === null || text === '') throw new Error('no code in the picture');
           answer(text);
