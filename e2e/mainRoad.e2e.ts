@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './support/axe.ts';
 import {
   DEMO_PASSWORD,
   eventually,
@@ -34,6 +35,7 @@ describe('main road', () => {
     await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
     assert.ok(await page.getByText('Forgot Password').isVisible());
     await page.screenshot({ path: join(screenshots, 'login-plain.png') });
+    await expectAccessible(page, 'the login screen');
     await page.context().close();
   });
 

@@ -8,6 +8,7 @@ import { controlActions } from './control.ts';
 import { PRODUCT_KEY_PATTERN } from './definitions.ts';
 import type { Frame } from './frames.ts';
 import type { Hub } from './hub.ts';
+import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
@@ -153,13 +154,9 @@ export function createHttpServer(deps: HttpDeps): Server {
 
     const firmware = /^\/firmware\/([A-Za-z0-9._-]{1,100})$/.exec(path);
     if (firmware && method === 'GET') {
-      const known = hub.state.firmware.some((record) => record.file_name === firmware[1]);
-      if (!known) throw new HttpError(404, 'no such firmware');
-      // A stand-in image: a recognisable header and the file name, nothing a unit could run.
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-      res.end(
-        Buffer.concat([Buffer.from('SIMFW\0'), Buffer.from(firmware[1]), Buffer.alloc(1024)]),
-      );
+      const record = hub.state.firmware.find((entry) => entry.file_name === firmware[1]);
+      if (!record) throw new HttpError(404, 'no such firmware');
+      serveFirmware(res, record);
       return;
     }
 
@@ -238,4 +235,39 @@ export function createHttpServer(deps: HttpDeps): Server {
       else res.end();
     });
   });
+}
+
+/** A stand-in image: a recognisable header and the file name, nothing a unit could run. */
+export function firmwareImage(fileName: string): Buffer {
+  return Buffer.concat([Buffer.from('SIMFW\0'), Buffer.from(fileName), Buffer.alloc(1024)]);
+}
+
+const STALL_MS = 300_000;
+
+function serveFirmware(res: ServerResponse, record: FirmwareRecord): void {
+  const image = firmwareImage(record.file_name);
+  const headers = { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
+  switch (record.serve ?? 'whole') {
+    case 'whole':
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length) });
+      res.end(image);
+      return;
+    case 'no_length':
+      res.writeHead(200, headers);
+      res.write(image);
+      res.end();
+      return;
+    case 'short':
+      // Promises more than it sends, then drops the connection.
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length + 512) });
+      res.write(image, () => res.destroy());
+      return;
+    case 'stall': {
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length) });
+      res.write(image.subarray(0, image.length >> 1));
+      const timer = setTimeout(() => res.destroy(), STALL_MS);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+  }
 }

@@ -30,6 +30,9 @@ export function Switch({
         // the caller knows what the switch turns on; without a name, screen readers get its id
         accessibilityLabel={accessibilityLabel ?? testID}
         accessibilityState={{ checked: value, disabled: disabled === true }}
+        // the web reads the state from aria attributes only
+        aria-checked={value}
+        aria-disabled={disabled === true}
         value={value}
         disabled={disabled}
         onValueChange={disabled ? undefined : onChange}

@@ -384,4 +384,5 @@ export const de: Record<TextKey, string> = {
   screen_load_failed:
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screen_load_retry: 'Erneut versuchen',
+  nav_back: 'Zurück',
 };

@@ -380,4 +380,5 @@ export const en = {
   waiting: 'Waiting',
   screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
+  nav_back: 'Back',
 } as const;

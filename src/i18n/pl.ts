@@ -382,4 +382,5 @@ export const pl: Record<TextKey, string> = {
   waiting: 'Oczekiwanie',
   screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
   screen_load_retry: 'Spróbuj ponownie',
+  nav_back: 'Wstecz',
 };

@@ -378,4 +378,5 @@ export const zh: Record<TextKey, string> = {
   waiting: '等待中',
   screen_load_failed: '页面加载失败，请检查网络后重试',
   screen_load_retry: '重试',
+  nav_back: '返回',
 };

@@ -16,6 +16,7 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {

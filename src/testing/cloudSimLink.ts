@@ -18,6 +18,7 @@ export interface SimControl {
   setOnline(unit: string, online: boolean): void;
   bumpDefinitionVersion(pk: string, announce?: boolean): string;
   received(cmd?: string): { frame: Record<string, unknown> }[];
+  addFirmware(firmware: Record<string, unknown>): void;
   reset(): void;
 }
 

@@ -16,6 +16,7 @@ import {
 } from '../config/magic';
 import { platformName } from '../platform/platformName';
 import { QEVLog } from './fileSave';
+import { errorText } from './values';
 
 /** Time-out of every request here, reading the body included. */
 export const HTTP_TIMEOUT_MS = 15_000;
@@ -92,8 +93,10 @@ async function timedRequest<T>(
   init: RequestInit,
   read: (response: Response) => Promise<T>,
   timeoutMs: number = HTTP_TIMEOUT_MS,
+  cancel?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  cancel?.addEventListener('abort', () => controller.abort(), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -204,4 +207,60 @@ export async function checkAppUpdate(): Promise<AppUpdateData> {
     }
     return data as AppUpdateData;
   });
+}
+
+/** Why a firmware download does not count as a file. */
+export type FirmwareDownloadFailure = 'status' | 'length' | 'network';
+
+export class FirmwareDownloadError extends Error {
+  readonly reason: FirmwareDownloadFailure;
+
+  constructor(reason: FirmwareDownloadFailure, message: string) {
+    super(message);
+    this.name = 'FirmwareDownloadError';
+    this.reason = reason;
+  }
+}
+
+/** A firmware download may take long; past this it is aborted. */
+export const FIRMWARE_TIMEOUT_MS = 120_000;
+
+/**
+ * Downloads a firmware image. Only an answer 200 with a Content-Length and a body of exactly
+ * that length counts: an error page or a cut transfer must never be copied to a unit.
+ */
+export async function downloadFirmware(
+  url: string,
+  cancel?: AbortSignal,
+): Promise<{ bytes: Uint8Array; contentLength: number }> {
+  return timedRequest(
+    url,
+    { method: 'GET' },
+    async (response) => {
+      if (response.status !== 200) {
+        throw new FirmwareDownloadError('status', `status ${response.status}`);
+      }
+      const header = response.headers.get('content-length');
+      const contentLength =
+        header !== null && /^\d{1,12}$/.test(header.trim()) ? Number(header) : NaN;
+      if (!Number.isSafeInteger(contentLength)) {
+        throw new FirmwareDownloadError('length', 'no usable Content-Length');
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new FirmwareDownloadError('network', errorText(error));
+      }
+      if (bytes.byteLength !== contentLength) {
+        throw new FirmwareDownloadError(
+          'length',
+          `body of ${bytes.byteLength} bytes, Content-Length ${contentLength}`,
+        );
+      }
+      return { bytes, contentLength };
+    },
+    FIRMWARE_TIMEOUT_MS,
+    cancel,
+  );
 }

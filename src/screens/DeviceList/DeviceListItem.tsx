@@ -82,7 +82,6 @@ export function DeviceListItem({
       testID={`${testID}-power`}
       accessibilityLabel={t('power')}
       accessibilityState={{ checked: power, disabled: true }}
-      aria-checked={power}
     >
       <Switch
         testID={`${testID}-power-switch`}
