@@ -1,6 +1,6 @@
 // The web bridge's QR pictures in Chromium: the bridge's own modules, bundled alone, make a QR
 // picture and read it back through the browser's image decoding and canvas; a picture without
-// a code answers its failure once.
+// a code answers its failure once. The firmware copy lands on the drive held in memory.
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -21,11 +21,16 @@ async function bridgeBundle(): Promise<string> {
         import { createWebMirbo } from './webMirbo';
         import { loadPicturePixels } from './webPicture';
         import * as codecs from './webCodecs';
+        import { createVirtualUsbStick } from './virtualUsbStick';
+        import { readFirmwareFile, saveFirmwareFile } from '../platform/firmwareFile.web';
+        window.usbDrive = createVirtualUsbStick(readFirmwareFile);
+        window.saveFirmwareFile = saveFirmwareFile;
         window.bridge = createWebMirbo({
           standIn: {},
           loadPicture: loadPicturePixels,
           codecs: async () => codecs,
           online: () => navigator.onLine,
+          usbDrive: window.usbDrive,
           log: (text) => window.bridgeLog.push(text),
         });`,
       resolveDir: nativeFolder,
@@ -150,5 +155,22 @@ describe('web bridge pictures in Chromium', () => {
       `bridge.decodeQRCode('data:text/plain;base64,aGVsbG8=', { codeTypes: ['qr'] }, callback)`,
     );
     assert.deepEqual(read, [['', 'not a picture']]);
+  });
+
+  it('copies a saved firmware file to the drive in memory, answering once', async () => {
+    const read = await answers(
+      page,
+      `window.saveFirmwareFile(new Uint8Array([7, 7, 7])).then((path) =>
+        bridge.accessUSB(path, 'fw-3.ap1', { usb_write_success: 'written' }, [], callback))`,
+    );
+    assert.deepEqual(read, [['success', 'written', 3]]);
+    const held = await page.evaluate(() =>
+      Array.from(
+        (window as unknown as { usbDrive: { files: Map<string, Uint8Array> } }).usbDrive.files.get(
+          'fw-3.ap1',
+        ) ?? [],
+      ),
+    );
+    assert.deepEqual(held, [7, 7, 7]);
   });
 });

@@ -1,11 +1,13 @@
 // The bridge in the browser: QR pictures are made and read in pure JS; the start-up calls and
 // the link to a unit's adaptor come from the stand-in, since a browser reaches neither the
-// phone's screen bars nor an adaptor.
+// phone's screen bars nor an adaptor. A USB drive in memory takes the firmware copies.
 import { answerOnce } from './answerOnce';
 import type { PicturePixels } from './codeReader';
 import { readableCodeTypes } from './codeTypes';
 import { NO_BSSID, UNKNOWN_SSID } from './connectedWiFi';
 import type { RNMirboModule } from './types';
+import { usbFailure } from './usbStorage';
+import type { AccessUsb } from './virtualUsbStick';
 
 export type PictureCodecs = typeof import('./webCodecs');
 
@@ -15,18 +17,36 @@ export interface WebBridgeParts {
   /** The QR encoder and the code reader, loaded on first use. */
   codecs(): Promise<PictureCodecs>;
   online(): boolean;
+  /** The drive the firmware is copied to; without one the copy fails as the stand-in's does. */
+  usbDrive?: { accessUSB: AccessUsb };
   log(text: string): void;
 }
 
-export const WEB_TIME_LIMITS = { encodeQRCode: 10_000, decodeQRCode: 20_000 };
+export const WEB_TIME_LIMITS = { encodeQRCode: 10_000, decodeQRCode: 20_000, accessUSB: 60_000 };
 
 export function createWebMirbo(
   parts: WebBridgeParts,
   limits: typeof WEB_TIME_LIMITS = WEB_TIME_LIMITS,
 ): RNMirboModule {
-  const { standIn, log } = parts;
+  const { standIn, log, usbDrive } = parts;
   return {
     ...standIn,
+    accessUSB(filePath, fileName, texts, extra, callback) {
+      if (usbDrive === undefined) {
+        standIn.accessUSB(filePath, fileName, texts, extra, callback);
+        return;
+      }
+      answerOnce(
+        callback,
+        (answer) => usbDrive.accessUSB(filePath, fileName, texts, extra, answer),
+        {
+          call: 'accessUSB',
+          timeoutMs: limits.accessUSB,
+          failure: (error) => usbFailure(texts, error),
+          log,
+        },
+      );
+    },
     encodeQRCode(text, _fileName, size, callback) {
       // The browser shows a picture from its data address; there is no file to name.
       answerOnce(
