@@ -168,6 +168,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     Object.assign(state, fresh);
     hub.faults.clear();
     hub.accounts.forgetCodes();
+    hub.resetLinks.forget();
     release.offered = null;
     for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));
     applyVersions(state.definition_versions);
