@@ -1,64 +1,7 @@
 /** @jest-environment node */
-import { RESULT_TIMEOUT } from '../../cloud/wire';
+import { fakeServiceTables } from '../../testing/fakeServiceTables';
 import type { UploadPicture } from '../../utils/httpTools';
-import type { WsQuery } from '../../utils/tableQuery';
 import { type CommitInput, picturePath, WorkOrderCommit } from './workOrderCommit';
-
-type Row = Record<string, string | number>;
-
-/** A small table service: writes are kept, and a step can be told to fail or lose its answer. */
-function fakeTables() {
-  const tables: Record<string, Row[]> = {
-    work_order_info: [],
-    work_order_process: [],
-  };
-  const sent: string[] = [];
-  const faults: { match: string; kind: 'reject' | 'lost' | 'none' }[] = [];
-  const send = async (query: WsQuery): Promise<unknown> => {
-    const q = query.data_query;
-    const what = `${q.action}:${q.table ?? q.select?.[0]?.table}`;
-    sent.push(what);
-    const fault = faults.findIndex((f) => f.match === what);
-    const kind = fault >= 0 ? faults.splice(fault, 1)[0].kind : undefined;
-    if (kind === 'reject') throw 'qev.api.InvalidQuery';
-    if (kind === 'none') return { record_count: 0 };
-    let answer: unknown;
-    if (q.action === 'insert') {
-      const columns = q.column as string[];
-      const row = Object.fromEntries(columns.map((c, i) => [c, (q.value ?? [])[0][i]]));
-      tables[q.table as string].push(row);
-      answer = { record_count: 1 };
-    } else if (q.action === 'update') {
-      const id = (q.where as { value: string }[])[0].value;
-      const rows = tables.work_order_info.filter((row) => row.work_order_id === id);
-      for (const row of rows) Object.assign(row, ...(q.column as Row[]));
-      answer = { record_count: rows.length };
-    } else {
-      const table = q.select?.[0]?.table as string;
-      const columns = q.select?.[0]?.column as string[];
-      const rows = tables[table];
-      answer = {
-        record_count: rows.length,
-        format: { distinct_column: columns.map((c) => `${table}.${c}`) },
-        result: [
-          {
-            repeat_column: [],
-            distinct_column: rows.map((r) => columns.map((c) => String(r[c] ?? ''))),
-          },
-        ],
-        addition: {
-          page_size: rows.length,
-          which_page: 0,
-          total_page: 1,
-          total_count: rows.length,
-        },
-      };
-    }
-    if (kind === 'lost') throw RESULT_TIMEOUT;
-    return answer;
-  };
-  return { tables, sent, faults, send };
-}
 
 const PICTURE: UploadPicture = {
   index: '1',
@@ -67,7 +10,7 @@ const PICTURE: UploadPicture = {
 };
 
 function setUp() {
-  const t = fakeTables();
+  const t = fakeServiceTables();
   const uploads: string[] = [];
   let failUpload = false;
   let ids = 0;
