@@ -57,7 +57,7 @@ async function signIn(page: Page, user: string): Promise<void> {
 }
 
 async function openWorkOrders(page: Page): Promise<void> {
-  await page.getByTestId('BottomBar.tab.1').first().click();
+  await page.getByTestId('BottomBar.tab.0.1').first().click();
   await page.getByTestId('personal-workOrders').click();
   await page.getByText('Work Sheet').first().waitFor({ timeout: 15_000 });
 }
@@ -73,9 +73,9 @@ describe('work orders', () => {
     const page = await stage.openApp();
     await signIn(page, DEMO_USER);
     await openWorkOrders(page);
-    await page.getByTestId('work-order-empty').waitFor();
-    await page.screenshot({ path: join(screenshots, 'work-order-list-empty.png') });
-    await expectAccessible(page, 'the empty work-order list');
+    // The seeded order of the demo account.
+    await page.getByTestId('order-wo6650a1b2c3d4').waitFor({ timeout: 15_000 });
+    const before = new Set(tables().work_order_info.map((row) => row.work_order_id));
 
     await page.getByTestId('work-order-new').click();
     await page.getByTestId('work-order-text').fill('The unit stops heating every night.');
@@ -87,7 +87,7 @@ describe('work orders', () => {
     await toast(page, 'Submission Successful').waitFor({ timeout: 15_000 });
 
     const uid = uidOf(DEMO_USER);
-    const [order] = tables().work_order_info.filter((row) => String(row.uid) === uid);
+    const [order] = tables().work_order_info.filter((row) => !before.has(row.work_order_id));
     assert.ok(order, 'the order is in the table');
     const id = String(order.work_order_id);
     const first = tables().work_order_process.filter((row) => row.work_order_id === id);
@@ -165,6 +165,18 @@ describe('work orders', () => {
   });
 });
 
+describe('an account without orders', () => {
+  it('shows the empty list', async () => {
+    const page = await stage.openApp();
+    await signIn(page, NEIGHBOUR);
+    await openWorkOrders(page);
+    await page.getByTestId('work-order-empty').waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(screenshots, 'work-order-list-empty.png') });
+    await expectAccessible(page, 'the empty work-order list');
+    await page.context().close();
+  });
+});
+
 describe('fault report', () => {
   async function openForm(page: Page): Promise<void> {
     await signIn(page, NEIGHBOUR);
@@ -197,7 +209,7 @@ describe('fault report', () => {
       timeout: 20_000,
     });
     await page.screenshot({ path: join(screenshots, 'fault-report-failed.png') });
-    await expectAccessible(page, 'the failure dialog', '[role="dialog"]');
+    await expectAccessible(page, 'the failure dialog', '[data-testid="alert"]');
     await page.getByTestId('alert-button-0').click();
     assert.equal(stage.sim.control.workOrders().orders.length, 0);
 

@@ -234,6 +234,8 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               testID="work-order-solved"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: solved }}
+              // the web reads the state from aria attributes only
+              aria-checked={solved}
               style={styles.solvedRow}
               onPress={() => setSolved((value) => !value)}
             >

@@ -101,6 +101,7 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityState={{ disabled: visited }}
+            aria-disabled={visited}
             testID={`order-visit-${item.work_order_id}`}
             onPress={() => {
               if (!visited) navigationService.navigate('WorkOrderRevisit', { order: item, token });

@@ -99,6 +99,8 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
                 testID={`revisit-choice-${value}`}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                // the web reads the state from aria attributes only
+                aria-checked={chosen}
                 style={styles.choice}
                 onPress={() => setChoice(value)}
               >
