@@ -74,6 +74,17 @@ async function openWorkOrders(page: Page): Promise<void> {
   await page.getByText('Work Sheet').first().waitFor({ timeout: 15_000 });
 }
 
+/** Texts on the page wider than their box (toasts aside). */
+function clippedTexts(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('div[dir="auto"]')].filter(
+        (node) =>
+          node.scrollWidth > node.clientWidth + 1 && !node.closest('[data-testid^="toast"]'),
+      ).length,
+  );
+}
+
 async function choosePhoto(page: Page, testId: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testId).click();
@@ -187,6 +198,22 @@ describe('an account without orders', { skip: noPersonalCentre }, () => {
     await expectAccessible(page, 'the empty work-order list');
     await page.context().close();
   });
+
+  it('fits the list and the new order in German and Polish', async () => {
+    for (const locale of ['de-DE', 'pl-PL']) {
+      const page = await stage.openApp(await stage.browser.newContext({ locale }));
+      await signIn(page, NEIGHBOUR);
+      await page.getByTestId('BottomBar.tab.0.1').first().click();
+      await page.getByTestId('personal-workOrders').click();
+      await page.getByTestId('work-order-empty').waitFor({ timeout: 15_000 });
+      assert.equal(await clippedTexts(page), 0, `no text clipped in the list in ${locale}`);
+      await page.getByTestId('work-order-new').click();
+      await page.getByTestId('work-order-commit').waitFor();
+      await page.screenshot({ path: join(screenshots, `work-order-new-${locale}.png`) });
+      assert.equal(await clippedTexts(page), 0, `no text clipped in the new order in ${locale}`);
+      await page.context().close();
+    }
+  });
 });
 
 describe('fault report', { skip: noQoltScreen }, () => {
@@ -253,14 +280,7 @@ describe('fault report', { skip: noQoltScreen }, () => {
       await openForm(page);
       await page.getByTestId('work-order-form-submit').click();
       await page.screenshot({ path: join(screenshots, `fault-report-${locale}.png`) });
-      const clipped = await page.evaluate(
-        () =>
-          [...document.querySelectorAll('div[dir="auto"]')].filter(
-            (node) =>
-              node.scrollWidth > node.clientWidth + 1 && !node.closest('[data-testid^="toast"]'),
-          ).length,
-      );
-      assert.equal(clipped, 0, `no text clipped in ${locale}`);
+      assert.equal(await clippedTexts(page), 0, `no text clipped in ${locale}`);
       await page.context().close();
     }
   });

@@ -247,6 +247,9 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
             <SolidButton
               testID="work-order-commit"
               title={t('commit')}
+              backgroundColor={theme.color.secondary}
+              // Dark on the light accents reads better than white (4.5:1 and more).
+              color={COMMIT_TEXT}
               disabled={busy}
               onPress={pressCommit}
             />
@@ -271,6 +274,8 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
     </View>
   );
 }
+
+const COMMIT_TEXT = '#1A1A1A';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

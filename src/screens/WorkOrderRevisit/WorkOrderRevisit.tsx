@@ -130,6 +130,9 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
             <SolidButton
               testID="revisit-commit"
               title={t('commit')}
+              backgroundColor={theme.color.secondary}
+              // Dark on the light accents reads better than white (4.5:1 and more).
+              color={COMMIT_TEXT}
               disabled={busy}
               onPress={pressCommit}
             />
@@ -140,6 +143,8 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
     </View>
   );
 }
+
+const COMMIT_TEXT = '#1A1A1A';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
