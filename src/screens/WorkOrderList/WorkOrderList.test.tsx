@@ -150,3 +150,24 @@ it('keeps the visit screen open with its choice when the visit fails', async () 
   await screen.findByText('commented');
   expect(fake.tables.work_order_revisit).toEqual([{ work_order_id: 'W1', satisfy: 1 }]);
 });
+
+it('asks for the next page only after a momentum scroll, counting from the rows held', async () => {
+  for (let i = 0; i < 25; i++) fake.tables.work_order_info.push(order(`W${100 + i}`, 0, 0));
+  await openList();
+  await screen.findByTestId('order-W124');
+  const pages = () =>
+    query.mock.calls.map(([, dataQuery]) => (dataQuery as DataQuery).addition?.whichNo);
+  const list = screen.getByTestId('work-order-list');
+  await fireEvent(list, 'endReached');
+  expect(pages()).toEqual([0]);
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  await waitFor(() => expect(pages()).toEqual([0, 1]));
+  // 25 rows held now: the next ask is page 2, which comes back empty.
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  await waitFor(() => expect(pages()).toEqual([0, 1, 2]));
+  // The refresh event starts again from page 0.
+  await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
+  await waitFor(() => expect(pages()).toEqual([0, 1, 2, 0]));
+});

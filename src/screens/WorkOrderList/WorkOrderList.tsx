@@ -153,6 +153,7 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
         </View>
       ) : (
         <FlatList
+          testID="work-order-list"
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={rows}
