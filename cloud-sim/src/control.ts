@@ -5,6 +5,12 @@ import { type AckFault, isAckFault } from './faults.ts';
 import type { Frame } from './frames.ts';
 import type { Hub, ReceivedFrame } from './hub.ts';
 import { maskValue } from './log.ts';
+import type {
+  FaultReportRecord,
+  StoredPicture,
+  WorkOrderEndpoint,
+  WorkOrderService,
+} from './workOrderService.ts';
 import {
   type AttrValue,
   cloneState,
@@ -68,6 +74,20 @@ export interface CloudSimControl {
   addFirmware(firmware: FirmwareRecord): void;
   /** The release the update check offers; null answers with the current build. */
   setAppUpdate(release: AppRelease | null): void;
+  /**
+   * The work-order service answers the next `count` requests to the endpoint with a reply of
+   * this `status` (not 200) and `message`.
+   */
+  failWorkOrders(
+    endpoint: WorkOrderEndpoint,
+    status: number,
+    message: string,
+    count?: number,
+  ): void;
+  /** The next `count` table writes (inserts and updates) are refused unwritten. */
+  failTableWrites(count: number): void;
+  /** The fault reports the work-order service took, and its stored pictures. */
+  workOrders(): { orders: FaultReportRecord[]; pictures: StoredPicture[] };
   /** The code last sent to an account name (for tests that run without a fixed code). */
   lastSmsCode(name: string): string | undefined;
   sessions(): SessionInfo[];
@@ -87,6 +107,7 @@ export interface ControlDeps {
   save(path?: string): void;
   reset(): void;
   release: { current: AppRelease; offered: AppRelease | null };
+  workOrders: WorkOrderService;
 }
 
 export const MAX_ADDED_UNITS = 5000;
@@ -240,6 +261,24 @@ export function createControl(deps: ControlDeps): CloudSimControl {
       deps.release.offered = release;
     },
 
+    failWorkOrders(endpoint, status, message, count = 1) {
+      if (endpoint !== 'upload' && endpoint !== 'order')
+        throw new Error('endpoint: upload or order');
+      deps.workOrders.fail(endpoint, status, message, count);
+    },
+
+    failTableWrites(count) {
+      if (!Number.isInteger(count) || count < 0 || count > 1000)
+        throw new Error('count: 0 to 1000');
+      hub.failingTableWrites = count;
+    },
+
+    workOrders: () =>
+      structuredClone({
+        orders: deps.workOrders.orders,
+        pictures: [...deps.workOrders.pictures.values()],
+      }),
+
     lastSmsCode: (name) => hub.accounts.lastSmsCode(name),
 
     sessions: () =>
@@ -329,6 +368,15 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
       control.bumpDefinitionVersion(text(b, 'pk'), b.announce !== false),
     addFirmware: (b) => control.addFirmware(b.firmware as FirmwareRecord),
     setAppUpdate: (b) => control.setAppUpdate((b.release ?? null) as AppRelease | null),
+    failWorkOrders: (b) =>
+      control.failWorkOrders(
+        text(b, 'endpoint') as WorkOrderEndpoint,
+        Number(b.status),
+        text(b, 'message'),
+        optCount(b),
+      ),
+    failTableWrites: (b) => control.failTableWrites(Number(b.count)),
+    workOrders: () => control.workOrders(),
     lastSmsCode: (b) => control.lastSmsCode(text(b, 'name')) ?? null,
     sessions: () => control.sessions(),
     received: (b) => control.received(optText(b, 'cmd')).map((entry) => maskValue(entry)),

@@ -81,6 +81,8 @@ export class Hub {
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
   httpPort = 0;
+  /** Table writes still to refuse (a test's injected failure). */
+  failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
   private nextSessionId = 1;

@@ -362,6 +362,11 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     const query = read.obj(frame, 'data_query');
     const deviceKeys = new Set(ctx.hub.fleet.ownedBy(user.uid).map((unit) => unit.device_key));
+    if (query.action !== 'select' && ctx.hub.failingTableWrites > 0) {
+      // An injected failure: refused before anything is written.
+      ctx.hub.failingTableWrites -= 1;
+      throw new RequestError(codes.invalidQuery);
+    }
     const data = ctx.hub.tables.run(query, { uid: user.uid, deviceKeys });
     if (query.action !== 'select') ctx.hub.onChange();
     return { fields: { data } };

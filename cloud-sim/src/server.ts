@@ -16,6 +16,7 @@ import { Hub } from './hub.ts';
 import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
+import { WorkOrderService } from './workOrderService.ts';
 
 export interface CloudSimOptions {
   host?: string;
@@ -54,6 +55,8 @@ export interface CloudSimOptions {
   quiet?: boolean;
   /** Where log lines go instead of the console (for tests that read the log). */
   log?: Logger;
+  /** The Authorization value the work-order service expects (the app's local default). */
+  workOrderAuthorization?: string;
 }
 
 export interface CloudSim {
@@ -159,7 +162,9 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     maxPayload: MAX_FRAME_BYTES,
   });
 
+  const workOrders = new WorkOrderService(options.workOrderAuthorization);
   const reset = () => {
+    workOrders.reset();
     for (const session of [...hub.sessions]) {
       hub.closeSession(session);
       session.socket.close(4001, 'reset');
@@ -175,13 +180,14 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     hub.fleet.fillFromDefinitions();
   };
 
-  const control = createControl({ hub, save, reset, release });
+  const control = createControl({ hub, save, reset, release, workOrders });
   const http = createHttpServer({
     hub,
     control,
     controlApi: options.controlApi === true,
     release,
     ruxJson,
+    workOrders,
   });
 
   wss.on('connection', (socket, request) => {

@@ -10,5 +10,6 @@ export function standInSettings(ports: StandInPorts): object {
     application: {
       domain_info: { korvel: ws, file_upload: http, file_download: http, qr_url: http, api: http },
     },
+    workOrderServiceHost: `http://127.0.0.1:${ports.httpPort}`,
   };
 }

@@ -16,6 +16,18 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  WorkOrderList: () =>
+    import('../screens/WorkOrderList/WorkOrderList').then((m) => m.WorkOrderList as AnyScreen),
+  WorkOrderDetail: () =>
+    import('../screens/WorkOrderDetail/WorkOrderDetail').then(
+      (m) => m.WorkOrderDetail as AnyScreen,
+    ),
+  WorkOrderRevisit: () =>
+    import('../screens/WorkOrderRevisit/WorkOrderRevisit').then(
+      (m) => m.WorkOrderRevisit as AnyScreen,
+    ),
+  WorkOrderForm: () =>
+    import('../screens/WorkOrderForm/WorkOrderForm').then((m) => m.WorkOrderForm as AnyScreen),
   PhoneRegister: () =>
     import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
   LoginSmscode: () =>
