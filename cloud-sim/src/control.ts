@@ -38,7 +38,19 @@ export interface CloudSimControl {
   delayAcks(cmd: string, ms: number, count?: number): void;
   duplicateAcks(cmd: string, count?: number): void;
   wrongSnAcks(cmd: string, count?: number): void;
+  /** The answer is held back and goes out behind the next frame to that connection. */
+  reorderAcks(cmd: string, count?: number): void;
+  /** The request is carried out, then the socket breaks where its answer would go. */
+  closeOnAcks(cmd: string, count?: number): void;
   clearFaults(cmd?: string): void;
+  /**
+   * The stand-in goes down as a whole: connections break and both ports stop listening; the
+   * state (accounts, tokens, units) is kept. With `forMs` it comes back by itself after that.
+   */
+  stop(options?: { forMs?: number }): Promise<void>;
+  /** Listens again on the same ports. */
+  start(): Promise<void>;
+  running(): boolean;
   /** Closes the connections (of one user, or all); returns how many. */
   closeSockets(uid?: string): number;
   /** Sends a frame as it is (an object as JSON, a text unchanged); returns to how many. */
@@ -104,6 +116,9 @@ export interface CloudSimControl {
 
 export interface ControlDeps {
   hub: Hub;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  running(): boolean;
   save(path?: string): void;
   reset(): void;
   release: { current: AppRelease; offered: AppRelease | null };
@@ -127,14 +142,32 @@ export function createControl(deps: ControlDeps): CloudSimControl {
   const control: CloudSimControl = {
     faultAcks(cmd, fault, count) {
       if (!isAckFault(fault))
-        throw new Error('fault must be drop, delay (with ms), duplicate or wrongSn');
+        throw new Error(
+          'fault must be drop, delay (with ms), duplicate, wrongSn, reorder or close',
+        );
       hub.faults.set(cmd, fault, count);
     },
     dropAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'drop' }, count),
     delayAcks: (cmd, ms, count) => control.faultAcks(cmd, { kind: 'delay', ms }, count),
     duplicateAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'duplicate' }, count),
     wrongSnAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'wrongSn' }, count),
+    reorderAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'reorder' }, count),
+    closeOnAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'close' }, count),
     clearFaults: (cmd) => hub.faults.clear(cmd),
+
+    async stop(options) {
+      const forMs = options?.forMs;
+      if (forMs !== undefined && !(Number.isFinite(forMs) && forMs >= 0 && forMs <= 600_000))
+        throw new Error('forMs must be between 0 and 600000');
+      await deps.stop();
+      if (forMs !== undefined) {
+        setTimeout(() => {
+          deps.start().catch((error: unknown) => hub.log.warn(`start failed: ${String(error)}`));
+        }, forMs).unref();
+      }
+    },
+    start: () => deps.start(),
+    running: () => deps.running(),
 
     closeSockets(uid) {
       let count = 0;
@@ -343,6 +376,18 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     delayAcks: (b) => control.delayAcks(text(b, 'cmd'), Number(b.ms), optCount(b)),
     duplicateAcks: (b) => control.duplicateAcks(text(b, 'cmd'), optCount(b)),
     wrongSnAcks: (b) => control.wrongSnAcks(text(b, 'cmd'), optCount(b)),
+    reorderAcks: (b) => control.reorderAcks(text(b, 'cmd'), optCount(b)),
+    closeOnAcks: (b) => control.closeOnAcks(text(b, 'cmd'), optCount(b)),
+    // Over HTTP the stand-in must come back by itself: its control API goes down with it.
+    stop: (b) => {
+      const forMs = b.forMs;
+      if (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs < 0 || forMs > 600_000)
+        throw new Error('"forMs" must be a number from 0 to 600000');
+      // The answer leaves before the port closes.
+      setTimeout(() => void control.stop({ forMs }), 100).unref();
+      return true;
+    },
+    running: () => control.running(),
     clearFaults: (b) => control.clearFaults(optText(b, 'cmd')),
     closeSockets: (b) => control.closeSockets(optText(b, 'uid')),
     pushFrame: (b) => control.pushFrame(b.frame as Frame | string, optText(b, 'uid')),
