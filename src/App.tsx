@@ -14,8 +14,9 @@ import { TextsGate } from './i18n/TextsGate';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
+import { INITIAL_ROUTE } from './navigation/routeTable';
 import { GestureRoot } from './platform/GestureRoot';
-import { markStartPhase } from './platform/startPhases';
+import { firstScreenWatcher, markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
 
@@ -43,10 +44,14 @@ export function createRoot(storeApp: StoreApp) {
   const onNavigator = (ref: NavigationContainerRef<ParamListBase> | null) => {
     setTopLevelNavigator(ref);
   };
+  const watchFirstScreen = firstScreenWatcher(INITIAL_ROUTE);
   const content = (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="rgba(0,0,0,0)" translucent />
-      <NavigationContainer ref={onNavigator}>
+      <NavigationContainer
+        ref={onNavigator}
+        onStateChange={(state) => watchFirstScreen(state?.routes[state.index]?.name)}
+      >
         <AppNavigator />
       </NavigationContainer>
     </>

@@ -12,7 +12,7 @@ export const repoRoot = resolve(__dirname, '../..');
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -70,9 +70,18 @@ export type BundleSize = {
   entryGzip: number;
 };
 
+/** The scripts the page loads before anything else: those its index.html names. */
+export function entryScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  return scripts.map((src) => join(outDir, src.replace(/^\//, '')));
+}
+
 /** Sum of the exported JavaScript for the web, as stored and as gzip would send it. */
 export function webBundleSize(outDir: string): BundleSize {
   const jsDir = join(outDir, '_expo/static/js/web');
+  const entries = new Set(entryScripts(outDir));
   const size: BundleSize = { files: 0, raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0 };
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -84,7 +93,7 @@ export function webBundleSize(outDir: string): BundleSize {
         size.files += 1;
         size.raw += bytes.length;
         size.gzip += gzip;
-        if (entry.name.startsWith('index-')) {
+        if (entries.has(path)) {
           size.entryRaw += bytes.length;
           size.entryGzip += gzip;
         }
