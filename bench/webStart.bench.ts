@@ -205,10 +205,12 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
   try {
     const wsPort = await freePort();
     const httpPort = await freePort();
-    const appDist = exportAppWeb(workDir, { wsPort, httpPort });
     const blankDir = join(workDir, 'blank');
     mkdirSync(blankDir);
-    const blankDist = exportBlankWeb(blankDir, join(workDir, 'blank-out'));
+    const [appDist, blankDist] = await Promise.all([
+      exportAppWeb(workDir, { wsPort, httpPort }),
+      exportBlankWeb(blankDir, join(workDir, 'blank-out')),
+    ]);
 
     const appSize = webBundleSize(appDist);
     const blankSize = webBundleSize(blankDist);

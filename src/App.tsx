@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { createAppStore, restoreSession } from './appStore';
-import { TextsGate } from './i18n/TextsGate';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
@@ -59,15 +58,13 @@ export function createRoot(storeApp: StoreApp) {
   return storeApp.run(
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <TextsGate>
-          {persistor ? (
-            <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
-              {content}
-            </PersistGate>
-          ) : (
-            content
-          )}
-        </TextsGate>
+        {persistor ? (
+          <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
+            {content}
+          </PersistGate>
+        ) : (
+          content
+        )}
         <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>,

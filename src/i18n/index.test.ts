@@ -176,3 +176,26 @@ describe('the start table', () => {
     expect(Object.keys(translations).sort()).toEqual(['de', 'en', 'pl', 'zh']);
   });
 });
+
+describe('whenTextsReady', () => {
+  const { whenTextsReady } = startWithLocale('en');
+
+  it('starts at once when the texts are at hand', () => {
+    const start = jest.fn();
+    whenTextsReady(start, () => true, new Promise(() => undefined));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts only once the table has come', async () => {
+    let arrive: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (arrive = resolve));
+    const start = jest.fn();
+    whenTextsReady(start, () => false, ready);
+    await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    arrive();
+    await ready;
+    await Promise.resolve();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
