@@ -2,10 +2,11 @@
 // the bundler cache is warm from another build, every screen loaded on demand and every text
 // table is a chunk of its own that the entry does not carry, and the phone bundles build.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { standInSettings } from './support/standInSettings.ts';
@@ -24,8 +25,29 @@ function runExport(args: string[], env: Record<string, string>): void {
   }
 }
 
-/** A web export as a user runs it: no --clear, so the bundler cache of earlier builds is used. */
-function exportWeb(name: string, port: number, edition: string): string {
+/** The same in the background, so that a long export runs beside the others. */
+function runExportAside(args: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', ...args], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+/**
+ * A web export as a user runs it: no --clear, so the bundler cache of earlier builds is used.
+ * The cache lives under `tmp` (the bundler's cache is in the temporary folder), which the cases
+ * share with nothing else, so no other build's clearing hides a stale entry.
+ */
+function exportWeb(name: string, port: number, edition: string, tmp: string): string {
   const magicFile = join(artifacts, `magic-${name}.json`);
   writeFileSync(magicFile, JSON.stringify(standInSettings({ wsPort: port, httpPort: port + 1 })));
   const outDir = join(artifacts, `web-${name}`);
@@ -33,6 +55,7 @@ function exportWeb(name: string, port: number, edition: string): string {
   runExport(['--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     MAGIC_FILE: magicFile,
     APP_EDITION: edition,
+    TMPDIR: tmp,
   });
   return outDir;
 }
@@ -71,13 +94,35 @@ const matchesModule = (source: string, module: string) =>
 const portA = 20000 + Math.floor(Math.random() * 20000);
 const portB = portA + 7;
 
+const phonesDir = join(artifacts, 'phones');
+let phoneExport: Promise<void> = Promise.resolve();
+
+before(() => {
+  rmSync(phonesDir, { recursive: true, force: true });
+  phoneExport = runExportAside([
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    phonesDir,
+  ]);
+  // Awaited by its own case; a failure is reported there.
+  phoneExport.catch(() => undefined);
+});
+
 describe('web exports', () => {
   let first = '';
   let second = '';
 
   it('each carries its own settings file and edition without a cleared cache', () => {
-    first = exportWeb('settings-a', portA, 'frisalt');
-    second = exportWeb('settings-b', portB, '');
+    const tmp = mkdtempSync(join(tmpdir(), 'export-cache-'));
+    try {
+      first = exportWeb('settings-a', portA, 'frisalt', tmp);
+      second = exportWeb('settings-b', portB, '', tmp);
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
     const a = readFileSync(entryFile(first), 'utf8');
     const b = readFileSync(entryFile(second), 'utf8');
     const endpoint = (port: number) => `127.0.0.1:${port}&${port}`;
@@ -119,12 +164,10 @@ describe('web exports', () => {
 });
 
 describe('phone exports', () => {
-  it('the Android and iOS bundles build', () => {
-    const outDir = join(artifacts, 'phones');
-    rmSync(outDir, { recursive: true, force: true });
-    runExport(['--platform', 'android', '--platform', 'ios', '--output-dir', outDir], {});
+  it('the Android and iOS bundles build', async () => {
+    await phoneExport;
     for (const platform of ['android', 'ios']) {
-      const dir = join(outDir, '_expo/static/js', platform);
+      const dir = join(phonesDir, '_expo/static/js', platform);
       assert.ok(existsSync(dir), `no ${platform} bundle`);
       assert.ok(
         readdirSync(dir).some((name) => name.endsWith('.hbc')),
