@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
@@ -15,6 +16,11 @@ function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
     ...extra,
   });
 }
+
+beforeAll(async () => {
+  // The power switch shows only where the product's definition gives `power` a read right.
+  await attrDefEngine.updateDataAttrDefCache(unit().productKey);
+});
 
 beforeEach(() => {
   korvelKt.msgSubject.next({});
@@ -120,5 +126,26 @@ describe('taps', () => {
     expect(screen.getByTestId('device-card-C1-fault')).toBeTruthy();
     rerender(<DeviceListItem device={unit({ deviceMac: 'C1', alarm_status: 0 })} />);
     expect(screen.queryByTestId('device-card-C1-fault')).toBeNull();
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it('the press, the unit icon and the power switch are side by side, none inside another', () => {
+    render(<DeviceListItem device={unit()} access_limit="0044" event={{ onPress: jest.fn() }} />);
+    const row = screen.getByTestId('device-card-C1-row');
+    const press = screen.getByTestId('device-card-C1');
+    for (const part of ['device-card-C1-icon', 'device-card-C1-power-switch']) {
+      expect(within(row).getByTestId(part)).toBeTruthy();
+      expect(within(press).queryByTestId(part)).toBeNull();
+    }
+  });
+
+  it('names the press by the texts it shows, offline included', () => {
+    render(<DeviceListItem device={unit({ deviceNetStatus: 0 })} event={{}} />);
+    const press = screen.getByTestId('device-card-C1');
+    // No name of its own that could differ from what is on screen.
+    expect(press.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['C1', 'Kitchen', 'Device offline'])
+      expect(within(press).getByText(text)).toBeTruthy();
   });
 });
