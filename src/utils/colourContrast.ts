@@ -54,6 +54,21 @@ export function readableOn(
   background: string,
   minimum: number = SMALL_TEXT_CONTRAST,
 ): string {
+  // Drawn on every render of a bar or card: the few colours of a theme are worked out once.
+  const key = `${colour}|${background}|${minimum}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    if (shades.size >= MAX_SHADES) shades.clear();
+    shade = findShade(colour, background, minimum);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+const MAX_SHADES = 64;
+const shades = new Map<string, string>();
+
+function findShade(colour: string, background: string, minimum: number): string {
   const rgb = parseHex(colour);
   const back = parseHex(background);
   if (!rgb || !back || ratioOf(rgb, back) >= minimum) return colour;

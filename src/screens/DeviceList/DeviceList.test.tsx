@@ -196,7 +196,10 @@ describe('live state of a card', () => {
       appEvents.emit('jsonUpdateNotify');
       appEvents.emit('jsonUpdateNotify');
     });
-    expect(screen.getByTestId('device-card-O9-power').props.accessibilityState.checked).toBe(true);
+    // The cards hear of it a few at a time, each group in a task of its own.
+    expect(
+      (await screen.findByTestId('device-card-O9-power')).props.accessibilityState.checked,
+    ).toBe(true);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
 import { rgbAlpha } from '../../utils/utilTools';
 import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
+import { StaggeredNotifier } from './staggeredNotify';
 import { SwipeRow } from './SwipeRow';
 
 export interface DeviceCardEvents {
@@ -37,11 +38,20 @@ export interface DeviceListItemProps {
 const OFFLINE_TILE = '#c2c2c2';
 const NO_EVENTS: DeviceCardEvents = {};
 
-const onDefinitionsChange = (notify: () => void) => appEvents.on('jsonUpdateNotify', notify);
+/** Cards told of refreshed definitions in one task: each may draw again. */
+const CARDS_PER_TASK = 4;
+let releaseDefinitionEvents: (() => void) | null = null;
+const definitionNotices = new StaggeredNotifier(CARDS_PER_TASK, undefined, (inUse) => {
+  releaseDefinitionEvents?.();
+  releaseDefinitionEvents = inUse
+    ? appEvents.on('jsonUpdateNotify', () => definitionNotices.notify())
+    : null;
+});
+const onDefinitionsChange = (notify: () => void) => definitionNotices.add(notify);
 
 /**
- * A value read from the product definitions, read again when they are refreshed: the card draws
- * again only when the value itself changed.
+ * A value read from the product definitions, read again when they are refreshed (a few cards at a
+ * time): the card draws again only when the value itself changed.
  */
 function useDefinitionValue<T extends string | boolean>(read: () => T): T {
   return useSyncExternalStore(onDefinitionsChange, read);
