@@ -102,14 +102,20 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
     const scrollTasks = await longTasksBetween(page, scrollFrom, await pageNow(page));
     const scrollTrace = await stopTaskTrace(browser);
 
-    // Status pushes round the whole list, one unit after the next, each switching its power.
+    // Status pushes, each switching a unit's power: every other one to a unit whose card is drawn
+    // (the list now shows its end), the rest spread over the whole list.
     const macs = Array.from({ length: DEMO.ownUnits }, (_, i) => `A4C1380F000${i + 1}`);
     macs.push(...added);
     const pushFrom = await pageNow(page);
     await startTaskTrace(browser, page);
     const count = PUSHES_PER_SECOND * PUSH_SECONDS;
+    const shown = Math.min(macs.length, 8);
     for (let i = 0; i < count; i += 1) {
-      const unit = sim.control.unit(macs[i % macs.length]);
+      const at =
+        i % 2 === 0
+          ? macs.length - 1 - ((i / 2) % shown)
+          : Math.floor((((i - 1) / 2) * macs.length * 2) / count) % macs.length;
+      const unit = sim.control.unit(macs[at]);
       sim.control.pushFrame(
         {
           cmd: 'PushDeviceAttrStatus',

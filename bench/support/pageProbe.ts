@@ -157,12 +157,12 @@ export async function stopTaskTrace(browser: Browser): Promise<TracedTasks> {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      mainThreads.has(`${e.pid}:${e.tid}`),
-  );
+  // Chromium wraps one task in two events of these names: read one of them only.
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const name = onMain.some((e) => e.name === 'RunTask')
+    ? 'RunTask'
+    : 'ThreadControllerImpl::RunTask';
+  const tasks = onMain.filter((e) => e.name === name);
   const ms = (us: number | undefined) => (us ?? 0) / 1000;
   return {
     longestWall: tasks.reduce((max, e) => Math.max(max, ms(e.dur)), 0),
