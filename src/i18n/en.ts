@@ -385,4 +385,6 @@ export const en = {
   mac_qrcode_failed: 'The QR code of this device cannot be made',
   close_dialog: 'Close',
   nav_back: 'Back',
+  access_username_invalid: 'Please enter a registered phone number or e-mail address',
+  grant_access: 'Grant access',
 } as const;

@@ -387,4 +387,6 @@ export const pl: Record<TextKey, string> = {
   mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
   close_dialog: 'Zamknij',
   nav_back: 'Wstecz',
+  access_username_invalid: 'Wpisz zarejestrowany numer telefonu lub adres e-mail',
+  grant_access: 'Przyznaj dostęp',
 };
