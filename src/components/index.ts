@@ -23,3 +23,5 @@ export { ListItem } from './ListItem';
 export { BottomBar } from './BottomBar';
 export { BallView } from './BallView';
 export { imageSource } from '../images/imageSource';
+export { PillButton } from './PillButton';
+export { readableTextOn } from './readableText';
