@@ -70,6 +70,7 @@ export function AuthManage({ route }: { route?: { params?: AuthManageParams } })
             value={account}
             onChange={setAccount}
             placeholder={t('input_phone')}
+            placeholderColor={theme.color.fontGray4}
             returnKeyType="done"
             fontSize={theme.fontSize.md}
           />

@@ -93,6 +93,7 @@ export function ChangePassword() {
               value={texts[row.field]}
               onChange={(value) => setTexts((now) => ({ ...now, [row.field]: value }))}
               placeholder={t(row.placeholder)}
+              placeholderColor={theme.color.fontGray4}
               password
               returnKeyType="next"
               paddingLeft={0}
