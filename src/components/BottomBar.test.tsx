@@ -4,6 +4,7 @@ import * as config from '../config/magic';
 import { t } from '../i18n';
 import { editionNames, editionThemes, renderIn } from './__fixtures__/editions';
 import { BottomBar } from './BottomBar';
+import { readableColourOn } from './readableText';
 
 const mockCalls: string[] = [];
 const mockScale = { width: 1, height: 1 };
@@ -126,8 +127,14 @@ describe('BottomBar look', () => {
   it.each(editionNames)('marks the current tab in the %s accent', (edition) => {
     renderIn(edition, <BottomBar currentIndex="0.1" />);
     const { color } = editionThemes[edition];
-    expect(screen.getByText(t('HeatBumpMy'))).toHaveStyle({ color: color.secondary, fontSize: 12 });
-    expect(screen.getByText(t('DeviceList'))).toHaveStyle({ color: color.fontGray2 });
+    // the labels keep the accent and the grey, darkened as far as reading on the bar needs
+    expect(screen.getByText(t('HeatBumpMy'))).toHaveStyle({
+      color: readableColourOn(color.secondary, '#FAFAFA'),
+      fontSize: 12,
+    });
+    expect(screen.getByText(t('DeviceList'))).toHaveStyle({
+      color: readableColourOn(color.fontGray2, '#FAFAFA'),
+    });
     expect(screen.getByTestId('BottomBar.icon.0.1')).toHaveStyle({ tintColor: color.secondary });
     expect(screen.getByTestId('BottomBar.icon.0.0')).not.toHaveStyle({
       tintColor: color.secondary,

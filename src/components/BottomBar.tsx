@@ -15,9 +15,12 @@ import { t, type TextKey } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { scale } from '../utils/commonFunction';
 import { QEVLog } from '../utils/fileSave';
+import { readableColourOn } from './readableText';
 import { useTheme } from './ThemeContext';
 
 export type BottomBarIndex = '0.0' | '0.1';
+
+const BAR_BACKGROUND = '#FAFAFA';
 
 export interface BottomBarProps {
   /** The tab drawn as current: "0.0" the device list, "0.1" the personal centre. */
@@ -134,7 +137,14 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
                 minimumFontScale={0.7}
                 style={[
                   styles.label,
-                  { fontSize: 12 * k, color: isCurrent ? color.secondary : color.fontGray2 },
+                  {
+                    fontSize: 12 * k,
+                    // the accent and the grey, darkened where they would not read on the bar
+                    color: readableColourOn(
+                      isCurrent ? color.secondary : color.fontGray2,
+                      BAR_BACKGROUND,
+                    ),
+                  },
                 ]}
               >
                 {label}
@@ -161,7 +171,7 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', backgroundColor: '#FAFAFA' },
+  bar: { width: '100%', backgroundColor: BAR_BACKGROUND },
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   square: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },

@@ -30,3 +30,30 @@ export function readableTextOn(fill: string): string {
   if (fillLuminance === null) return LIGHT_TEXT;
   return contrastRatio(1, fillLuminance) >= READABLE_RATIO ? LIGHT_TEXT : DARK_TEXT;
 }
+
+function hex(value: number): string {
+  return Math.round(Math.max(0, Math.min(255, value)))
+    .toString(16)
+    .padStart(2, '0');
+}
+
+/**
+ * A text colour in the given hue that reads on the background (4.5:1): the colour itself when
+ * it does, else the colour mixed with black just far enough. A colour it cannot read stays.
+ */
+export function readableColourOn(colour: string, background: string): string {
+  const ground = luminance(background);
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const parts = short ? short.slice(1).map((d) => d + d) : long ? long.slice(1) : null;
+  if (ground === null || !parts) return colour;
+  const rgb = parts.map((part) => parseInt(part, 16));
+  for (let keep = 1; keep > 0; keep -= 0.05) {
+    const mixed = `#${rgb.map((value) => hex(value * keep)).join('')}`;
+    const own = luminance(mixed);
+    if (own !== null && contrastRatio(own, ground) >= READABLE_RATIO) {
+      return keep === 1 ? colour : mixed;
+    }
+  }
+  return '#000000';
+}
