@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createTestLink } from '../../testing/fakeCloudSocket';
 import {
   checkPasswordChange,
   commitPasswordChange,
@@ -97,4 +98,31 @@ describe('commitPasswordChange', () => {
       expect(h.logs.join('\n')).not.toMatch(/secret/);
     },
   );
+});
+
+describe('commitPasswordChange over the cloud client', () => {
+  it('sends both passwords and logs neither', async () => {
+    const t = createTestLink();
+    const logs: string[] = [];
+    const done = commitPasswordChange(
+      { uid: '100001', token: 'tk' },
+      texts('secret-old1', 'secret-new1', 'secret-new1'),
+      {
+        link: t.link,
+        toastInfo: () => undefined,
+        toastLoading: () => 1,
+        toastRemove: () => undefined,
+        text: (key) => key,
+        log: (line) => logs.push(line),
+      },
+    );
+    expect(t.socket.lastSent).toMatchObject({
+      cmd: 'UserPasswordChange',
+      old_password: 'secret-old1',
+      new_password: 'secret-new1',
+    });
+    t.socket.ack('UserPasswordChangeAck');
+    await expect(done).resolves.toBe(true);
+    expect([...t.logs, ...logs].join('\n')).not.toMatch(/secret-(old|new)1/);
+  });
 });
