@@ -344,3 +344,22 @@ describe('saved state', () => {
     }
   });
 });
+
+describe('requests that name a uid', () => {
+  it.each([
+    ['UserPasswordChange', { old_password: NEIGHBOUR.password, new_password: 'taken-over' }],
+    ['UserInfoQuery', {}],
+    ['UserInfoChange', { nick_name: 'Mine now' }],
+    ['UserAccessSetting', { access_info: `user_name=${DEMO.user}&access_limit=0088` }],
+    ['UserDevicesQuery', {}],
+    ['ModifyDevicesInfo', { devices: [{ device_key: 'd1a0c0ffee000004', pk_check_tag: 0 }] }],
+    ['UserDelete', { drop_info: true }],
+  ])("%s with another account's uid is refused and changes nothing", async (cmd, fields) => {
+    const c = await client();
+    const login = await c.signIn();
+    const before = JSON.stringify(cloud.sim.control.state());
+    const ack = await c.request(cmd, { token: login.token, ...fields, uid: NEIGHBOUR.uid });
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+    expect(JSON.stringify(cloud.sim.control.state())).toBe(before);
+  });
+});
