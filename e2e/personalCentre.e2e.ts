@@ -27,8 +27,19 @@ const FREE_UNIT = 'A4C1380F0005';
 
 let stage: Stage;
 
+const ABOUT = {
+  view_text_about_en: 'Heat pumps of the house, run from the phone.',
+  view_text_about_ch: '用手机操作家里的热泵。',
+  view_text_about_pl: 'Pompy ciepła w domu, sterowane z telefonu.',
+};
+const aboutIn = {
+  en: ABOUT.view_text_about_en,
+  de: ABOUT.view_text_about_en,
+  pl: ABOUT.view_text_about_pl,
+};
+
 before(async () => {
-  stage = await startStage('');
+  stage = await startStage('', ABOUT);
 });
 
 after(async () => {
@@ -241,6 +252,9 @@ describe('personal centre and account screens', () => {
       await look(page, 'personal-centre', language);
       await page.getByTestId('personal-about').click();
       await page.getByTestId('about-version').waitFor();
+      const versionWord = { en: 'version', de: 'App-Version', pl: 'Wersja' }[language];
+      assert.equal(await page.getByTestId('about-version').innerText(), `${versionWord}: 1.7.6`);
+      assert.equal(await page.getByTestId('about-text').innerText(), aboutIn[language]);
       await look(page, 'about', language);
       await back(page, 'about-back');
       await page.getByTestId('personal-auth').click();

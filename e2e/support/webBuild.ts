@@ -9,11 +9,16 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const artifacts = join(root, 'e2e/artifacts');
 
 /** Exports the web build of one edition, pointed at a cloud stand-in on the given ports. */
-export function exportWebBuild(edition: string, ports: StandInPorts): string {
+/** `extra`: further top-level build settings of this build (texts, flags). */
+export function exportWebBuild(
+  edition: string,
+  ports: StandInPorts,
+  extra: Record<string, unknown> = {},
+): string {
   mkdirSync(artifacts, { recursive: true });
   const name = edition === '' ? 'plain' : edition;
   const magicFile = join(artifacts, `magic-${name}.json`);
-  writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
+  writeFileSync(magicFile, JSON.stringify({ ...standInSettings(ports), ...extra }));
   const outDir = join(artifacts, `web-${name}`);
   const result = spawnSync(
     'npx',
