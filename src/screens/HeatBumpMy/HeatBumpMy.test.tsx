@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
+import { appImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { showAlert, Toast } from '../../platform/toast';
 import { accountStore, SIGNED_IN } from '../../testing/accountStore';
@@ -16,11 +17,12 @@ jest.mock('../../platform/toast', () => ({
 
 const ALL_FLAGS = { personal_work_order: true, personal_app_check: false, personal_auth_set: true };
 
-async function open(flags = ALL_FLAGS, accessLimit = '0088') {
+async function open(flags = ALL_FLAGS, accessLimit = '0088', viewStyle = '', username?: null) {
   const setup = accountStore();
   setup.store.dispatch({ type: 'app/set', payload: { access_limit: accessLimit } });
+  if (username === null) setup.store.dispatch({ type: 'app/set', payload: { username } });
   function Personal() {
-    return <HeatBumpMy flags={flags} viewStyle="" />;
+    return <HeatBumpMy flags={flags} viewStyle={viewStyle} />;
   }
   await renderStack(setup.store, [
     placeholderScreen('DeviceList'),
@@ -62,6 +64,19 @@ describe('HeatBumpMy', () => {
     });
     expect(korvelKt.deviceGlobalManager.currentPage).toBe('HeatBumpMy');
     expect(screen.getByRole('tab', { name: 'My' })).toBeSelected();
+  });
+
+  it.each([
+    ['Larkmoor', larkmoorImages.icon_user_setting],
+    ['', appImages.default_avatar],
+  ])('edition %p draws its avatar picture', async (edition, picture) => {
+    await open(ALL_FLAGS, '0088', edition);
+    expect(screen.getByTestId('avatar')).toHaveProp('source', picture);
+  });
+
+  it('shows an empty name without a user name', async () => {
+    await open(ALL_FLAGS, '0088', '', null);
+    expect(screen.getByTestId('personal-username')).toHaveTextContent('', { exact: true });
   });
 
   it.each([
