@@ -317,7 +317,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (Object.keys(command).length === 0) throw new RequestError(codes.invalidParam);
     if (!unit.online) throw new RequestError(codes.deviceOffline);
     // Check the values now, carry them out when the unit reports.
-    hub.fleet.apply({ ...unit, data: {} }, command);
+    hub.fleet.checkCommand(unit, command);
     return {
       after: () =>
         hub.later(hub.settings.reportDelayMs, () => {

@@ -25,11 +25,11 @@ export type Stage = {
 
 export async function startStage(
   edition: string,
-  extraSettings: Record<string, unknown> = {},
+  settings: Record<string, unknown> = {},
 ): Promise<Stage> {
   const wsPort = await freePort();
   const httpPort = await freePort();
-  const dist = exportWebBuild(edition, { wsPort, httpPort }, extraSettings);
+  const dist = exportWebBuild(edition, { wsPort, httpPort }, settings);
   const sim = await startCloudSim({ wsPort, httpPort, smsCode: SMS_CODE, quiet: true });
   let web: StaticServer | undefined;
   let browser: Browser | undefined;

@@ -8,8 +8,10 @@ import { standInSettings, type StandInPorts } from './standInSettings.ts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const artifacts = join(root, 'e2e/artifacts');
 
-/** Exports the web build of one edition, pointed at a cloud stand-in on the given ports. */
-/** `extra`: further top-level build settings of this build (texts, flags). */
+/**
+ * Exports the web build of one edition, pointed at a cloud stand-in on the given ports; `extra`
+ * settings are laid over the stand-in's (a parameter password, say).
+ */
 export function exportWebBuild(
   edition: string,
   ports: StandInPorts,

@@ -392,4 +392,8 @@ export const de: Record<TextKey, string> = {
   access_username_invalid:
     'Bitte geben Sie eine registrierte Telefonnummer oder E-Mail-Adresse ein',
   grant_access: 'Zugriff gewähren',
+  control_back: 'Zurück',
+  control_query: 'E/A-Status',
+  control_parameters: 'Parameter',
+  control_running_mode: 'Betriebsart',
 };

@@ -387,4 +387,8 @@ export const en = {
   nav_back: 'Back',
   access_username_invalid: 'Please enter a registered phone number or e-mail address',
   grant_access: 'Grant access',
+  control_back: 'Back',
+  control_query: 'I/O Status',
+  control_parameters: 'Parameters',
+  control_running_mode: 'Running mode',
 } as const;

@@ -389,4 +389,8 @@ export const pl: Record<TextKey, string> = {
   nav_back: 'Wstecz',
   access_username_invalid: 'Wpisz zarejestrowany numer telefonu lub adres e-mail',
   grant_access: 'Przyznaj dostęp',
+  control_back: 'Wstecz',
+  control_query: 'Stan we/wy',
+  control_parameters: 'Parametry',
+  control_running_mode: 'Tryb pracy',
 };

@@ -384,4 +384,8 @@ export const zh: Record<TextKey, string> = {
   nav_back: '返回',
   access_username_invalid: '请输入已注册的手机号或邮箱',
   grant_access: '授予权限',
+  control_back: '返回',
+  control_query: 'I/O 状态',
+  control_parameters: '参数设置',
+  control_running_mode: '运行模式',
 };

@@ -20,6 +20,10 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
     import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
   LoginSmscode: () =>
     import('../screens/LoginSmscode/LoginSmscode').then((m) => m.LoginSmscode as AnyScreen),
+  DeviceDetail: () =>
+    import('../screens/DeviceDetail/DeviceDetail').then((m) => m.DeviceDetail as AnyScreen),
+  CommonControl: () =>
+    import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
   HeatBumpMy: () =>
     import('../screens/HeatBumpMy/HeatBumpMy').then((m) => m.HeatBumpMy as AnyScreen),
@@ -35,6 +39,14 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   AccountDeleteConfirm: () =>
     import('../screens/AccountDeleteConfirm/AccountDeleteConfirm').then(
       (m) => m.AccountDeleteConfirm as AnyScreen,
+    ),
+  VantorControlCustom1: () =>
+    import('../screens/VantorControlCustom1/VantorControlCustom1').then(
+      (m) => m.VantorControlCustom1 as AnyScreen,
+    ),
+  VantorControlQX: () =>
+    import('../screens/VantorControlQX/VantorControlQX').then(
+      (m) => m.VantorControlQX as AnyScreen,
     ),
 };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import {
   DEFAULT_TOAST_SECONDS,
@@ -35,6 +36,20 @@ describe('info toast', () => {
     expect(screen.queryByText('Saved')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it.each([
+    ['an info toast', () => Toast.info('Saved')],
+    ['a loading toast', () => Toast.loading('Sending')],
+  ])('%s is drawn on an opaque background', (_label, show) => {
+    render(<ToastHost />);
+    act(() => {
+      show();
+    });
+    const [toast] = screen.getAllByRole('alert');
+    const background = StyleSheet.flatten(toast.props.style).backgroundColor;
+    // processColor gives 0xAARRGGBB: the alpha byte must be full.
+    expect((Number(processColor(background)) >>> 24) & 0xff).toBe(0xff);
   });
 
   it('is labelled for assistive technology', () => {

@@ -302,7 +302,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    // Opaque: the text of links under a toast must not show through it.
+    backgroundColor: '#333333',
   },
   spinner: { marginRight: 8 },
   toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center', flexShrink: 1 },
