@@ -37,6 +37,21 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   CommonControl: () =>
     import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
+  HeatBumpMy: () =>
+    import('../screens/HeatBumpMy/HeatBumpMy').then((m) => m.HeatBumpMy as AnyScreen),
+  About: () => import('../screens/About/About').then((m) => m.About as AnyScreen),
+  AuthManage: () =>
+    import('../screens/AuthManage/AuthManage').then((m) => m.AuthManage as AnyScreen),
+  ChangePassword: () =>
+    import('../screens/ChangePassword/ChangePassword').then((m) => m.ChangePassword as AnyScreen),
+  AccountSafety: () =>
+    import('../screens/AccountSafety/AccountSafety').then((m) => m.AccountSafety as AnyScreen),
+  AccountDelete: () =>
+    import('../screens/AccountDelete/AccountDelete').then((m) => m.AccountDelete as AnyScreen),
+  AccountDeleteConfirm: () =>
+    import('../screens/AccountDeleteConfirm/AccountDeleteConfirm').then(
+      (m) => m.AccountDeleteConfirm as AnyScreen,
+    ),
   VantorControlCustom1: () =>
     import('../screens/VantorControlCustom1/VantorControlCustom1').then(
       (m) => m.VantorControlCustom1 as AnyScreen,
