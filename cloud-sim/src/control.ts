@@ -48,6 +48,8 @@ export interface CloudSimControl {
   clearAlarm(unit: string): void;
   /** Starts a firmware update of a bound unit as if its owner had asked. */
   startOta(unit: string, options?: { fail?: boolean }): boolean;
+  /** Every later update of the unit, also one its owner starts, fails (until set false). */
+  failOta(unit: string, fail?: boolean): void;
   setPairing(unit: string, pairing: boolean): void;
   /** Pushes the device list to the user's connections (every signed-in user by default). */
   publishDevices(uid?: string): void;
@@ -174,6 +176,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
 
     startOta: (ref, options) => hub.startOta(hub.fleet.get(ref), options?.fail === true),
 
+    failOta: (ref, fail = true) => hub.failOta(hub.fleet.get(ref), fail),
+
     setPairing(ref, pairing) {
       hub.fleet.get(ref).pairing = pairing;
       changed();
@@ -289,6 +293,7 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),
     clearAlarm: (b) => control.clearAlarm(text(b, 'unit')),
     startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
+    failOta: (b) => control.failOta(text(b, 'unit'), b.fail !== false),
     setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
     publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
     addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),

@@ -167,6 +167,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.forgetOtaFailures();
     hub.accounts.forgetCodes();
     release.offered = null;
     for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));

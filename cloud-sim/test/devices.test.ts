@@ -182,6 +182,45 @@ describe('PushDeviceOta', () => {
     expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
   });
 
+  it('fails every update of a unit the control handle marks, until cleared', async () => {
+    const { c } = await signedIn();
+    cloud.sim.control.failOta(UNITS.peltaro.device_key);
+    const failed = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'failure',
+      'the failure event',
+    );
+    expect((await c.request('PushDeviceOta', ota())).result_code).toBe('qev.sdk.Success');
+    expect(((await failed).event_detail as Frame).percent).toBe(60);
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.0.0');
+
+    cloud.sim.control.failOta(UNITS.peltaro.device_key, false);
+    const done = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'success',
+      'the success event',
+    );
+    await c.request('PushDeviceOta', ota());
+    await done;
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
+  });
+
+  it('a QX unit reports its new firmware in its version point', async () => {
+    const { c } = await signedIn();
+    const unit = UNITS.dornetOffline;
+    cloud.sim.control.setOnline(unit.device_key, true);
+    await c.request('DevicePushOnOff', { ...unit, status: true });
+    const done = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'success',
+      'the success event',
+    );
+    await c.request(
+      'PushDeviceOta',
+      ota({ product_key: unit.product_key, device_list: [unit.device_key] }),
+    );
+    await done;
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { data: Frame }).data['0x002C']).toBe(121);
+  });
+
   it('reports a unit that runs the latest firmware', async () => {
     const { c } = await signedIn();
     const told = c.nextCmd('PushEvent');
