@@ -21,6 +21,9 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   CommonControl: () =>
     import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
+  DeviceMore: () =>
+    import('../screens/DeviceMore/DeviceMore').then((m) => m.DeviceMore as AnyScreen),
+  History: () => import('../screens/History/History').then((m) => m.History as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
