@@ -41,7 +41,11 @@ export interface CloudSimControl {
    * Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers; with
    * `atUnit` the change was made at the unit itself and goes to every connection of its owner.
    */
-  setAttrs(unit: string, data: Record<string, AttrValue>, options?: { atUnit?: boolean }): void;
+  setAttrs(
+    unit: string,
+    data: Record<string, AttrValue>,
+    options?: { atUnit?: boolean; quiet?: boolean },
+  ): void;
   setOnline(unit: string, online: boolean): void;
   /** Raises an alarm on an attribute (the product's first alarm attribute by default). */
   raiseAlarm(unit: string, attr?: string): string;
@@ -130,7 +134,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     setAttrs(ref, data, options) {
       const unit = hub.fleet.get(ref);
       hub.fleet.apply(unit, data);
-      hub.pushStatus(unit, options?.atUnit === true);
+      // Quiet: the unit holds the values but says nothing until it is asked.
+      if (options?.quiet !== true) hub.pushStatus(unit, options?.atUnit === true);
       if ('power' in data) hub.publishDevices(unit.owner_uid);
       changed();
     },
@@ -288,6 +293,7 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     setAttrs: (b) =>
       control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>, {
         atUnit: b.atUnit === true,
+        quiet: b.quiet === true,
       }),
     setOnline: (b) => control.setOnline(text(b, 'unit'), b.online === true),
     raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),

@@ -55,6 +55,36 @@ describe('status subscription', () => {
   });
 });
 
+describe('raw status query', () => {
+  it('a quiet change shows only once the raw query asks the unit', async () => {
+    const { c } = await signedIn();
+    await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
+    await c.settle();
+    cloud.sim.control.setAttrs(UNITS.peltaro.device_key, { heat_set_temp: 51 }, { quiet: true });
+    await c.settle();
+    expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
+    const ack = await c.request('DeviceAttrStatusQuery', {
+      ...UNITS.peltaro,
+      attr_name: [],
+      modbus_cmd: '07 01 03 0A 09 00 09 89 8A',
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.settle();
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { data: Frame }).data.heat_set_temp).toBe(51);
+  });
+
+  it.each(['07 01; DROP', 'hello', '0701'])('refuses the raw text %j', async (modbus) => {
+    const { c } = await signedIn();
+    const ack = await c.request('DeviceAttrStatusQuery', {
+      ...UNITS.peltaro,
+      attr_name: [],
+      modbus_cmd: modbus,
+    });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+  });
+});
+
 describe('DeviceSendCommand', () => {
   it('acknowledges, then reports the sn, then pushes the new values', async () => {
     const { c } = await signedIn();
