@@ -14,7 +14,7 @@ import { useStoreSelector, type StoreState } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
 import { QEVLog } from '../../utils/fileSave';
 import type { AlarmRow } from '../../utils/saasTools';
-import { isAlarm, loadHistory } from './historyLoad';
+import { HISTORY_PAGE_SIZE, isAlarm, loadHistory } from './historyLoad';
 
 interface HistoryParams {
   device?: DeviceInfo;
@@ -80,6 +80,7 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
           style={styles.list}
           data={rows}
           keyExtractor={(item) => item.row}
+          initialNumToRender={HISTORY_PAGE_SIZE}
           refreshing={false}
           onRefresh={load}
           renderItem={({ item, index }) => {
