@@ -183,6 +183,37 @@ const magic = buildMagicRecord({
   edition: process.env.APP_EDITION,
 });
 
+/** What the phone asks the user for, and why, in the words the permission dialogs show. */
+export const USAGE_TEXTS = {
+  location: 'Brelvox reads the name of the Wi-Fi network your phone is on when you add a unit.',
+  camera: 'Brelvox scans the code printed on a unit to add it to your account.',
+  photos: 'Brelvox reads the code of a unit from a picture you choose.',
+};
+
+/** The native side of the bridge's libraries: permissions, usage texts, entitlements. */
+export const NATIVE_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
+  ['expo-location', { locationWhenInUsePermission: USAGE_TEXTS.location }],
+  [
+    'expo-camera',
+    {
+      cameraPermission: USAGE_TEXTS.camera,
+      microphonePermission: false,
+      recordAudioAndroid: false,
+    },
+  ],
+  [
+    'expo-image-picker',
+    {
+      photosPermission: USAGE_TEXTS.photos,
+      cameraPermission: USAGE_TEXTS.camera,
+      microphonePermission: false,
+    },
+  ],
+  './plugins/withWiFiInfo',
+];
+
+const identity = nativeIdentity(magic);
+
 const config: ExpoConfig = {
   name: 'Brelvox',
   slug: 'brelvox',
@@ -190,7 +221,10 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro' },
-  ...nativeIdentity(magic),
+  ...identity,
+  // The microphone is never used; the camera library would otherwise ask for it.
+  android: { ...identity.android, blockedPermissions: ['android.permission.RECORD_AUDIO'] },
+  plugins: NATIVE_PLUGINS,
   extra: { magic },
 };
 

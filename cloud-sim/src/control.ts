@@ -55,6 +55,16 @@ export interface CloudSimControl {
   /** Every later update of the unit, also one its owner starts, fails (until set false). */
   failOta(unit: string, fail?: boolean): void;
   setPairing(unit: string, pairing: boolean): void;
+  /**
+   * Binds `count` new simulated units (1 to MAX_ADDED_UNITS) to an account, of a product the
+   * stand-in has a definition for (the Peltaro product by default), and publishes the list;
+   * returns their MACs, in list order.
+   */
+  addUnits(
+    uid: string,
+    count: number,
+    options?: { productKey?: string; online?: boolean },
+  ): string[];
   /** Pushes the device list to the user's connections (every signed-in user by default). */
   publishDevices(uid?: string): void;
   addDefinition(doc: unknown, announce?: boolean): string;
@@ -84,6 +94,9 @@ export interface ControlDeps {
   reset(): void;
   release: { current: AppRelease; offered: AppRelease | null };
 }
+
+export const MAX_ADDED_UNITS = 5000;
+const DEFAULT_ADDED_PRODUCT = '5813bc62rn5793657135973565rlnw3p';
 
 function nextVersion(version: string): string {
   const dated = /^v_(\d{8})$/.exec(version);
@@ -186,6 +199,19 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     setPairing(ref, pairing) {
       hub.fleet.get(ref).pairing = pairing;
       changed();
+    },
+
+    addUnits(uid, count, options = {}) {
+      const user = hub.accounts.byUid(uid);
+      if (!user || user.deleted) throw new Error(`no account ${uid}`);
+      if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_UNITS)
+        throw new Error(`count must be a whole number from 1 to ${MAX_ADDED_UNITS}`);
+      const productKey = options.productKey ?? DEFAULT_ADDED_PRODUCT;
+      if (!hub.defs.has(productKey)) throw new Error(`no definition ${productKey}`);
+      const added = hub.fleet.addBound(uid, count, productKey, options.online !== false);
+      hub.publishDevices(uid);
+      changed();
+      return added.map((unit) => unit.device_mac);
     },
 
     publishDevices(uid) {
@@ -301,6 +327,11 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
     failOta: (b) => control.failOta(text(b, 'unit'), b.fail !== false),
     setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
+    addUnits: (b) =>
+      control.addUnits(text(b, 'uid'), Number(b.count), {
+        productKey: optText(b, 'productKey'),
+        online: b.online !== false,
+      }),
     publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
     addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),
     setDefinitionVersion: (b) =>

@@ -8,6 +8,7 @@ export const codes = {
   notInitialized: 'qev.sdk.NotInitialized',
   invalidToken: 'qev.sdk.InvalidToken',
   invalidParam: 'qev.sdk.InvalidParam',
+  valueRangeInvalid: 'qev.sdk.DeviceCommandValueRangeInvalid',
   permissionDenied: 'qev.sdk.PermissionDenied',
   unsupported: 'qev.sdk.UnsupportedCommand',
   deviceOffline: 'qev.sdk.DeviceOffline',

@@ -11,6 +11,7 @@ import type { Frame } from './frames.ts';
 import type { Hub } from './hub.ts';
 import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
+import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
 /** A body past the limit is read on (and dropped) up to this, so that the 413 reaches the peer. */
@@ -283,6 +284,11 @@ export function createHttpServer(deps: HttpDeps): Server {
     if (path.startsWith('/app/app/work_orders')) {
       // The work-order service is not simulated yet; it will answer here.
       throw new HttpError(501, 'work-order service not available');
+    }
+
+    if (path === RESET_LINK_PATH) {
+      await serveResetPage(hub, req, res);
+      return;
     }
 
     if (path === '/health') {

@@ -9,6 +9,7 @@ import { FaultRules } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
+import { ResetLinks } from './resetLinks.ts';
 import type { FirmwareRecord, SimState, UnitRecord, UserRecord } from './state.ts';
 import { ServiceTables } from './tables.ts';
 
@@ -70,6 +71,8 @@ export class Hub {
   readonly sessions = new Set<Session>();
   readonly faults = new FaultRules();
   readonly accounts: Accounts;
+  /** Live links of e-mail password resets. */
+  readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
   readonly received: ReceivedFrame[] = [];

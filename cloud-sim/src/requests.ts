@@ -5,6 +5,7 @@ import type { AckOf, RequestCmd, WireAckFields } from '../../src/cloud/wire.ts';
 import { isValidUserName, tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
+import { sendResetLink } from './resetLinks.ts';
 import type { UserRecord } from './state.ts';
 
 export interface Reply<F = Frame> {
@@ -157,7 +158,11 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   },
 
   async UserPasswordReset(ctx, frame) {
-    userType(frame);
+    if (userType(frame) === 'email') {
+      // No code comes with it: only a link to the address, nothing changed until it is used.
+      sendResetLink(ctx.hub, read.str(frame, 'user_name'));
+      return;
+    }
     const user = await ctx.hub.accounts.resetPassword(
       read.str(frame, 'user_name'),
       read.optStr(frame, 'sms_code'),
@@ -305,7 +310,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (Object.keys(command).length === 0) throw new RequestError(codes.invalidParam);
     if (!unit.online) throw new RequestError(codes.deviceOffline);
     // Check the values now, carry them out when the unit reports.
-    hub.fleet.apply({ ...unit, data: {} }, command);
+    hub.fleet.checkCommand(unit, command);
     return {
       after: () =>
         hub.later(hub.settings.reportDelayMs, () => {

@@ -169,6 +169,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     hub.faults.clear();
     hub.forgetOtaFailures();
     hub.accounts.forgetCodes();
+    hub.resetLinks.forget();
     release.offered = null;
     for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));
     applyVersions(state.definition_versions);

@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged, skip
 
 import { magicSocketUrl } from '../config/magic';
 import { imageSource } from '../images/imageSource';
+import { markStartPhase } from '../platform/startPhases';
 import { QEVLog } from '../utils/fileSave';
 import { maskSecrets } from '../utils/logMask';
 import { type CloudSocket, type CloudSocketFactory, defaultSocketFactory } from './cloudSocket';
@@ -189,7 +190,7 @@ export class KorvelKt {
       onError: (message) => this.handleError(message),
       onMessage: (data) => this.handleMessage(data),
     });
-    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log);
+    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log, this);
   }
 
   /** The one icon set, made when first asked for. */
@@ -233,6 +234,7 @@ export class KorvelKt {
 
   private handleOpen(): void {
     this.log('[RQ.korvelKt] ------ korvel onopen ------');
+    markStartPhase('socket-open');
     this.stateSubject.next(true);
   }
 
@@ -525,6 +527,7 @@ export class KorvelKt {
         no_devStatus_after_DevList,
       },
       (ack) => {
+        markStartPhase('authenticate-answered');
         const value: AuthenticateValue = { result_code: RESULT_SUCCESS };
         withValue(value, 'product_file_path', optionalString(ack.product_file_path));
         withValue(value, 'log_path', optionalString(ack.log_path));

@@ -384,5 +384,13 @@ export const de: Record<TextKey, string> = {
   screen_load_failed:
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screen_load_retry: 'Erneut versuchen',
+  SmsCodeRequestLimited:
+    'Zu viele Bestätigungscodes angefordert. Bitte warten Sie kurz und versuchen Sie es erneut.',
+  mac_qrcode_failed: 'Der QR-Code dieses Geräts kann nicht erstellt werden',
+  close_dialog: 'Schließen',
   nav_back: 'Zurück',
+  control_back: 'Zurück',
+  control_query: 'E/A-Status',
+  control_parameters: 'Parameter',
+  control_running_mode: 'Betriebsart',
 };

@@ -380,5 +380,13 @@ export const en = {
   waiting: 'Waiting',
   screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
+  SmsCodeRequestLimited:
+    'Too many verification codes requested. Please wait a moment and try again.',
+  mac_qrcode_failed: 'The QR code of this device cannot be made',
+  close_dialog: 'Close',
   nav_back: 'Back',
+  control_back: 'Back',
+  control_query: 'I/O Status',
+  control_parameters: 'Parameters',
+  control_running_mode: 'Running mode',
 } as const;

@@ -382,5 +382,13 @@ export const pl: Record<TextKey, string> = {
   waiting: 'Oczekiwanie',
   screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
   screen_load_retry: 'Spróbuj ponownie',
+  SmsCodeRequestLimited:
+    'Zażądano zbyt wielu kodów weryfikacyjnych. Odczekaj chwilę i spróbuj ponownie.',
+  mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
+  close_dialog: 'Zamknij',
   nav_back: 'Wstecz',
+  control_back: 'Wstecz',
+  control_query: 'Stan we/wy',
+  control_parameters: 'Parametry',
+  control_running_mode: 'Tryb pracy',
 };

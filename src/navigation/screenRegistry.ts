@@ -16,6 +16,10 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  PhoneRegister: () =>
+    import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
+  LoginSmscode: () =>
+    import('../screens/LoginSmscode/LoginSmscode').then((m) => m.LoginSmscode as AnyScreen),
   DeviceDetail: () =>
     import('../screens/DeviceDetail/DeviceDetail').then((m) => m.DeviceDetail as AnyScreen),
   CommonControl: () =>
@@ -24,6 +28,14 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   DeviceMore: () =>
     import('../screens/DeviceMore/DeviceMore').then((m) => m.DeviceMore as AnyScreen),
   History: () => import('../screens/History/History').then((m) => m.History as AnyScreen),
+  VantorControlCustom1: () =>
+    import('../screens/VantorControlCustom1/VantorControlCustom1').then(
+      (m) => m.VantorControlCustom1 as AnyScreen,
+    ),
+  VantorControlQX: () =>
+    import('../screens/VantorControlQX/VantorControlQX').then(
+      (m) => m.VantorControlQX as AnyScreen,
+    ),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
