@@ -157,12 +157,14 @@ describe('firmware screen of a unit outside the QX line', () => {
     const page = await openService(OTHER_UNIT);
     assert.equal(await page.getByTestId('more-one-key').count(), 0);
     await page.getByTestId('more-ota').click();
-    await page.getByTestId('ota-check').click({ timeout: 20_000 });
+    await page.getByTestId('ota-check').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'firmware screen');
+    await page.getByTestId('ota-check').click();
     const alert = page.getByTestId('alert');
     await alert.waitFor();
     assert.match(await alert.innerText(), /Please use Android phone to OTA/);
     await page.screenshot({ path: join(screenshots, 'device-ota-web-en.png') });
-    await expectAccessible(page, 'firmware screen with its web message');
+    await expectAccessible(page, 'the web message', '[data-testid="alert"]');
     await pressAlertButton(page, 'Ok');
     assert.equal(stage.sim.control.received('FirmwareQuery').length, 0);
     await page.context().close();

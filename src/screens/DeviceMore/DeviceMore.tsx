@@ -167,14 +167,14 @@ export function DeviceMore({
           <TouchableOpacity
             testID="more-one-key"
             accessibilityRole="button"
-            accessibilityLabel={t('device_ota')}
             activeOpacity={0.7}
             onPress={() => actions.confirmOneKeyOta(device, onlineAtOpening.current)}
             style={[styles.oneKey, { borderBottomColor: theme.color.seperator }]}
           >
             <View style={[styles.oneKeyLine, { height: 55 * Math.max(1, scale.height) }]}>
               <Image source={appImages.icon_history} style={styles.thumb} />
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.oneKeyTitle}>
+              {/* Two lines: the longer titles (Polish) would be cut beside the version. */}
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.oneKeyTitle}>
                 {t('device_ota')}
               </Text>
               {running ? (

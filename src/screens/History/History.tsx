@@ -75,29 +75,32 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
           <Text style={styles.emptyText}>{t('no_data')}</Text>
         </TouchableOpacity>
       ) : (
-        <FlatList
-          testID="history-list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={(item) => item.row}
-          initialNumToRender={HISTORY_PAGE_SIZE}
-          refreshing={false}
-          onRefresh={load}
-          renderItem={({ item, index }) => {
-            const color = isAlarm(item.status) ? alarmColor : '#222';
-            return (
-              <View
-                testID={`history-line-${index}`}
-                style={[styles.line, { backgroundColor: index % 2 === 0 ? '#F4F4F4' : 'white' }]}
-              >
-                <Text numberOfLines={1} style={[styles.name, { color }]}>
-                  {item.show}
-                </Text>
-                <Text style={[styles.time, { color }]}>{item.create_time}</Text>
-              </View>
-            );
-          }}
-        />
+        <View style={styles.list}>
+          <FlatList
+            testID="history-list"
+            // Reachable by keyboard, so the lines scroll without a pointer too.
+            focusable
+            data={rows}
+            keyExtractor={(item) => item.row}
+            initialNumToRender={HISTORY_PAGE_SIZE}
+            refreshing={false}
+            onRefresh={load}
+            renderItem={({ item, index }) => {
+              const color = isAlarm(item.status) ? alarmColor : '#222';
+              return (
+                <View
+                  testID={`history-line-${index}`}
+                  style={[styles.line, { backgroundColor: index % 2 === 0 ? '#F4F4F4' : 'white' }]}
+                >
+                  <Text numberOfLines={1} style={[styles.name, { color }]}>
+                    {item.show}
+                  </Text>
+                  <Text style={[styles.time, { color }]}>{item.create_time}</Text>
+                </View>
+              );
+            }}
+          />
+        </View>
       )}
       <View style={{ height: korvelKt.deviceGlobalManager.bottomNavBarHeight }} />
     </View>
@@ -109,7 +112,7 @@ const styles = StyleSheet.create({
   empty: { marginTop: 70, alignItems: 'center' },
   emptyPicture: { width: 120, height: 120, resizeMode: 'contain' },
   emptyText: { marginTop: 10, fontSize: 14, color: '#666', textAlign: 'center' },
-  list: { margin: 10, borderWidth: 1, borderColor: '#CCCCCC', flexGrow: 0 },
+  list: { flexShrink: 1, margin: 10, borderWidth: 1, borderColor: '#CCCCCC' },
   line: {
     height: 44,
     flexDirection: 'row',
