@@ -59,13 +59,19 @@ export interface CloudSimControl {
    * Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers; with
    * `atUnit` the change was made at the unit itself and goes to every connection of its owner.
    */
-  setAttrs(unit: string, data: Record<string, AttrValue>, options?: { atUnit?: boolean }): void;
+  setAttrs(
+    unit: string,
+    data: Record<string, AttrValue>,
+    options?: { atUnit?: boolean; quiet?: boolean },
+  ): void;
   setOnline(unit: string, online: boolean): void;
   /** Raises an alarm on an attribute (the product's first alarm attribute by default). */
   raiseAlarm(unit: string, attr?: string): string;
   clearAlarm(unit: string): void;
   /** Starts a firmware update of a bound unit as if its owner had asked. */
   startOta(unit: string, options?: { fail?: boolean }): boolean;
+  /** Every later update of the unit, also one its owner starts, fails (until set false). */
+  failOta(unit: string, fail?: boolean): void;
   setPairing(unit: string, pairing: boolean): void;
   /**
    * Binds `count` new simulated units (1 to MAX_ADDED_UNITS) to an account, of a product the
@@ -195,7 +201,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     setAttrs(ref, data, options) {
       const unit = hub.fleet.get(ref);
       hub.fleet.apply(unit, data);
-      hub.pushStatus(unit, options?.atUnit === true);
+      // Quiet: the unit holds the values but says nothing until it is asked.
+      if (options?.quiet !== true) hub.pushStatus(unit, options?.atUnit === true);
       if ('power' in data) hub.publishDevices(unit.owner_uid);
       changed();
     },
@@ -240,6 +247,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     },
 
     startOta: (ref, options) => hub.startOta(hub.fleet.get(ref), options?.fail === true),
+
+    failOta: (ref, fail = true) => hub.failOta(hub.fleet.get(ref), fail),
 
     setPairing(ref, pairing) {
       hub.fleet.get(ref).pairing = pairing;
@@ -394,11 +403,13 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     setAttrs: (b) =>
       control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>, {
         atUnit: b.atUnit === true,
+        quiet: b.quiet === true,
       }),
     setOnline: (b) => control.setOnline(text(b, 'unit'), b.online === true),
     raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),
     clearAlarm: (b) => control.clearAlarm(text(b, 'unit')),
     startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
+    failOta: (b) => control.failOta(text(b, 'unit'), b.fail !== false),
     setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
     addUnits: (b) =>
       control.addUnits(text(b, 'uid'), Number(b.count), {

@@ -87,6 +87,8 @@ export class Hub {
   failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
+  /** Units whose cloud-started updates end in failure until cleared (a test's switch). */
+  private readonly otaFailing = new Set<string>();
   private nextSessionId = 1;
   private closed = false;
   /** Called after anything that the saved state should keep. */
@@ -327,8 +329,18 @@ export class Hub {
     return { ...newest, url };
   }
 
+  /** Makes every later update of the unit fail (or run normally again). */
+  failOta(unit: UnitRecord, fail: boolean): void {
+    if (fail) this.otaFailing.add(unit.device_key);
+    else this.otaFailing.delete(unit.device_key);
+  }
+
+  forgetOtaFailures(): void {
+    this.otaFailing.clear();
+  }
+
   /** Runs a firmware update of the unit's adaptor, reporting progress to the owner. */
-  startOta(unit: UnitRecord, fail = false): boolean {
+  startOta(unit: UnitRecord, fail = this.otaFailing.has(unit.device_key)): boolean {
     if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
     const owner = unit.owner_uid;
     const firmware = this.firmwareFor(unit.product_key);
@@ -354,6 +366,11 @@ export class Hub {
         else if (fail) event(percent, 'failure');
         else {
           unit.module_sw_ver = firmware.version;
+          // The QX line also reports its firmware as a data point: digits of the version.
+          if (VERSION_POINT in unit.data) {
+            unit.data[VERSION_POINT] = Number(firmware.version.replace(/\D/g, ''));
+            this.pushStatus(unit);
+          }
           event(100, 'success');
           this.publishDevices(owner);
           this.onChange();
@@ -364,6 +381,8 @@ export class Hub {
     return true;
   }
 }
+
+const VERSION_POINT = '0x002C';
 
 function clip(text: string, max = 400): string {
   return text.length > max ? `${text.slice(0, max)}... (${text.length} characters)` : text;

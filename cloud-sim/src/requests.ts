@@ -303,9 +303,16 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (!names.every((name): name is string => typeof name === 'string')) {
       throw new RequestError(codes.invalidParam);
     }
-    read.optStr(frame, 'modbus_cmd');
+    const modbus = read.optStr(frame, 'modbus_cmd') ?? '';
+    if (modbus !== '' && !/^[0-9A-Fa-f]{2}( [0-9A-Fa-f]{2}){0,63}$/.test(modbus)) {
+      throw new RequestError(codes.invalidParam);
+    }
     if (!unit.online) throw new RequestError(codes.deviceOffline);
-    return { fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) } };
+    return {
+      fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) },
+      // A raw query reaches the unit's adaptor, whose answer arrives as a status report.
+      after: modbus !== '' ? () => ctx.hub.pushStatus(unit) : undefined,
+    };
   },
 
   DeviceSendCommand(ctx, frame) {

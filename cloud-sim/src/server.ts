@@ -177,6 +177,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.forgetOtaFailures();
     hub.accounts.forgetCodes();
     hub.resetLinks.forget();
     release.offered = null;

@@ -179,6 +179,7 @@ export const device_add_hotspot = optionalText('device_add_hotspot');
 export const device_generate_qrcode = optionalFlag('device_generate_qrcode');
 export const device_detail_model = optionalText('device_detail_model');
 export const device_ota = optionalFlag('device_ota');
+export const device_more_query = optionalFlag('device_more_query');
 export const device_detail_access = optionalText('device_detail_access');
 export const diff_report = optionalFlag('diff_report');
 export const personal_app_check = optionalFlag('personal_app_check');

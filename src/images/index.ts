@@ -12,6 +12,7 @@ export const appImages = {
   search: require('./search.png'),
   right_gray: require('./right_gray.png'),
   no_device: require('./no_device.png'),
+  no_data: require('./no_data.png'),
   eye_open: require('./eye_open.png'),
   eye_close: require('./eye_close.png'),
   check: require('./check.png'),

@@ -52,6 +52,9 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
     import('../screens/AccountDeleteConfirm/AccountDeleteConfirm').then(
       (m) => m.AccountDeleteConfirm as AnyScreen,
     ),
+  DeviceMore: () =>
+    import('../screens/DeviceMore/DeviceMore').then((m) => m.DeviceMore as AnyScreen),
+  History: () => import('../screens/History/History').then((m) => m.History as AnyScreen),
   VantorControlCustom1: () =>
     import('../screens/VantorControlCustom1/VantorControlCustom1').then(
       (m) => m.VantorControlCustom1 as AnyScreen,
