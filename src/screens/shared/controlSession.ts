@@ -28,7 +28,13 @@ export interface ControlSessionDeps extends ControlLinkDeps {
 
 export interface ControlSessionOptions extends Pick<
   ControlLinkOptions,
-  'page' | 'statusOnlyInFront' | 'offlineOnlyInFront' | 'waitIndicator' | 'tag'
+  | 'page'
+  | 'statusOnlyInFront'
+  | 'offlineOnlyInFront'
+  | 'isInFront'
+  | 'offlineGoesBack'
+  | 'waitIndicator'
+  | 'tag'
 > {
   device: DeviceInfo;
   initialStatus: StatusMap;
@@ -38,6 +44,10 @@ export interface ControlSessionOptions extends Pick<
   onReport?: (report: AttrStatus, data: StatusMap) => void;
   /** How many set-point rows gather presses. */
   balls?: number;
+  /** Every press starts the count anew (the command leaves two ticks after the last press). */
+  restartCountOnPress?: boolean;
+  /** Sends the status map a screen holds elsewhere (a store) instead of keeping its own. */
+  onStatus?: (status: StatusMap) => void;
 }
 
 export interface ControlSnapshot {
@@ -61,6 +71,7 @@ export class ControlSession {
       balls: options.balls ?? 2,
       send: (name, value) => this.send({ [name]: value }),
       timers: deps.gatherTimers,
+      restartCountOnPress: options.restartCountOnPress,
       log: deps.log,
       tag: options.tag,
     });
@@ -97,6 +108,8 @@ export class ControlSession {
       page: this.options.page,
       statusOnlyInFront: this.options.statusOnlyInFront,
       offlineOnlyInFront: this.options.offlineOnlyInFront,
+      isInFront: this.options.isInFront,
+      offlineGoesBack: this.options.offlineGoesBack,
       waitIndicator: this.options.waitIndicator,
       tag: this.options.tag,
       currentStatus: () => this.snapshot.status,
@@ -134,6 +147,7 @@ export class ControlSession {
     const found = this.deps.alarmsOf?.(this.device.productKey, data, this.accessLimit) ?? [];
     // An empty alarm report leaves the last list in place.
     this.update(found.length > 0 ? { status, alarms: found } : { status });
+    this.options.onStatus?.(status);
   }
 
   private update(change: Partial<ControlSnapshot>): void {
