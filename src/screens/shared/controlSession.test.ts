@@ -23,6 +23,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
   const listeners = new Map<string, Set<(payload?: unknown) => void>>();
   const toast = { info: jest.fn(), loading: jest.fn(() => 7), remove: jest.fn() };
   const backToHome = jest.fn();
+  const back = jest.fn();
   const sendDeviceCommand = jest.fn(() => Promise.resolve());
   const deps: ControlSessionDeps = {
     link,
@@ -37,6 +38,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
     },
     toast,
     backToHome,
+    back,
     sendDeviceCommand,
     identity: deviceIdentity,
     offlineText: 'Device offline',
@@ -74,6 +76,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
     session,
     toast,
     backToHome,
+    back,
     sendDeviceCommand,
     emit,
     statusPush,
@@ -165,6 +168,34 @@ describe('a control session', () => {
       expect(backToHome).toHaveBeenCalledTimes(leaves ? 1 : 0);
       release();
     }
+  });
+
+  it.each([
+    ['in front', true, 1],
+    ['under another screen', false, 0],
+  ])('a screen that leaves one step back does so only while it is %s', (_label, front, backs) => {
+    const { session, netPush, back, backToHome, toast } = setUp({
+      page: 'QoltControl',
+      isInFront: () => front,
+      offlineOnlyInFront: true,
+      offlineGoesBack: true,
+    });
+    const release = session.open();
+    netPush(device, 0);
+    expect(back).toHaveBeenCalledTimes(backs);
+    expect(toast.info).toHaveBeenCalledTimes(backs);
+    expect(backToHome).not.toHaveBeenCalled();
+    release();
+  });
+
+  it('hands each kept status to the holder outside the screen', () => {
+    const held: unknown[] = [];
+    const { session, statusPush } = setUp({ onStatus: (status) => held.push(status) });
+    const release = session.open();
+    statusPush(device, { data: { heat_set_temp: 44 } });
+    statusPush(other, { data: { heat_set_temp: 99 } });
+    expect(held).toEqual([{ heat_set_temp: 44 }]);
+    release();
   });
 
   it('releases every push, listener and timer, and sends a gathered value after closing', () => {
