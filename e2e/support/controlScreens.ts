@@ -25,6 +25,8 @@ export interface ControlCase {
   screen: string;
   /** Values the unit reports before the user opens it. */
   prepare: Record<string, AttrValue>;
+  /** What the stand-in needs besides the values (a unit given to the demo account). */
+  setUp?(sim: CloudSim): void;
   /** The user's steps on the screen, each checked at the stand-in and on the screen. */
   drive(page: Page, sim: CloudSim): Promise<void>;
 }
@@ -36,12 +38,15 @@ export function nextCommand(sim: CloudSim): Promise<Record<string, unknown>> {
     .then((frame) => frame.command as Record<string, unknown>);
 }
 
-/** Presses, waits for the one command it causes, the success toast and the unit's new value. */
+/**
+ * Presses (or runs the given steps), waits for the one command it causes, the success toast
+ * and the unit's new value.
+ */
 export async function pressAndConfirm(
   page: Page,
   sim: CloudSim,
   unit: string,
-  testIds: string[],
+  steps: string[] | (() => Promise<void>),
   expected: Record<string, AttrValue>,
 ): Promise<void> {
   // The toast of the command before must not stand for this one.
@@ -50,7 +55,8 @@ export async function pressAndConfirm(
     'the last success toast to go',
   );
   const sent = nextCommand(sim);
-  for (const testId of testIds) await page.getByTestId(testId).click();
+  if (typeof steps === 'function') await steps();
+  else for (const testId of steps) await page.getByTestId(testId).click();
   assert.deepEqual(await sent, expected);
   await page.getByText(SUCCESS_TEXT).first().waitFor({ timeout: 10_000 });
   const held = sim.control.unit(unit).data;
@@ -72,11 +78,14 @@ export async function selected(page: Page, testId: string): Promise<boolean> {
 }
 
 export async function openUnit(stage: Stage, row: ControlCase, locale = 'en-GB'): Promise<Page> {
+  row.setUp?.(stage.sim);
   stage.sim.control.setOnline(row.unit, true);
   stage.sim.control.setAttrs(row.unit, row.prepare);
   const page = await stage.openApp(await stage.browser.newContext({ locale }));
   await logIn(page);
-  await page.getByTestId(`device-card-${row.unit}`).click({ timeout: 20_000 });
+  // The Larkmoor card opens its unit from its detail button.
+  const card = `device-card-${row.unit}${row.edition === 'Larkmoor' ? '-detail' : ''}`;
+  await page.getByTestId(card).click({ timeout: 20_000 });
   await page.getByTestId(row.screen).waitFor({ timeout: 15_000 });
   return page;
 }

@@ -401,10 +401,10 @@ const styles = StyleSheet.create({
   modeButton: { padding: 6, minWidth: 44, minHeight: 44 },
   modeIcon: { width: 56, height: 56, resizeMode: 'contain' },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  box: { flex: 1, alignItems: 'center' },
+  box: { flex: 1, minWidth: 0, alignItems: 'center' },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: {
-    minWidth: 80,
+    width: 88,
     height: 44,
     fontSize: 22,
     textAlign: 'center',

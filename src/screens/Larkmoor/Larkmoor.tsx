@@ -185,6 +185,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
 
   const slider = (name: string, testID: string) => {
     const { min, max } = boundsOf(productKey, name, status);
+    const at = sliderValue(productKey, name, status);
     return (
       <Slider
         testID={testID}
@@ -193,7 +194,8 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
         minimumValue={min}
         maximumValue={max}
         step={1}
-        value={sliderValue(productKey, name, status)}
+        value={at}
+        accessibilityValue={{ min, max, now: at }}
         minimumTrackTintColor={contrast}
         onSlidingComplete={(value) => sendChecked(name, Number(value))}
       />

@@ -96,6 +96,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
   const power = statusFlag(status, SEND_NAME);
   const heat = statusFlag(status, HEAT);
   const bounds = setTempBounds(productKey, status);
+  const sliderAt = clampToBounds(statusNumber(status, SET_TEMP), bounds.min, bounds.max);
   const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
   const detailOf = (of: 'hot_water_normal' | 'hot_water_low') => {
     const active = setValueFromStatus(of, status);
@@ -217,39 +218,48 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
           minimumValue={bounds.min}
           maximumValue={bounds.max}
           step={1}
-          value={clampToBounds(statusNumber(status, SET_TEMP), bounds.min, bounds.max)}
+          value={sliderAt}
+          accessibilityValue={{ min: bounds.min, max: bounds.max, now: sliderAt }}
           minimumTrackTintColor={colours[colours.length - 1]}
           maximumTrackTintColor="#dddddd"
           onSlidingComplete={(value) => setDevice(SET_TEMP, Math.round(value))}
         />
       </View>
       <View style={styles.footRow}>
-        <ControlButton
-          testID="control-power"
-          title={t('power')}
-          active={power}
-          onPress={() => setDevice(SEND_NAME, !power)}
-        />
-        <ControlButton
-          testID="ostrel-heat-now"
-          title={t('mode_heating_ostrel')}
-          active={heat}
-          onPress={() => handleChangeMode('heating', HEAT, !heat)}
-        />
-        <ControlButton
-          testID="ostrel-mode-hot_water_normal"
-          title={t('mode_hot_water_normal_ostrel')}
-          detail={detailOf('hot_water_normal')}
-          active={mode === 'hot_water_normal'}
-          onPress={() => handleChangeMode('hot_water_normal')}
-        />
-        <ControlButton
-          testID="ostrel-mode-hot_water_low"
-          title={t('mode_hot_water_low_ostrel')}
-          detail={detailOf('hot_water_low')}
-          active={mode === 'hot_water_low'}
-          onPress={() => handleChangeMode('hot_water_low')}
-        />
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="control-power"
+            title={t('power')}
+            active={power}
+            onPress={() => setDevice(SEND_NAME, !power)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-heat-now"
+            title={t('mode_heating_ostrel')}
+            active={heat}
+            onPress={() => handleChangeMode('heating', HEAT, !heat)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-mode-hot_water_normal"
+            title={t('mode_hot_water_normal_ostrel')}
+            detail={detailOf('hot_water_normal')}
+            active={mode === 'hot_water_normal'}
+            onPress={() => handleChangeMode('hot_water_normal')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-mode-hot_water_low"
+            title={t('mode_hot_water_low_ostrel')}
+            detail={detailOf('hot_water_low')}
+            active={mode === 'hot_water_low'}
+            onPress={() => handleChangeMode('hot_water_low')}
+          />
+        </View>
       </View>
     </View>
   );
@@ -278,6 +288,7 @@ const styles = StyleSheet.create({
   alarmText: { flex: 1, color: '#ffffff', fontSize: 13 },
   sliderRow: { paddingHorizontal: 24, paddingTop: 12, backgroundColor: '#ffffff' },
   slider: { width: '100%', height: 40 },
+  footCell: { flex: 1, alignItems: 'center' },
   footRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -228,33 +228,41 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
         </View>
       </LinearGradientSafeAreaView>
       <View style={styles.footRow}>
-        <ControlButton
-          testID="control-power"
-          title={t('power')}
-          active={power}
-          onPress={() => setDevice(properties.POWER, !power)}
-        />
-        <ControlButton
-          testID="qolt-mode-hot_water_normal"
-          title={t('mode_hot_water_normal')}
-          active={mode === 'hot_water_normal'}
-          disabled={mode === 'hot_water_normal'}
-          onPress={() => chooseMode('hot_water_normal')}
-        />
-        <ControlButton
-          testID="qolt-mode-heating"
-          title={t('mode_heating')}
-          active={mode === 'heating'}
-          disabled={mode === 'heating'}
-          onPress={() => chooseMode('heating')}
-        />
-        <ControlButton
-          testID="qolt-mode-hot_water_low"
-          title={t('mode_hot_water_low')}
-          active={mode === 'hot_water_low'}
-          disabled={mode === 'hot_water_low'}
-          onPress={() => chooseMode('hot_water_low')}
-        />
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="control-power"
+            title={t('power')}
+            active={power}
+            onPress={() => setDevice(properties.POWER, !power)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-hot_water_normal"
+            title={t('mode_hot_water_normal')}
+            active={mode === 'hot_water_normal'}
+            disabled={mode === 'hot_water_normal'}
+            onPress={() => chooseMode('hot_water_normal')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-heating"
+            title={t('mode_heating')}
+            active={mode === 'heating'}
+            disabled={mode === 'heating'}
+            onPress={() => chooseMode('heating')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-hot_water_low"
+            title={t('mode_hot_water_low')}
+            active={mode === 'hot_water_low'}
+            disabled={mode === 'hot_water_low'}
+            onPress={() => chooseMode('hot_water_low')}
+          />
+        </View>
       </View>
     </View>
   );
@@ -282,6 +290,7 @@ const styles = StyleSheet.create({
   faultIcon: { width: 20, height: 20, marginRight: 8 },
   faultText: { flex: 1, color: '#ffffff', fontSize: 13 },
   faultLink: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
+  footCell: { flex: 1, alignItems: 'center' },
   footRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -188,6 +188,36 @@ describe('a control session', () => {
     release();
   });
 
+  it('takes a report the card cached after the tap, before the screen listened', () => {
+    const { session, manager } = setUp();
+    manager.saveAttrStatus(device, {
+      data: { heat_set_temp: 47 },
+      faults: {},
+      alerts: {},
+      rawData: '',
+    });
+    manager.saveAttrStatus(other, {
+      data: { heat_set_temp: 99 },
+      faults: {},
+      alerts: {},
+      rawData: '',
+    });
+    const release = session.open();
+    expect(session.status).toEqual({ heat_set_temp: 47 });
+    release();
+  });
+
+  it('the report it was opened with is not taken again, and an empty one is ignored', () => {
+    const opened = { heat_set_temp: 40 };
+    const held: unknown[] = [];
+    const { session, manager } = setUp({ initialStatus: opened, onStatus: (s) => held.push(s) });
+    manager.saveAttrStatus(device, { data: opened, faults: {}, alerts: {}, rawData: '' });
+    session.open()();
+    manager.saveAttrStatus(device, { data: {}, faults: {}, alerts: {}, rawData: '' });
+    session.open()();
+    expect(held).toEqual([]);
+  });
+
   it('hands each kept status to the holder outside the screen', () => {
     const held: unknown[] = [];
     const { session, statusPush } = setUp({ onStatus: (status) => held.push(status) });

@@ -11,6 +11,7 @@ import {
   type ControlLinkDeps,
   type ControlLinkOptions,
 } from './controlLink';
+import { isPlainObject } from '../../utils/values';
 import type { StatusMap } from './statusValues';
 import { StepGatherer, type GatherTimers, type StepPress } from './stepGatherer';
 
@@ -117,6 +118,7 @@ export class ControlSession {
       onDetailBack: (data) => this.update({ status: data }),
     });
     this.link = link;
+    this.takeCachedReport();
     return () => {
       link.release();
       if (this.link === link) this.link = null;
@@ -139,6 +141,19 @@ export class ControlSession {
     if (this.link) this.link.leave();
     else this.deps.backToHome(this.device, this.snapshot.status);
   };
+
+  /**
+   * The unit's first report can arrive between the tap and this screen's subscription (a lazy
+   * screen loads first); the device card caches it, so a cached report that is not the one the
+   * screen was opened with is taken as the screen's first.
+   */
+  private takeCachedReport(): void {
+    const cached = this.deps.manager.deviceAttrStatus[this.device.deviceKey];
+    const data = cached?.data;
+    if (!cached || !isPlainObject(data) || Object.keys(data).length === 0) return;
+    if (data === this.options.initialStatus) return;
+    this.takeReport(data, cached);
+  }
 
   private takeReport(data: StatusMap, report: AttrStatus): void {
     this.options.onReport?.(report, data);
