@@ -196,6 +196,10 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
         step={1}
         value={at}
         accessibilityValue={{ min, max, now: at }}
+        // The web reads a slider's value from these only.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={at}
         minimumTrackTintColor={contrast}
         onSlidingComplete={(value) => sendChecked(name, Number(value))}
       />

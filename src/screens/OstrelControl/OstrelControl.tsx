@@ -220,6 +220,10 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
           step={1}
           value={sliderAt}
           accessibilityValue={{ min: bounds.min, max: bounds.max, now: sliderAt }}
+          // The web reads a slider's value from these only.
+          aria-valuemin={bounds.min}
+          aria-valuemax={bounds.max}
+          aria-valuenow={sliderAt}
           minimumTrackTintColor={colours[colours.length - 1]}
           maximumTrackTintColor="#dddddd"
           onSlidingComplete={(value) => setDevice(SET_TEMP, Math.round(value))}
