@@ -204,7 +204,8 @@ function FavriBody({ device, initial }: { device: DeviceInfo; initial: unknown }
           <IconButton
             testID="control-back"
             accessibilityLabel={t('control_back')}
-            source={appImages.back_white}
+            // The title bar is light: the dark arrow stands out on it.
+            source={appImages.back_black}
             onPress={session.leave}
           />
         }

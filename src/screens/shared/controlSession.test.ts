@@ -218,6 +218,23 @@ describe('a control session', () => {
     expect(held).toEqual([]);
   });
 
+  it('a screen that applies reports only in front ignores those that come while it is not', () => {
+    const { session, manager, statusPush, emit } = setUp({
+      page: 'Larkmoor',
+      statusOnlyInFront: true,
+    });
+    const release = session.open();
+    manager.currentPage = 'DeviceDetail';
+    statusPush(device, { data: { heat_set_temp: 50 } });
+    expect(session.status).toEqual({ heat_set_temp: 40 });
+    emit('detailPageBackNotify', { heat_set_temp: 48 });
+    expect(manager.currentPage).toBe('Larkmoor');
+    expect(session.status).toEqual({ heat_set_temp: 48 });
+    statusPush(device, { data: { heat_set_temp: 51 } });
+    expect(session.status).toEqual({ heat_set_temp: 51 });
+    release();
+  });
+
   it('hands each kept status to the holder outside the screen', () => {
     const held: unknown[] = [];
     const { session, statusPush } = setUp({ onStatus: (status) => held.push(status) });
