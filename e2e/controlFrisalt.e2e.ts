@@ -34,6 +34,7 @@ const custom1: ControlCase = {
     await pressAndConfirm(page, sim, UNIT, ['control-power'], { power: false });
     await eventually(async () => !(await selected(page, 'control-power')), 'power to show off');
     await pressAndConfirm(page, sim, UNIT, ['control-power'], { power: true });
+    await eventually(() => selected(page, 'control-power'), 'power to show on');
     // Three quick presses are one command.
     await pressAndConfirm(page, sim, UNIT, ['step-main-plus', 'step-main-plus', 'step-main-plus'], {
       heat_set_temp: 48,

@@ -24,6 +24,7 @@ const qx: ControlCase = {
     await pressAndConfirm(page, sim, UNIT, ['control-power'], { power: 0 });
     await eventually(async () => !(await selected(page, 'control-power')), 'power to show off');
     await pressAndConfirm(page, sim, UNIT, ['control-power'], { power: 1 });
+    await eventually(() => selected(page, 'control-power'), 'power to show on');
     await pressAndConfirm(page, sim, UNIT, ['step-heat_set_temp-plus', 'step-heat_set_temp-plus'], {
       heat_set_temp: 47,
     });
