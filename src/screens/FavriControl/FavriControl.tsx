@@ -63,7 +63,13 @@ export function FavriControl({ route }: Props) {
     backToUpper();
   }, [device]);
   if (!device) return null;
-  return <FavriBody device={device} initial={route.params?.deviceAttrStatus} />;
+  return (
+    <FavriBody
+      device={device}
+      initial={route.params?.deviceAttrStatus}
+      accessLimit={route.params?.access_limit}
+    />
+  );
 }
 
 function modeTextOf(productKey: string, status: StatusMap): string {
@@ -79,7 +85,15 @@ function refreshModeButtonByReport(chooser: ModeChooser, productKey: string, sta
   );
 }
 
-function FavriBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+function FavriBody({
+  device,
+  initial,
+  accessLimit,
+}: {
+  device: DeviceInfo;
+  initial: unknown;
+  accessLimit: string | undefined;
+}) {
   const productKey = device.productKey;
   const isQX = productIsQX(productKey);
   const [chooser] = useState(() => chooserFor(deviceIdentity(device)));
@@ -92,7 +106,7 @@ function FavriBody({ device, initial }: { device: DeviceInfo; initial: unknown }
       `${chooser.flags.hotWater}${chooser.flags.cooling}${chooser.flags.heating}|${chooser.modeText}|${chooser.dida}`,
   );
 
-  const { session, status, alarms } = useControlSession({
+  const { session, status } = useControlSession({
     device,
     initialStatus: initialStatusOf(initial),
     page: PAGE,
@@ -133,6 +147,8 @@ function FavriBody({ device, initial }: { device: DeviceInfo; initial: unknown }
   }, [chooser]);
 
   const roles = rolesOf(productKey, status);
+  // The alarm tab lists the alarms of the last report; a report without alarms empties it.
+  const alarms = attrDefEngine.attrAlertFaultStatus(productKey, status, accessLimit ?? '', ZH);
   const value = (name: string) => statusNumber(status, name);
   const power = value(roles.power) === 1;
   const runningIcons = isQX || value(roles.unit_status) === 1;
@@ -229,7 +245,7 @@ function FavriBody({ device, initial }: { device: DeviceInfo; initial: unknown }
       {tab === 'alarm' ? (
         <FlatList
           testID="favri-alarms"
-          data={[...alarms]}
+          data={alarms}
           keyExtractor={(entry) => entry.row}
           renderItem={({ item }) => <Text style={styles.alarm}>{item.show}</Text>}
         />

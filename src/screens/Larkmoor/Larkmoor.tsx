@@ -101,11 +101,8 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   });
   // An empty map counts as no status at all (mode -1, not lit).
   const status: StatusMap | null = Object.keys(held).length > 0 ? held : null;
-  const alarms = session.getSnapshot().alarms.length
-    ? session.getSnapshot().alarms
-    : status
-      ? attrDefEngine.attrAlertFaultStatus(productKey, status, accessLimit)
-      : [];
+  // The alarms are those of the status shown: a report without alarms clears them.
+  const alarms = status ? attrDefEngine.attrAlertFaultStatus(productKey, status, accessLimit) : [];
 
   // Names, texts and bounds come from the definitions anew when they change.
   useEffect(() => appEvents.on('jsonUpdateNotify', () => redraw((n) => n + 1)), []);
