@@ -96,6 +96,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
     initialStatus: seed,
     page: PAGE,
     statusOnlyInFront: true,
+    onlineOnlyAtOne: true,
     tag: TAG,
     onReport: (_report, data) => QEVLog(`[${TAG}.onDeviceStatusChange] ${logLine(data)}`),
   });

@@ -49,6 +49,8 @@ export interface ControlLinkOptions {
   offlineOnlyInFront?: boolean;
   /** Whether the screen is the one in front; by default, whether `page` is the page in front. */
   isInFront?: () => boolean;
+  /** Any net status but 1 counts as offline (else only a falsy one does). */
+  onlineOnlyAtOne?: boolean;
   /** An offline push goes one screen back instead of home to the device list. */
   offlineGoesBack?: boolean;
   /** Show the loading indicator until the first status push (at most 10 s). */
@@ -107,7 +109,10 @@ export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptio
   };
 
   const netRelease = deps.link.onDeviceNetStatusChange(options.identity, (status) => {
-    if (status.deviceNetStatus) return;
+    const online = options.onlineOnlyAtOne
+      ? status.deviceNetStatus === 1
+      : Boolean(status.deviceNetStatus);
+    if (online) return;
     if (options.offlineOnlyInFront && !inFront()) return;
     toast.info(deps.offlineText);
     if (options.offlineGoesBack) {

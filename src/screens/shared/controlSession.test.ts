@@ -156,6 +156,17 @@ describe('a control session', () => {
     release();
   });
 
+  it.each([
+    [3, true],
+    [1, false],
+  ])('a screen online only at 1 leaves at a net status of %s: %s', (state, leaves) => {
+    const { session, netPush, backToHome } = setUp({ onlineOnlyAtOne: true });
+    const release = session.open();
+    netPush(device, state);
+    expect(backToHome).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    release();
+  });
+
   it('an offline push while another page is in front leaves only when asked to', () => {
     for (const [onlyInFront, leaves] of [
       [true, false],

@@ -34,6 +34,7 @@ export interface ControlSessionOptions extends Pick<
   | 'offlineOnlyInFront'
   | 'isInFront'
   | 'offlineGoesBack'
+  | 'onlineOnlyAtOne'
   | 'waitIndicator'
   | 'tag'
 > {
@@ -111,6 +112,7 @@ export class ControlSession {
       offlineOnlyInFront: this.options.offlineOnlyInFront,
       isInFront: this.options.isInFront,
       offlineGoesBack: this.options.offlineGoesBack,
+      onlineOnlyAtOne: this.options.onlineOnlyAtOne,
       waitIndicator: this.options.waitIndicator,
       tag: this.options.tag,
       currentStatus: () => this.snapshot.status,
