@@ -83,6 +83,8 @@ export interface CloudSimControl {
     count: number,
     options?: { productKey?: string; online?: boolean },
   ): string[];
+  /** Gives a unit to another account (or to none) as if it had been bound there, and tells both. */
+  setOwner(unit: string, uid: string | null): void;
   /** Pushes the device list to the user's connections (every signed-in user by default). */
   publishDevices(uid?: string): void;
   addDefinition(doc: unknown, announce?: boolean): string;
@@ -268,6 +270,15 @@ export function createControl(deps: ControlDeps): CloudSimControl {
       return added.map((unit) => unit.device_mac);
     },
 
+    setOwner(ref, uid) {
+      const unit = hub.fleet.get(ref);
+      const before = unit.owner_uid;
+      unit.owner_uid = uid;
+      if (uid !== null) unit.bind_time = Math.floor(Date.now() / 1000);
+      changed();
+      for (const each of new Set([before, uid])) if (each !== null) hub.publishDevices(each);
+    },
+
     publishDevices(uid) {
       const uids = uid !== undefined ? [uid] : [...new Set([...hub.sessions].map((s) => s.uid))];
       for (const each of uids) hub.publishDevices(each);
@@ -416,6 +427,7 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
         productKey: optText(b, 'productKey'),
         online: b.online !== false,
       }),
+    setOwner: (b) => control.setOwner(text(b, 'unit'), optText(b, 'uid') ?? null),
     publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
     addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),
     setDefinitionVersion: (b) =>

@@ -32,6 +32,7 @@ export const appImages = {
 
 export const larkmoorImages = {
   icon_user_setting: require('./Larkmoor/icon_user_setting.png'),
+  setting_off: require('./Larkmoor/setting_off.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export const frisaltImages = {

@@ -63,6 +63,15 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
     import('../screens/VantorControlQX/VantorControlQX').then(
       (m) => m.VantorControlQX as AnyScreen,
     ),
+  QoltControl: () =>
+    import('../screens/QoltControl/QoltControl').then((m) => m.QoltControl as AnyScreen),
+  DeviceSetting: () =>
+    import('../screens/DeviceSetting/DeviceSetting').then((m) => m.DeviceSetting as AnyScreen),
+  OstrelControl: () =>
+    import('../screens/OstrelControl/OstrelControl').then((m) => m.OstrelControl as AnyScreen),
+  FavriControl: () =>
+    import('../screens/FavriControl/FavriControl').then((m) => m.FavriControl as AnyScreen),
+  Larkmoor: () => import('../screens/Larkmoor/Larkmoor').then((m) => m.Larkmoor as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
