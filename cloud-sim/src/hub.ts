@@ -5,7 +5,8 @@ import type { WebSocket } from 'ws';
 import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
-import { FaultRules } from './faults.ts';
+import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindRefusals, FaultRules } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -19,7 +20,14 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  adaptors?: Partial<AdaptorSettings>;
 }
+
+const ADAPTOR_DEFAULTS: AdaptorSettings = {
+  answerMs: 1500,
+  signInMs: 300,
+  bindWindowMs: 10 * 60_000,
+};
 
 export class Session {
   /** Authenticate has been answered: requests are served from then on. */
@@ -63,6 +71,8 @@ export class Hub {
   readonly accounts: Accounts;
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
+  readonly adaptors: Adaptors;
+  readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
@@ -84,6 +94,15 @@ export class Hub {
     this.accounts = new Accounts(state, { smsCode: settings.smsCode });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
+    this.adaptors = new Adaptors(
+      this.fleet,
+      { ...ADAPTOR_DEFAULTS, ...settings.adaptors },
+      (ms, run) => this.later(ms, run),
+      (unit) => {
+        this.log.info(`unit ${unit.device_mac} provisioned and signed in`);
+        this.onChange();
+      },
+    );
   }
 
   openSession(socket: WebSocket): Session {
