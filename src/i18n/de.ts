@@ -385,4 +385,10 @@ export const de: Record<TextKey, string> = {
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screen_load_retry: 'Erneut versuchen',
   nav_back: 'Zurück',
+  scan_choose_picture: 'Bild auswählen',
+  wifi_name_label: 'WLAN-Name',
+  wifi_password_label: 'WLAN-Passwort',
+  wifi_password_show: 'Passwort anzeigen',
+  wifi_password_hide: 'Passwort verbergen',
+  scan_camera_unavailable: 'Keine Kamera: Wählen Sie ein Bild des Codes',
 };

@@ -381,4 +381,10 @@ export const en = {
   screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
   nav_back: 'Back',
+  scan_choose_picture: 'Choose a picture',
+  wifi_name_label: 'Wi-Fi name',
+  wifi_password_label: 'Wi-Fi password',
+  wifi_password_show: 'Show password',
+  wifi_password_hide: 'Hide password',
+  scan_camera_unavailable: 'No camera: choose a picture of the code',
 } as const;

@@ -383,4 +383,10 @@ export const pl: Record<TextKey, string> = {
   screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
   screen_load_retry: 'Spróbuj ponownie',
   nav_back: 'Wstecz',
+  scan_choose_picture: 'Wybierz zdjecie',
+  wifi_name_label: 'Nazwa Wi-Fi',
+  wifi_password_label: 'Haslo Wi-Fi',
+  wifi_password_show: 'Pokaz haslo',
+  wifi_password_hide: 'Ukryj haslo',
+  scan_camera_unavailable: 'Brak aparatu: wybierz zdjecie kodu',
 };

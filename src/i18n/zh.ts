@@ -379,4 +379,10 @@ export const zh: Record<TextKey, string> = {
   screen_load_failed: '页面加载失败，请检查网络后重试',
   screen_load_retry: '重试',
   nav_back: '返回',
+  scan_choose_picture: '选择图片',
+  wifi_name_label: 'WiFi 名称',
+  wifi_password_label: 'WiFi 密码',
+  wifi_password_show: '显示密码',
+  wifi_password_hide: '隐藏密码',
+  scan_camera_unavailable: '没有摄像头：请选择二维码图片',
 };

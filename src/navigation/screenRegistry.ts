@@ -17,6 +17,7 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
+  Scanner: () => import('../screens/Scanner/Scanner').then((m) => m.Scanner as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {
