@@ -2,27 +2,26 @@
 // one only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { korvelKt } from '../../cloud/KorvelKt';
 import { Header, IconButton, useTheme } from '../../components';
-import { t, transResultCode, ZH } from '../../i18n';
+import { t } from '../../i18n';
 import { appImages } from '../../images';
 import type { AppState } from '../../models/app';
 import { useStoreSelector, type StoreState } from '../../models/store';
 import { RNMirbo } from '../../native/RNMirbo';
-import { showAlert, Toast } from '../../platform/toast';
-import { backToUpper, failedTipsPre } from '../../utils/commonFunction';
+import { showAlert } from '../../platform/toast';
+import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
-import { createScanBind } from './scanBind';
+import { appScanBind } from './scannerServices';
 
 export const SCAN_CODE_TYPES = ['ean13', 'qr'];
 const FRAME_SIZE = 240;
 const CORNER = 24;
 
 function ScanFrame({ color }: { color: string }) {
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(sweep, {
@@ -63,34 +62,10 @@ function ScanFrame({ color }: { color: string }) {
 export function Scanner() {
   const theme = useTheme();
   const token = useStoreSelector((state: StoreState) => (state.app as AppState).token ?? '');
-  const tokenRef = useRef(token);
-  tokenRef.current = token;
   const [permission, requestPermission] = useCameraPermissions();
   const cameraResultTaken = useRef(false);
 
-  const scanBind = useMemo(
-    () =>
-      createScanBind({
-        token: () => tokenRef.current,
-        bindPlain: (tok, code) => korvelKt.userDeviceBind(tok, code, null, null, null),
-        // A code without a product key sends none.
-        bindQuery: (tok, productKey, devices) =>
-          korvelKt.userDeviceSafeBind(tok, productKey ?? undefined, devices),
-        loading: (text) => Toast.loading(text),
-        removeLoading: (handle) => Toast.remove(handle),
-        info: (text) => Toast.info(text),
-        back: backToUpper,
-        forceReconnect: () => {
-          const manager = korvelKt.deviceGlobalManager;
-          manager.keepAliveSendCount = manager.keepAliveSendMax;
-        },
-        text: (key) => t(key),
-        resultText: (code) => transResultCode(code, ZH),
-        detailLine: failedTipsPre,
-        log: QEVLog,
-      }),
-    [],
-  );
+  const [scanBind] = useState(appScanBind);
   useEffect(() => () => scanBind.dispose(), [scanBind]);
 
   useEffect(() => {
@@ -105,9 +80,9 @@ export function Scanner() {
     (result: BarcodeScanningResult) => {
       if (cameraResultTaken.current) return;
       cameraResultTaken.current = true;
-      void scanBind.handle(result.data);
+      void scanBind.handle(result.data, token);
     },
-    [scanBind],
+    [scanBind, token],
   );
 
   const choosePic = useCallback(async () => {
@@ -125,10 +100,10 @@ export function Scanner() {
     const uri = picked.assets[0]?.uri;
     if (typeof uri !== 'string' || uri === '') return;
     RNMirbo.decodeQRCode(uri, { codeTypes: SCAN_CODE_TYPES }, (text, error) => {
-      if (typeof text === 'string' && text !== '') void scanBind.handle(text);
+      if (typeof text === 'string' && text !== '') void scanBind.handle(text, token);
       else QEVLog(`[Scanner.choosePic] no code read: ${String(error)}`);
     });
-  }, [scanBind]);
+  }, [scanBind, token]);
 
   const cameraOn = permission?.granted === true;
   return (

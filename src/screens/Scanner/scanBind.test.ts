@@ -8,7 +8,6 @@ function harness(answer: (kind: string) => Promise<unknown> = async () => ({})) 
   const sent: unknown[][] = [];
   let handles = 0;
   const deps: ScanBindDeps = {
-    token: () => 'tok',
     bindPlain: (token, code) => {
       sent.push(['plain', token, code]);
       return answer('plain');
@@ -36,14 +35,14 @@ function harness(answer: (kind: string) => Promise<unknown> = async () => ({})) 
 describe('scan bind', () => {
   it('binds a MAC with UserDeviceBind and leaves with the success toast', async () => {
     const h = harness();
-    expect(await h.bind.handle('A4C1380F0005')).toBe('bound');
+    expect(await h.bind.handle('A4C1380F0005', 'tok')).toBe('bound');
     expect(h.sent).toEqual([['plain', 'tok', 'A4C1380F0005']]);
     expect(h.events).toEqual(['loading command_sending', 'remove 1', 'toast bind_success', 'back']);
   });
 
   it('binds a query with UserDeviceSafetyBind and its two values', async () => {
     const h = harness();
-    await h.bind.handle(`devices=SIMQR0006MAIN&product_key=${PK}`);
+    await h.bind.handle(`devices=SIMQR0006MAIN&product_key=${PK}`, 'tok');
     expect(h.sent).toEqual([['query', 'tok', PK, 'SIMQR0006MAIN']]);
   });
 
@@ -54,7 +53,7 @@ describe('scan bind', () => {
     ['x'.repeat(5000)],
   ])('refuses %j: the message, back, nothing sent, the text not logged', async (text) => {
     const h = harness();
-    expect(await h.bind.handle(text)).toBe('refused');
+    expect(await h.bind.handle(text, 'tok')).toBe('refused');
     expect(h.sent).toEqual([]);
     expect(h.events.filter((e) => !e.startsWith('log'))).toEqual(['toast invalid_qr_code', 'back']);
     expect(h.events.join('\n')).not.toContain(text);
@@ -81,7 +80,7 @@ describe('scan bind', () => {
     ],
   ])('a refusal of %s with %s shows one toast and leaves', async (text, code, toast, after) => {
     const h = harness(() => Promise.reject(code));
-    expect(await h.bind.handle(text)).toBe('failed');
+    expect(await h.bind.handle(text, 'tok')).toBe('failed');
     const shown = h.events.filter((e) => !e.startsWith('log'));
     expect(shown).toEqual(['loading command_sending', 'remove 1', `toast ${toast}`, ...after]);
   });
@@ -89,11 +88,11 @@ describe('scan bind', () => {
   it('handles one text at a time and nothing after the outcome', async () => {
     let release: () => void = () => undefined;
     const h = harness(() => new Promise<void>((resolve) => (release = resolve)));
-    const first = h.bind.handle('A4C1380F0005');
-    expect(await h.bind.handle('860000000000006')).toBe('busy');
+    const first = h.bind.handle('A4C1380F0005', 'tok');
+    expect(await h.bind.handle('860000000000006', 'tok')).toBe('busy');
     release();
     expect(await first).toBe('bound');
-    expect(await h.bind.handle('860000000000006')).toBe('busy');
+    expect(await h.bind.handle('860000000000006', 'tok')).toBe('busy');
     expect(h.sent).toHaveLength(1);
     expect(h.events.filter((e) => e === 'back')).toHaveLength(1);
   });
@@ -101,7 +100,7 @@ describe('scan bind', () => {
   it('an answer after the screen was left toasts but does not navigate', async () => {
     let release: () => void = () => undefined;
     const h = harness(() => new Promise<void>((resolve) => (release = resolve)));
-    const pending = h.bind.handle('A4C1380F0005');
+    const pending = h.bind.handle('A4C1380F0005', 'tok');
     h.bind.dispose();
     release();
     await pending;

@@ -4,7 +4,6 @@
 import { classifyCode, type ScanDecision } from './scanCode';
 
 export interface ScanBindDeps {
-  token(): string;
   bindPlain(token: string, code: string): Promise<unknown>;
   bindQuery(token: string, productKey: string | null, devices: string): Promise<unknown>;
   loading(text: string): number;
@@ -40,9 +39,11 @@ export function createScanBind(deps: ScanBindDeps) {
     }
   };
 
-  async function bind(decision: Exclude<ScanDecision, { kind: 'invalid' }>): Promise<ScanOutcome> {
+  async function bind(
+    decision: Exclude<ScanDecision, { kind: 'invalid' }>,
+    token: string,
+  ): Promise<ScanOutcome> {
     const handle = deps.loading(deps.text('command_sending'));
-    const token = deps.token();
     try {
       if (decision.kind === 'plain') await deps.bindPlain(token, decision.code);
       else await deps.bindQuery(token, decision.productKey, decision.devices);
@@ -62,7 +63,7 @@ export function createScanBind(deps: ScanBindDeps) {
 
   return {
     /** Classifies a text and binds what it names (`checkQRCodeType`). */
-    async handle(text: unknown): Promise<ScanOutcome> {
+    async handle(text: unknown, token: string): Promise<ScanOutcome> {
       if (busy || left) return 'busy';
       const decision = classifyCode(text);
       if (decision.kind === 'invalid') {
@@ -73,7 +74,7 @@ export function createScanBind(deps: ScanBindDeps) {
       }
       busy = true;
       try {
-        return await bind(decision);
+        return await bind(decision, token);
       } finally {
         busy = false;
       }

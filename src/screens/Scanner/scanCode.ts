@@ -20,7 +20,6 @@ const IMEI = /^[0-9]{15}$/;
 const PRODUCT_KEY = /^[0-9a-z]{32}$/;
 /** A unit's printed code: letters, digits and a few marks, no blanks or separators. */
 const DEVICES_CODE = /^[A-Za-z0-9._~:/=+-]{1,128}$/;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 const decodePart = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
