@@ -18,6 +18,10 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
   Scanner: () => import('../screens/Scanner/Scanner').then((m) => m.Scanner as AnyScreen),
+  ConnectWiFi: () =>
+    import('../screens/ConnectWiFi/ConnectWiFi').then((m) => m.ConnectWiFi as AnyScreen),
+  WiFiHelper: () =>
+    import('../screens/WiFiHelper/WiFiHelper').then((m) => m.WiFiHelper as AnyScreen),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {

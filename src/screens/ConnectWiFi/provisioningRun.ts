@@ -150,6 +150,11 @@ export class ProvisioningRun {
     return this.password !== '';
   }
 
+  /** What the password field shows when the screen comes back to a run. */
+  passwordText(): string {
+    return this.password;
+  }
+
   /** Gets a new run ready (`ensureLinkDevice`); refused while one is busy. */
   prepare(token: string): boolean {
     if (this.isBusy()) return false;
