@@ -35,6 +35,7 @@ import { showAlert, Toast } from '../../platform/toast';
 import { backToUpper, failedTipsPre } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
 import { provisioning } from './provisioning';
+import { readableOn } from './readableColour';
 import { LinkStatus, lineOfStatus, type LinkMode, type RunView } from './provisioningRun';
 import {
   addCheck,
@@ -70,8 +71,10 @@ export function ConnectWiFi({
   const [password, setPassword] = useState(() => provisioning.passwordText());
   const [masked, setMasked] = useState(true);
   const [permission, setPermission] = useState<PermissionStatus>(0);
-  const accent = String(theme.color.secondary);
-  const lineColour = viewStyle === 'frisalt' ? String(theme.color.tips ?? accent) : accent;
+  const background = String(theme.color.background ?? '#ffffff');
+  const accent = readableOn(String(theme.color.secondary), background);
+  const lineColour =
+    viewStyle === 'frisalt' ? readableOn(String(theme.color.tips ?? accent), background) : accent;
 
   useEffect(() => provisioning.subscribe(setRun), []);
 
