@@ -6,16 +6,20 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { createAppStore, restoreSession } from './appStore';
+import { TextsGate } from './i18n/TextsGate';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
+import { keepLaunchScreen } from './native/launchScreen';
+import { GestureRoot } from './platform/GestureRoot';
+import { markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
+import { logListenerFailures } from './utils/eventFailureLog';
 
 /** The name the root component is registered under; the native host starts it by this name. */
 export const registration = { name: 'Brelvox', displayName: 'Brelvox' } as const;
@@ -27,6 +31,12 @@ export function silenceConsole(target: Console = console): void {
   target.info = quiet;
   target.warn = quiet;
   target.error = quiet;
+}
+
+async function liftSession(storeApp: StoreApp): Promise<void> {
+  markStartPhase('store-restored');
+  await restoreSession(storeApp);
+  markStartPhase('secure-login-read');
 }
 
 export function createRoot(storeApp: StoreApp) {
@@ -44,24 +54,30 @@ export function createRoot(storeApp: StoreApp) {
     </>
   );
   return storeApp.run(
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {persistor ? (
-          <PersistGate persistor={persistor} onBeforeLift={() => restoreSession(storeApp)}>
-            {content}
-          </PersistGate>
-        ) : (
-          content
-        )}
+        <TextsGate>
+          {persistor ? (
+            <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
+              {content}
+            </PersistGate>
+          ) : (
+            content
+          )}
+        </TextsGate>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    </GestureRoot>,
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 silenceConsole();
+// The console is silent: a failing event listener is written to the file log instead.
+logListenerFailures();
+// Before anything renders: the start-up screen hides the launch screen once it has drawn.
+keepLaunchScreen();
 
 const App = createRoot(createAppStore());
 

@@ -58,6 +58,16 @@ export interface CloudSimControl {
   refuseBind(code?: string, count?: number): void;
   /** Units provisioned by Wi-Fi so far: MAC, network name and link mode (never the password). */
   provisioned(): { mac: string; ssid: string; linkMode: 0 | 1 }[];
+  /**
+   * Binds `count` new simulated units (1 to MAX_ADDED_UNITS) to an account, of a product the
+   * stand-in has a definition for (the Peltaro product by default), and publishes the list;
+   * returns their MACs, in list order.
+   */
+  addUnits(
+    uid: string,
+    count: number,
+    options?: { productKey?: string; online?: boolean },
+  ): string[];
   /** Pushes the device list to the user's connections (every signed-in user by default). */
   publishDevices(uid?: string): void;
   addDefinition(doc: unknown, announce?: boolean): string;
@@ -87,6 +97,9 @@ export interface ControlDeps {
   reset(): void;
   release: { current: AppRelease; offered: AppRelease | null };
 }
+
+export const MAX_ADDED_UNITS = 5000;
+const DEFAULT_ADDED_PRODUCT = '5813bc62rn5793657135973565rlnw3p';
 
 function nextVersion(version: string): string {
   const dated = /^v_(\d{8})$/.exec(version);
@@ -207,6 +220,19 @@ export function createControl(deps: ControlDeps): CloudSimControl {
 
     provisioned: () => hub.adaptors.joined.map((entry) => ({ ...entry })),
 
+    addUnits(uid, count, options = {}) {
+      const user = hub.accounts.byUid(uid);
+      if (!user || user.deleted) throw new Error(`no account ${uid}`);
+      if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_UNITS)
+        throw new Error(`count must be a whole number from 1 to ${MAX_ADDED_UNITS}`);
+      const productKey = options.productKey ?? DEFAULT_ADDED_PRODUCT;
+      if (!hub.defs.has(productKey)) throw new Error(`no definition ${productKey}`);
+      const added = hub.fleet.addBound(uid, count, productKey, options.online !== false);
+      hub.publishDevices(uid);
+      changed();
+      return added.map((unit) => unit.device_mac);
+    },
+
     publishDevices(uid) {
       const uids = uid !== undefined ? [uid] : [...new Set([...hub.sessions].map((s) => s.uid))];
       for (const each of uids) hub.publishDevices(each);
@@ -323,6 +349,11 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
       control.scriptLinks(Array.isArray(b.outcomes) ? (b.outcomes as LinkScript['kind'][]) : []),
     refuseBind: (b) => control.refuseBind(optText(b, 'code'), optCount(b)),
     provisioned: () => control.provisioned(),
+    addUnits: (b) =>
+      control.addUnits(text(b, 'uid'), Number(b.count), {
+        productKey: optText(b, 'productKey'),
+        online: b.online !== false,
+      }),
     publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
     addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),
     setDefinitionVersion: (b) =>

@@ -10,6 +10,7 @@ import { BindRefusals, FaultRules } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
+import { ResetLinks } from './resetLinks.ts';
 import type { FirmwareRecord, SimState, UnitRecord, UserRecord } from './state.ts';
 import { ServiceTables } from './tables.ts';
 
@@ -21,6 +22,8 @@ export interface HubSettings {
   smsCode?: string;
   enterpriseKey?: string;
   adaptors?: Partial<AdaptorSettings>;
+  /** The clock of the code and password limits (tests move it). */
+  now?: () => number;
 }
 
 const ADAPTOR_DEFAULTS: AdaptorSettings = {
@@ -38,6 +41,8 @@ export class Session {
   readonly subscriptions = new Set<string>();
   /** Frames are handled one after the other, in the order they came. */
   queue: Promise<void> = Promise.resolve();
+  /** When this connection asked for SMS codes, for its own share of them. */
+  readonly smsRequests: number[] = [];
 
   constructor(
     readonly id: number,
@@ -60,20 +65,28 @@ export class Session {
 export interface ReceivedFrame {
   session: number;
   at: number;
+  /** The frame, or for one that could not be read a summary without its secrets. */
   frame: Frame | string;
+  /** Characters of the text as it came. */
+  size: number;
 }
 
 const RECEIVED_KEPT = 500;
+/** The kept frames together stay under this many characters. */
+const RECEIVED_KEPT_CHARS = 16 * 1024 * 1024;
 
 export class Hub {
   readonly sessions = new Set<Session>();
   readonly faults = new FaultRules();
   readonly accounts: Accounts;
+  /** Live links of e-mail password resets. */
+  readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
   readonly adaptors: Adaptors;
   readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
+  private receivedChars = 0;
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
@@ -91,7 +104,7 @@ export class Hub {
     readonly settings: HubSettings,
     readonly log: Logger,
   ) {
-    this.accounts = new Accounts(state, { smsCode: settings.smsCode });
+    this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
     this.adaptors = new Adaptors(
@@ -115,13 +128,25 @@ export class Hub {
     this.sessions.delete(session);
   }
 
-  record(session: Session, frame: Frame | string): void {
-    const entry = { session: session.id, at: Date.now(), frame };
+  record(session: Session, frame: Frame | string, size: number): void {
+    const entry: ReceivedFrame = { session: session.id, at: Date.now(), frame, size };
     this.received.push(entry);
-    if (this.received.length > RECEIVED_KEPT) {
-      this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    this.receivedChars += size;
+    let drop = 0;
+    while (
+      drop < this.received.length - 1 &&
+      (this.received.length - drop > RECEIVED_KEPT || this.receivedChars > RECEIVED_KEPT_CHARS)
+    ) {
+      this.receivedChars -= this.received[drop].size;
+      drop += 1;
     }
+    if (drop > 0) this.received.splice(0, drop);
     for (const listener of [...this.frameListeners]) listener(entry);
+  }
+
+  forgetReceived(): void {
+    this.received.length = 0;
+    this.receivedChars = 0;
   }
 
   /** Runs `fn` after `ms`, unless the stand-in closes first. */

@@ -16,7 +16,9 @@ const usage = `Usage: npm run cloud -- [options]
   --state <file>    load the state from <file> (the seed while it does not exist) and save it there
   --quiet           no request log
 Settings from the environment:
-  CLOUD_SIM_SMS_CODE       the SMS code every code request sends (default 123456)
+  CLOUD_SIM_SMS_CODE       a fixed SMS code for every code request (npm start sets the demo
+                           code); without it each code is random, read through the control
+                           API's lastSmsCode
   CLOUD_SIM_DEMO_PASSWORD  password of the seeded accounts (default demo1234)
   CLOUD_SIM_ENTERPRISE_KEY when set, firmware updates must name this enterprise key`;
 
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
     seedPath: resolve(root, 'cloud-sim/seed/state.json'),
     definitionsDir: resolve(root, 'src/productdefs/defs'),
     ruxPath: resolve(root, 'cloud-sim/seed/rux.json'),
-    smsCode: process.env.CLOUD_SIM_SMS_CODE || '123456',
+    smsCode: process.env.CLOUD_SIM_SMS_CODE || undefined,
     demoPassword,
     enterpriseKey: process.env.CLOUD_SIM_ENTERPRISE_KEY || undefined,
     statusIntervalMs: 20000,
@@ -64,7 +66,7 @@ async function main(): Promise<void> {
   });
   const codeSource = process.env.CLOUD_SIM_SMS_CODE
     ? 'the value of CLOUD_SIM_SMS_CODE'
-    : 'the development default (see --help)';
+    : 'random' + (values.control ? ' (control API: lastSmsCode)' : '');
   const passwordSource = process.env.CLOUD_SIM_DEMO_PASSWORD
     ? 'the value of CLOUD_SIM_DEMO_PASSWORD'
     : `"${demoPassword}"`;

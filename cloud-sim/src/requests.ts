@@ -2,9 +2,10 @@
 // checked against the session: its uid and token must be the signed-in user's, and a unit it
 // names must be bound to that user.
 import type { AckOf, RequestCmd, WireAckFields } from '../../src/cloud/wire.ts';
-import { tokenDigest } from './accounts.ts';
+import { isValidUserName, tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
+import { sendResetLink } from './resetLinks.ts';
 import type { UserRecord } from './state.ts';
 
 export interface Reply<F = Frame> {
@@ -151,13 +152,17 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (!/^\+?\d{5,15}$/.test(phone) && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(phone)) {
       throw new RequestError(codes.invalidParam);
     }
-    ctx.hub.accounts.requestSmsCode(phone);
+    ctx.hub.accounts.requestSmsCode(phone, ctx.session.smsRequests);
     // The code itself goes to the phone, never to the log.
     ctx.hub.log.info(`SMS code sent to ${phone.slice(0, 3)}***`);
   },
 
   async UserPasswordReset(ctx, frame) {
-    userType(frame);
+    if (userType(frame) === 'email') {
+      // No code comes with it: only a link to the address, nothing changed until it is used.
+      sendResetLink(ctx.hub, read.str(frame, 'user_name'));
+      return;
+    }
     const user = await ctx.hub.accounts.resetPassword(
       read.str(frame, 'user_name'),
       read.optStr(frame, 'sms_code'),
@@ -200,14 +205,19 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     checkUid(user, frame);
     const phone = read.optStr(frame, 'phone');
+    // A login name belongs to one account: a phone or e-mail another account answers to is
+    // refused, or that name would log into this account and reset its password.
+    const email = read.optStr(frame, 'email')?.trim() ?? null;
+    if (email !== null && email !== '') {
+      if (ctx.hub.accounts.nameTaken(email, user)) throw new RequestError(codes.alreadyExistUser);
+      if (!isValidUserName(email, 'email')) throw new RequestError(codes.invalidParam);
+    }
     if (phone !== null && phone !== '' && phone !== user.phone) {
-      const other = ctx.hub.accounts.byName(phone);
-      if (other && other !== user) throw new RequestError(codes.alreadyExistUser);
+      if (ctx.hub.accounts.nameTaken(phone, user)) throw new RequestError(codes.alreadyExistUser);
       ctx.hub.accounts.consumeSmsCode(phone, read.optStr(frame, 'sms_code'));
       if (user.user_type === 'phone') user.user_name = phone;
       user.phone = phone;
     }
-    const email = read.optStr(frame, 'email');
     if (email !== null) user.email = email;
     for (const name of [
       'gender',
@@ -293,7 +303,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (Object.keys(command).length === 0) throw new RequestError(codes.invalidParam);
     if (!unit.online) throw new RequestError(codes.deviceOffline);
     // Check the values now, carry them out when the unit reports.
-    hub.fleet.apply({ ...unit, data: {} }, command);
+    hub.fleet.checkCommand(unit, command);
     return {
       after: () =>
         hub.later(hub.settings.reportDelayMs, () => {

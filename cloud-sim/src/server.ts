@@ -26,8 +26,13 @@ export interface CloudSimOptions {
   httpPort?: number;
   /** Serve the control API under /control/ on the HTTP port. Off unless asked for. */
   controlApi?: boolean;
-  /** A fixed SMS code for development and tests; without it codes are random. Never logged. */
+  /**
+   * A fixed SMS code for the demo and for tests that pass it; without it every code is random
+   * (tests read it with `lastSmsCode`). Never logged.
+   */
   smsCode?: string;
+  /** The clock of the SMS-code and password limits. */
+  now?: () => number;
   /** Delay of every acknowledgement. */
   ackDelayMs?: number;
   /** Time a unit takes to carry out a command before it reports. */
@@ -120,6 +125,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       smsCode: options.smsCode,
       enterpriseKey: options.enterpriseKey,
       adaptors: options.adaptors,
+      now: options.now,
     },
     log,
   );
@@ -168,6 +174,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     hub.bindRefusals.clear();
     hub.adaptors.reset();
     hub.accounts.forgetCodes();
+    hub.resetLinks.forget();
     release.offered = null;
     for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));
     applyVersions(state.definition_versions);
@@ -188,23 +195,25 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     log.info(`#${session.id} connected from ${request.socket.remoteAddress ?? '?'}`);
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
-        hub.record(session, '[binary]');
+        hub.record(session, '[binary]', 8);
         log.warn(`#${session.id} binary frame dropped`);
         return;
       }
       const text = data.toString();
       const parsed = parseFrame(text);
-      hub.record(session, parsed.ok ? parsed.frame : text);
       if (!parsed.ok) {
         // A broken login frame still holds its password: JSON goes through the mask, other
-        // text is only measured.
+        // text is only measured, in the log and in what the control API shows alike.
         const shown =
           parsed.value === undefined
             ? `${text.length} characters`
             : clipText(maskedText(parsed.value), 200);
+        const summary = `[dropped: ${parsed.reason}] ${shown}`;
+        hub.record(session, summary, summary.length);
         log.warn(`#${session.id} frame dropped (${parsed.reason}): ${shown}`);
         return;
       }
+      hub.record(session, parsed.frame, text.length);
       if (parsed.cmd !== 'Ping') log.info(`#${session.id} -> ${maskedText(parsed.frame)}`);
       session.queue = session.queue
         .then(() => handleRequest({ hub, session, sn: parsed.sn }, parsed.cmd, parsed.frame))

@@ -55,6 +55,8 @@ describe('status subscription', () => {
   });
 });
 
+const RANGE = 'qev.sdk.DeviceCommandValueRangeInvalid';
+
 describe('DeviceSendCommand', () => {
   it('acknowledges, then reports the sn, then pushes the new values', async () => {
     const { c } = await signedIn();
@@ -90,12 +92,41 @@ describe('DeviceSendCommand', () => {
     ['an offline unit', UNITS.dornetOffline, { power: 1 }, 'qev.sdk.DeviceOffline'],
     ['an empty command', UNITS.peltaro, {}, 'qev.sdk.InvalidParam'],
     ['a value that is an object', UNITS.peltaro, { power: { on: true } }, 'qev.sdk.InvalidParam'],
+    ['a set point above its range', UNITS.peltaro, { heat_set_temp: 56 }, RANGE],
+    ['a set point below its range', UNITS.peltaro, { refd_set_temp: 7 }, RANGE],
+    [
+      'a set point that is no number',
+      UNITS.peltaro,
+      { heat_set_temp: 'warm' },
+      'qev.sdk.InvalidParam',
+    ],
+    ['a switch set to 2', UNITS.peltaro, { power: 2 }, RANGE],
+    ['a read-only reading', UNITS.peltaro, { env_temp: 20 }, 'qev.sdk.InvalidParam'],
+    ['one bad value among good ones', UNITS.peltaro, { power: 1, heat_set_temp: 99 }, RANGE],
   ])('refuses %s and reports nothing', async (_name, unit, command, code) => {
     const { c } = await signedIn();
     const ack = await c.request('DeviceSendCommand', { ...unit, command });
     expect(ack.result_code).toBe(code);
     await c.settle();
     expect(c.received('DeviceReportCommandAck')).toHaveLength(0);
+    if (unit === UNITS.peltaro) {
+      expect(cloud.sim.control.unit(unit.device_key).data).toMatchObject({
+        power: 1,
+        heat_set_temp: 50,
+      });
+    }
+  });
+
+  it.each([
+    ['set points at both ends of their ranges', { heat_set_temp: 55, refd_set_temp: 8 }],
+    ['a switch as a boolean', { power: false }],
+    ['a data point the definition lacks', { cool_heat_mode: 3 }],
+  ])('takes %s', async (_label, command) => {
+    const { c } = await signedIn();
+    const ack = await c.request('DeviceSendCommand', { ...UNITS.peltaro, command });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.nextCmd('DeviceReportCommandAck');
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).data).toMatchObject(command);
   });
 });
 

@@ -21,8 +21,10 @@ jest.mock('../cloud/KorvelKt', () => ({
     },
   },
 }));
+const mockHeld = new Set(['DeviceList', 'HeatBumpMy']);
 jest.mock('../navigation/navigationService', () => ({
   navigationService: {
+    canNavigate: (route: string) => mockHeld.has(route),
     navigate: (route: string, params?: unknown) =>
       mockCalls.push(`navigate ${route} ${String(params)}`),
   },
@@ -78,6 +80,27 @@ describe('BottomBar taps', () => {
       `navigate ${route} undefined`,
     ]);
   });
+
+  it.each([
+    ['HeatBumpMy', 1],
+    ['DeviceList', 0],
+  ])(
+    'a tab to %s, which the build lacks, records no page and leaves it to the guard',
+    (route, n) => {
+      mockHeld.delete(route);
+      try {
+        render(<BottomBar currentIndex="0.0" />);
+        mockCalls.length = 0;
+        fireEvent.press(screen.getByTestId(`BottomBar.tab.0.${n}`));
+        expect(mockCalls).toEqual([
+          `log [BottomBar.setFirstButtonStatus] index: ${n}`,
+          `navigate ${route} undefined`,
+        ]);
+      } finally {
+        mockHeld.add(route);
+      }
+    },
+  );
 
   it('writes a marker to the log once when it first shows', () => {
     const { rerender } = render(<BottomBar currentIndex="0.0" />);

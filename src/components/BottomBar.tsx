@@ -59,7 +59,11 @@ export const bottomBarTabs: readonly Tab[] = [
 
 function openTab(position: number, tab: Tab): void {
   QEVLog(`[BottomBar.setFirstButtonStatus] index: ${position}`);
-  korvelKt.deviceGlobalManager.saveCurrentPage(tab.route);
+  // A tab whose screen this build lacks must not become the page in front: the guard in the
+  // navigation service refuses it and says so.
+  if (navigationService.canNavigate(tab.route)) {
+    korvelKt.deviceGlobalManager.saveCurrentPage(tab.route);
+  }
   navigationService.navigate(tab.route);
 }
 

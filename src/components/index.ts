@@ -22,4 +22,5 @@ export { Tile } from './Tile';
 export { ListItem } from './ListItem';
 export { BottomBar } from './BottomBar';
 export { BallView } from './BallView';
+export { BusyCircle } from './BusyCircle';
 export { imageSource } from '../images/imageSource';

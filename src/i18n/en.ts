@@ -380,6 +380,10 @@ export const en = {
   waiting: 'Waiting',
   screen_load_failed: 'This page could not be loaded. Check the connection and try again.',
   screen_load_retry: 'Try again',
+  SmsCodeRequestLimited:
+    'Too many verification codes requested. Please wait a moment and try again.',
+  mac_qrcode_failed: 'The QR code of this device cannot be made',
+  close_dialog: 'Close',
   nav_back: 'Back',
   scan_choose_picture: 'Choose a picture',
   wifi_name_label: 'Wi-Fi name',
@@ -387,4 +391,8 @@ export const en = {
   wifi_password_show: 'Show password',
   wifi_password_hide: 'Hide password',
   scan_camera_unavailable: 'No camera: choose a picture of the code',
+  control_back: 'Back',
+  control_query: 'I/O Status',
+  control_parameters: 'Parameters',
+  control_running_mode: 'Running mode',
 } as const;

@@ -382,6 +382,10 @@ export const pl: Record<TextKey, string> = {
   waiting: 'Oczekiwanie',
   screen_load_failed: 'Nie udało się wczytać tej strony. Sprawdź połączenie i spróbuj ponownie.',
   screen_load_retry: 'Spróbuj ponownie',
+  SmsCodeRequestLimited:
+    'Zażądano zbyt wielu kodów weryfikacyjnych. Odczekaj chwilę i spróbuj ponownie.',
+  mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
+  close_dialog: 'Zamknij',
   nav_back: 'Wstecz',
   scan_choose_picture: 'Wybierz zdjecie',
   wifi_name_label: 'Nazwa Wi-Fi',
@@ -389,4 +393,8 @@ export const pl: Record<TextKey, string> = {
   wifi_password_show: 'Pokaz haslo',
   wifi_password_hide: 'Ukryj haslo',
   scan_camera_unavailable: 'Brak aparatu: wybierz zdjecie kodu',
+  control_back: 'Wstecz',
+  control_query: 'Stan we/wy',
+  control_parameters: 'Parametry',
+  control_running_mode: 'Tryb pracy',
 };

@@ -378,6 +378,9 @@ export const zh: Record<TextKey, string> = {
   waiting: '等待中',
   screen_load_failed: '页面加载失败，请检查网络后重试',
   screen_load_retry: '重试',
+  SmsCodeRequestLimited: '验证码请求过于频繁，请稍后再试',
+  mac_qrcode_failed: '无法生成该设备的二维码',
+  close_dialog: '关闭',
   nav_back: '返回',
   scan_choose_picture: '选择图片',
   wifi_name_label: 'WiFi 名称',
@@ -385,4 +388,8 @@ export const zh: Record<TextKey, string> = {
   wifi_password_show: '显示密码',
   wifi_password_hide: '隐藏密码',
   scan_camera_unavailable: '没有摄像头：请选择二维码图片',
+  control_back: '返回',
+  control_query: 'I/O 状态',
+  control_parameters: '参数设置',
+  control_running_mode: '运行模式',
 };

@@ -16,12 +16,28 @@ const eagerScreens: Partial<Record<ScreenName, AnyScreen>> = {
 /** Each loader imports its screen's module; keep one line per screen. */
 export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   // Name: () => import('../screens/Name/Name').then((m) => m.Name as AnyScreen),
+  PhoneRegister: () =>
+    import('../screens/PhoneRegister/PhoneRegister').then((m) => m.PhoneRegister as AnyScreen),
+  LoginSmscode: () =>
+    import('../screens/LoginSmscode/LoginSmscode').then((m) => m.LoginSmscode as AnyScreen),
+  DeviceDetail: () =>
+    import('../screens/DeviceDetail/DeviceDetail').then((m) => m.DeviceDetail as AnyScreen),
+  CommonControl: () =>
+    import('../screens/CommonControl/CommonControl').then((m) => m.CommonControl as AnyScreen),
   DeviceOTA: () => import('../screens/DeviceOTA/DeviceOTA').then((m) => m.DeviceOTA as AnyScreen),
   Scanner: () => import('../screens/Scanner/Scanner').then((m) => m.Scanner as AnyScreen),
   ConnectWiFi: () =>
     import('../screens/ConnectWiFi/ConnectWiFi').then((m) => m.ConnectWiFi as AnyScreen),
   WiFiHelper: () =>
     import('../screens/WiFiHelper/WiFiHelper').then((m) => m.WiFiHelper as AnyScreen),
+  VantorControlCustom1: () =>
+    import('../screens/VantorControlCustom1/VantorControlCustom1').then(
+      (m) => m.VantorControlCustom1 as AnyScreen,
+    ),
+  VantorControlQX: () =>
+    import('../screens/VantorControlQX/VantorControlQX').then(
+      (m) => m.VantorControlQX as AnyScreen,
+    ),
 };
 
 export const screenComponents: Partial<Record<ScreenName, AnyScreen>> = {

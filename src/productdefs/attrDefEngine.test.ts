@@ -403,6 +403,10 @@ describe('bounds and scale', () => {
     ['an attribute without fix', PK_A, 'power', 3, 3, 3],
     ['layout B keeps its own member order', PK_B, 'heat_set_temp', undefined, 15, 60],
     ['a fallback of 0 is used as given', PK_A, 'nothing', 0, 0, 0],
+    ['a read-only reading ignores the fallback', PK_A, 'env_temp', 12, 0, 0],
+    ['a read-only fault word ignores the fallback', PK_A, '0x001F', 55, 0, 0],
+    ['a read-only bit without fix ignores the fallback', PK_A, '0x0002_0', 3, 0, 0],
+    ['an unknown attribute takes the fallback', PK_A, 'nothing', 55, 55, 55],
   ])('%s', (_label, pk, name, fallback, min, max) => {
     expect(engine.getMinValue(pk, name, {}, fallback)).toBe(min);
     expect(engine.getMaxValue(pk, name, {}, fallback)).toBe(max);
@@ -464,6 +468,20 @@ describe('status reports', () => {
       other: 1,
       power: true,
     });
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { nested: 1 }],
+    ['a list', [1, 2]],
+    ['not a number', NaN],
+    ['an infinite number', Infinity],
+    ['an empty text', ''],
+  ])('keeps a key whose value is %s, as it came, beside the rounded ones', (_label, value) => {
+    const rounded = engine.roundDeviceStatus(PK_A, { env_temp: 21.26, odd: value, power: 1 });
+    expect(Object.keys(rounded)).toEqual(['env_temp', 'odd', 'power']);
+    expect(rounded.odd).toBe(value);
+    expect(rounded.env_temp).toBe(21.3);
   });
 
   it('gives default values inside each range', () => {

@@ -148,25 +148,30 @@ export async function getRuxJson(): Promise<unknown> {
 }
 
 /**
- * Uploads the first picture of a work order as 0.jpg; resolves with the response on status 200
- * and rejects with HttpStatusError otherwise.
+ * Uploads the first picture of a work order as 0.jpg, signed in with the session's `uid` and
+ * `token`; resolves with the response on status 200 and rejects with HttpStatusError otherwise.
  */
 export async function uploadImage(
   uid: string,
   workOrderId: string | number,
   pictures: readonly UploadPicture[],
+  token: string,
 ): Promise<Response> {
   const orderId = String(workOrderId);
   if (!isSafePathSegment(uid) || !isSafePathSegment(orderId)) {
     throw new HttpRequestError('user id or work-order id not usable in a file path');
+  }
+  if (!/^[\x21-\x7e]{1,512}$/.test(token)) {
+    throw new HttpRequestError('no usable session token for the upload');
   }
   const first = pictures[0];
   if (!first || typeof first.content !== 'string' || first.content === '') {
     throw new HttpRequestError('no picture to upload');
   }
   const url = `${fileUploadBaseUrl('uploadImage')}${UPLOAD_PATH}`;
-  const headers = { uid, file_path: `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg` };
-  QEVLog(`[httpTools.uploadImage] url: ${url}, headers: ${JSON.stringify(headers)}`);
+  const filePath = `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg`;
+  QEVLog(`[httpTools.uploadImage] url: ${url}, uid: ${uid}, file_path: ${filePath}`);
+  const headers = { uid, token, file_path: filePath };
   const body = new FormData();
   body.append('file', first.content);
   return timedRequest(url, { method: 'POST', headers, body }, async (response) => {

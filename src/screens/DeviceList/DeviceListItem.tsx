@@ -1,14 +1,16 @@
-// The card of one unit: MAC, name, online state, alarm icon and a display-only power switch,
-// kept live by the unit's status and net-status pushes while the card exists.
-import { useEffect, useRef, useState } from 'react';
+// The card of one unit: MAC, name, online state, alarm icon and a display-only power switch.
+// Its live state comes from the unit status cache, which hears the unit's pushes whether or not
+// the card exists: a card drawn again by scrolling shows the latest pushed state at once.
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AttrStatus, DeviceInfo, NetStatus } from '../../cloud/deviceInfo';
+import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Switch, useTheme } from '../../components';
 import { device_generate_qrcode, device_list_power } from '../../config/magic';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { appEvents } from '../../platform/events';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
@@ -33,43 +35,47 @@ export interface DeviceListItemProps {
 }
 
 const OFFLINE_TILE = '#c2c2c2';
+const NO_EVENTS: DeviceCardEvents = {};
 
-export function DeviceListItem({
+const onDefinitionsChange = (notify: () => void) => appEvents.on('jsonUpdateNotify', notify);
+
+/**
+ * A value read from the product definitions, read again when they are refreshed: the card draws
+ * again only when the value itself changed.
+ */
+function useDefinitionValue<T extends string | boolean>(read: () => T): T {
+  return useSyncExternalStore(onDefinitionsChange, read);
+}
+
+function DeviceCard({
   device,
   view_style,
   powerStatus,
   access_limit,
   iconPress,
-  event = {},
+  event = NO_EVENTS,
 }: DeviceListItemProps) {
   const theme = useTheme();
-  const [online, setOnline] = useState(() => isOnline(device));
-  const [power, setPower] = useState(() => boolPowerValue(powerStatus));
   const identity = deviceIdentity(device);
-  // A new list hands the card a new record of the same unit: pushes go into the one held now.
-  const record = useRef(device);
-  useEffect(() => {
-    record.current = device;
-  }, [device]);
-
-  useEffect(() => {
-    const manager = korvelKt.deviceGlobalManager;
-    const status = korvelKt.onDeviceStatusChange(identity, (pushed: AttrStatus) => {
-      if (!pushed.data || Object.keys(pushed.data).length === 0) return;
-      manager.saveAttrStatus(record.current, pushed);
-      if (manager.currentPage === 'DeviceList') setPower(boolPowerValue(pushed.data.power));
-    });
-    const net = korvelKt.onDeviceNetStatusChange(identity, (pushed: NetStatus) => {
-      // The list and the control screens hold this same record: they see the change at once.
-      record.current.deviceNetStatus = pushed.deviceNetStatus;
-      setOnline(pushed.deviceNetStatus === 1);
-    });
-    return () => {
-      status.unsubscribe();
-      net.unsubscribe();
-    };
-    // The card follows one unit for its whole life; the list keys cards by identity.
-  }, [identity]);
+  const cache = korvelKt.deviceGlobalManager.unitStatus;
+  const live = useSyncExternalStore(
+    useCallback((notify: () => void) => cache.watch(identity, notify), [cache, identity]),
+    () => cache.live(identity),
+  );
+  // Until a push arrives for the unit, the card shows what its record said when it was made.
+  const [startPower] = useState(() => boolPowerValue(powerStatus));
+  const [startOnline] = useState(() => isOnline(device));
+  const power = live.power ?? startPower;
+  const online = live.online ?? startOnline;
+  const larkmoor = view_style === 'Larkmoor';
+  const name = useDefinitionValue(() =>
+    larkmoor
+      ? larkmoorCardName(device, deviceLocalization.productName)
+      : plainCardName(device, view_style, deviceLocalization.productName),
+  );
+  const powerAccess = useDefinitionValue(
+    () => !larkmoor && powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit)),
+  );
 
   const testID = `device-card-${device.deviceMac}`;
   const accent = theme.color.secondary;
@@ -102,8 +108,7 @@ export function DeviceListItem({
     </View>
   );
 
-  if (view_style === 'Larkmoor') {
-    const name = larkmoorCardName(device, deviceLocalization.productName);
+  if (larkmoor) {
     const tile = online ? rgbAlpha(accent, 0.8) : OFFLINE_TILE;
     return (
       <SwipeRow
@@ -147,11 +152,8 @@ export function DeviceListItem({
     );
   }
 
-  const name = plainCardName(device, view_style, deviceLocalization.productName);
   const textColor = online ? theme.color.fontBlack : theme.color.fontGray;
-  const showPower =
-    device_list_power === true &&
-    powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit));
+  const showPower = device_list_power === true && powerAccess;
   return (
     <SwipeRow
       testID={testID}
@@ -210,6 +212,9 @@ export function DeviceListItem({
     </SwipeRow>
   );
 }
+
+/** Drawn again only when its record, its inputs or its unit's pushed state change. */
+export const DeviceListItem = memo(DeviceCard);
 
 const styles = StyleSheet.create({
   row: {
