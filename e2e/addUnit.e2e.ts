@@ -58,6 +58,9 @@ async function openConnectWiFi(page: Page): Promise<void> {
 
 const line = (page: Page, n: number) => page.getByTestId(`wifi-status-${n}`).innerText();
 
+/** How many frames of `cmd` the stand-in has received so far. */
+const receivedCount = (cmd: string) => stage.sim.control.received(cmd).length;
+
 function boundTo(uid: string): string[] {
   return stage.sim.control
     .state()
@@ -104,6 +107,7 @@ describe('adding a unit by Wi-Fi', () => {
   it('a failed link shows its failure line and binds nothing', async () => {
     const page = await signedInList();
     const before = boundTo(DEMO_UID);
+    const binds = receivedCount('UserDeviceBind');
     await openConnectWiFi(page);
     // A mistyped password: the adaptor cannot join the home network.
     await page.getByTestId('wifi-password').fill('not-the-password');
@@ -111,7 +115,7 @@ describe('adding a unit by Wi-Fi', () => {
     await eventually(async () => (await line(page, 2)) === '❌ Connection Failed', 'line 2');
     assert.equal(await line(page, 3), '');
     assert.deepEqual(stage.sim.control.provisioned(), []);
-    assert.deepEqual(stage.sim.control.received('UserDeviceBind'), []);
+    assert.equal(receivedCount('UserDeviceBind'), binds);
     assert.deepEqual(boundTo(DEMO_UID), before);
     await page.screenshot({ path: join(screenshots, 'connect-wifi-link-failed.png') });
     await expectAccessible(page, 'the Wi-Fi screen after a failed link');
@@ -127,6 +131,7 @@ describe('adding a unit by Wi-Fi', () => {
     await logIn(page);
     await page.getByTestId('device-card-A4C1380F0001').waitFor({ timeout: 20_000 });
     stage.sim.control.scriptLinks(['silent']);
+    const binds = receivedCount('UserDeviceBind');
     await openConnectWiFi(page);
     await page.getByTestId('wifi-password').fill(DEFAULT_PHONE_WIFI.password);
     await page.getByTestId('wifi-add').click();
@@ -137,7 +142,7 @@ describe('adding a unit by Wi-Fi', () => {
     await page.clock.runFor(2_000);
     await eventually(async () => (await line(page, 2)) === '❌ Connection Failed', 'line 2');
     assert.equal(await page.getByTestId('wifi-busy').count(), 0);
-    assert.deepEqual(stage.sim.control.received('UserDeviceBind'), []);
+    assert.equal(receivedCount('UserDeviceBind'), binds);
     await page.screenshot({ path: join(screenshots, 'connect-wifi-timed-out.png') });
     await context.close();
   });
@@ -166,7 +171,7 @@ describe('binding a unit from a picture of its code', () => {
     await page.getByText('Pair Successful').waitFor({ timeout: 20_000 });
     await page.getByTestId(`device-card-${CODED_UNIT}`).waitFor({ timeout: 15_000 });
     assert.ok(boundTo(DEMO_UID).includes(CODED_UNIT));
-    const [sent] = stage.sim.control.received('UserDeviceSafetyBind');
+    const sent = stage.sim.control.received('UserDeviceSafetyBind').at(-1);
     const frame = typeof sent?.frame === 'object' ? sent.frame : {};
     assert.deepEqual(
       { pk: frame.product_key, qr: frame.qr_code },
@@ -188,13 +193,15 @@ describe('binding a unit from a picture of its code', () => {
   it('hostile picture texts show the message and bind nothing', async () => {
     const page = await signedInList();
     const before = boundTo(DEMO_UID);
+    const binds = receivedCount('UserDeviceBind');
+    const safeBinds = receivedCount('UserDeviceSafetyBind');
     for (const [what, text] of hostile) {
       await openScanner(page);
       await pickPicture(page, text, what.replace(/\W+/g, '-'));
       await page.getByText('Invalid QR code').first().waitFor({ timeout: 20_000 });
       await page.getByTestId('device-list-scan').waitFor();
-      assert.deepEqual(stage.sim.control.received('UserDeviceBind'), [], what);
-      assert.deepEqual(stage.sim.control.received('UserDeviceSafetyBind'), [], what);
+      assert.equal(receivedCount('UserDeviceBind'), binds, what);
+      assert.equal(receivedCount('UserDeviceSafetyBind'), safeBinds, what);
     }
     assert.deepEqual(boundTo(DEMO_UID), before);
     assert.equal(stage.sim.control.unit(PAIRING_UNIT).owner_uid, null);
