@@ -209,3 +209,50 @@ describe('binding a unit from a picture of its code', () => {
     await page.context().close();
   });
 });
+
+describe('the adding screens in German and Polish', () => {
+  /** Texts that are cut off: wider than their box, or reaching past the window. */
+  async function clipped(page: Page, testIds: string[]): Promise<string[]> {
+    return page.evaluate((ids) => {
+      const cut: string[] = [];
+      for (const id of ids) {
+        for (const node of document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)) {
+          const box = node.getBoundingClientRect();
+          if (node.scrollWidth > node.clientWidth + 1 || box.right > window.innerWidth + 1) {
+            cut.push(`${id}: ${node.innerText}`);
+          }
+        }
+      }
+      return cut;
+    }, testIds);
+  }
+
+  for (const locale of ['de-DE', 'pl-PL']) {
+    it(`fit without clipping in ${locale}`, async () => {
+      stage.sim.control.reset();
+      stage.sim.control.scriptLinks(['fail']);
+      const page = await stage.openApp(await stage.browser.newContext({ locale }));
+      await logIn(page);
+      await page.getByTestId('device-card-A4C1380F0001').waitFor({ timeout: 20_000 });
+      await openConnectWiFi(page);
+      await page.getByTestId('wifi-password').fill(DEFAULT_PHONE_WIFI.password);
+      await page.getByTestId('wifi-add').click();
+      await eventually(async () => (await line(page, 2)).startsWith('❌'), 'the failure line');
+      const tag = locale.slice(0, 2);
+      await page.screenshot({ path: join(screenshots, `connect-wifi-${tag}.png`) });
+      const wifiTexts = ['Header.title', 'wifi-name', 'wifi-add', 'wifi-help'];
+      const statusLines = [1, 2, 3, 4].map((n) => `wifi-status-${n}`);
+      assert.deepEqual(await clipped(page, [...wifiTexts, ...statusLines]), []);
+      await page.getByTestId('wifi-help').click();
+      await page.getByTestId('wifi-helper-back').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: join(screenshots, `wifi-helper-${tag}.png`) });
+      await page.getByTestId('wifi-helper-back').click();
+      await page.getByTestId('wifi-back').click();
+      await page.getByTestId('device-list-scan').click();
+      await page.getByTestId('scanner-picture').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: join(screenshots, `scanner-${tag}.png`) });
+      assert.deepEqual(await clipped(page, ['Header.title']), []);
+      await page.context().close();
+    });
+  }
+});
