@@ -1,6 +1,7 @@
 // The control handle: what tests and demos do to the stand-in from outside the protocol (faults,
 // unit states, alarms, firmware updates, definition versions). In process it is a plain object;
 // with the control API switched on the same actions answer on the HTTP port.
+import type { LinkScript, PhoneWiFi } from './adaptors.ts';
 import { type AckFault, isAckFault } from './faults.ts';
 import type { Frame } from './frames.ts';
 import type { Hub, ReceivedFrame } from './hub.ts';
@@ -73,6 +74,14 @@ export interface CloudSimControl {
   /** Every later update of the unit, also one its owner starts, fails (until set false). */
   failOta(unit: string, fail?: boolean): void;
   setPairing(unit: string, pairing: boolean): void;
+  /** The network the simulated phone is on; null takes it off Wi-Fi. */
+  setPhoneWiFi(wifi: PhoneWiFi | null): void;
+  /** What the next Wi-Fi links do, in turn: "join", "fail" or "silent" (never answers). */
+  scriptLinks(outcomes: LinkScript['kind'][]): void;
+  /** Refuses the next `count` binds by MAC with `code`. */
+  refuseBind(code?: string, count?: number): void;
+  /** Units provisioned by Wi-Fi so far: MAC, network name and link mode (never the password). */
+  provisioned(): { mac: string; ssid: string; linkMode: 0 | 1 }[];
   /**
    * Binds `count` new simulated units (1 to MAX_ADDED_UNITS) to an account, of a product the
    * stand-in has a definition for (the Peltaro product by default), and publishes the list;
@@ -257,6 +266,25 @@ export function createControl(deps: ControlDeps): CloudSimControl {
       changed();
     },
 
+    setPhoneWiFi(wifi) {
+      hub.adaptors.phoneWiFi = wifi === null ? null : { ...wifi };
+    },
+
+    scriptLinks(outcomes) {
+      for (const kind of outcomes) {
+        if (kind !== 'join' && kind !== 'fail' && kind !== 'silent') {
+          throw new Error(`no link outcome ${String(kind)}`);
+        }
+      }
+      hub.adaptors.script(...outcomes.map((kind) => ({ kind })));
+    },
+
+    refuseBind(code = 'qev.sdk.DeviceBoundFailed', count = 1) {
+      hub.bindRefusals.set(code, count);
+    },
+
+    provisioned: () => hub.adaptors.joined.map((entry) => ({ ...entry })),
+
     addUnits(uid, count, options = {}) {
       const user = hub.accounts.byUid(uid);
       if (!user || user.deleted) throw new Error(`no account ${uid}`);
@@ -422,6 +450,11 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
     failOta: (b) => control.failOta(text(b, 'unit'), b.fail !== false),
     setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
+    setPhoneWiFi: (b) => control.setPhoneWiFi(phoneWiFi(b.wifi)),
+    scriptLinks: (b) =>
+      control.scriptLinks(Array.isArray(b.outcomes) ? (b.outcomes as LinkScript['kind'][]) : []),
+    refuseBind: (b) => control.refuseBind(optText(b, 'code'), optCount(b)),
+    provisioned: () => control.provisioned(),
     addUnits: (b) =>
       control.addUnits(text(b, 'uid'), Number(b.count), {
         productKey: optText(b, 'productKey'),
@@ -453,4 +486,17 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     save: () => control.save(),
     reset: () => control.reset(),
   };
+}
+
+function phoneWiFi(value: unknown): PhoneWiFi | null {
+  if (value === null || value === undefined) return null;
+  const wifi = value as Partial<Record<keyof PhoneWiFi, unknown>>;
+  if (
+    typeof wifi.ssid !== 'string' ||
+    typeof wifi.bssid !== 'string' ||
+    typeof wifi.password !== 'string'
+  ) {
+    throw new Error('wifi needs ssid, bssid and password texts');
+  }
+  return { ssid: wifi.ssid, bssid: wifi.bssid, password: wifi.password };
 }

@@ -5,7 +5,8 @@ import type { WebSocket } from 'ws';
 import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
-import { FaultRules, REORDER_HOLD_MS } from './faults.ts';
+import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindRefusals, FaultRules, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -20,9 +21,16 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  adaptors?: Partial<AdaptorSettings>;
   /** The clock of the code and password limits (tests move it). */
   now?: () => number;
 }
+
+const ADAPTOR_DEFAULTS: AdaptorSettings = {
+  answerMs: 1500,
+  signInMs: 300,
+  bindWindowMs: 10 * 60_000,
+};
 
 export class Session {
   /** Authenticate has been answered: requests are served from then on. */
@@ -77,6 +85,8 @@ export class Hub {
   readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
+  readonly adaptors: Adaptors;
+  readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
   private receivedChars = 0;
   /** Called after each received frame is recorded. */
@@ -103,6 +113,15 @@ export class Hub {
     this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
+    this.adaptors = new Adaptors(
+      this.fleet,
+      { ...ADAPTOR_DEFAULTS, ...settings.adaptors },
+      (ms, run) => this.later(ms, run),
+      (unit) => {
+        this.log.info(`unit ${unit.device_mac} provisioned and signed in`);
+        this.onChange();
+      },
+    );
   }
 
   openSession(socket: WebSocket): Session {

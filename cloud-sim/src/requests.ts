@@ -354,11 +354,14 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     read.optStr(frame, 'unique_id');
     read.optStr(frame, 'ble_mac');
-    const unit = ctx.hub.fleet.bindByMac(
-      user.uid,
-      read.str(frame, 'device_mac'),
-      read.optStr(frame, 'product_key'),
+    const mac = read.str(frame, 'device_mac');
+    const pk = read.optStr(frame, 'product_key');
+    ctx.hub.bindRefusals.take();
+    const { adaptors } = ctx.hub;
+    const unit = ctx.hub.fleet.bindByMac(user.uid, mac, pk, (candidate) =>
+      adaptors.recentlyProvisioned(candidate),
     );
+    adaptors.taken(unit.device_mac);
     return devicesChanged(ctx, unit.owner_uid);
   },
 

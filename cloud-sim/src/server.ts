@@ -15,6 +15,7 @@ import { createHttpServer } from './http.ts';
 import { Hub } from './hub.ts';
 import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
+import type { AdaptorSettings } from './adaptors.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
 import { WorkOrderService } from './workOrderService.ts';
 
@@ -52,6 +53,8 @@ export interface CloudSimOptions {
   enterpriseKey?: string;
   /** The app build the update check offers by default. */
   appVersion?: string;
+  /** Times of the simulated Wi-Fi adaptors (answer, sign-in at the cloud, bind window). */
+  adaptors?: Partial<AdaptorSettings>;
   quiet?: boolean;
   /** Where log lines go instead of the console (for tests that read the log). */
   log?: Logger;
@@ -124,6 +127,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       otaStepMs: options.otaStepMs ?? 1000,
       smsCode: options.smsCode,
       enterpriseKey: options.enterpriseKey,
+      adaptors: options.adaptors,
       now: options.now,
     },
     log,
@@ -178,6 +182,8 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     Object.assign(state, fresh);
     hub.faults.clear();
     hub.forgetOtaFailures();
+    hub.bindRefusals.clear();
+    hub.adaptors.reset();
     hub.accounts.forgetCodes();
     hub.resetLinks.forget();
     release.offered = null;

@@ -260,6 +260,8 @@ export const personal_user_delete = flag(['personal_user_delete'], false);
 export const user_delete_persistent = flag(['user_delete_persistent'], false);
 export const account_deletion = flag(['account_deletion'], false);
 export const wifi_editable = flag(['wifi_editable'], false);
+/** Web demo and tests only: "host:port" of the stand-in's simulated phone network and adaptors. */
+export const device_link_stand_in = text(['device_link_stand_in'], '');
 export const view_bottombar = text(['view_bottombar'], '');
 export const commandPackage: unknown = at(['commandPackage']) ?? null;
 

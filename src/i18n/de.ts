@@ -392,6 +392,12 @@ export const de: Record<TextKey, string> = {
   access_username_invalid:
     'Bitte geben Sie eine registrierte Telefonnummer oder E-Mail-Adresse ein',
   grant_access: 'Zugriff gewähren',
+  scan_choose_picture: 'Bild auswählen',
+  wifi_name_label: 'WLAN-Name',
+  wifi_password_label: 'WLAN-Passwort',
+  wifi_password_show: 'Passwort anzeigen',
+  wifi_password_hide: 'Passwort verbergen',
+  scan_camera_unavailable: 'Keine Kamera: Wählen Sie ein Bild des Codes',
   control_back: 'Zurück',
   control_query: 'E/A-Status',
   control_parameters: 'Parameter',

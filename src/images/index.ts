@@ -9,6 +9,7 @@ export const appImages = {
   close: require('./close.png'),
   scan: require('./scan.png'),
   add: require('./add.png'),
+  album_white: require('./album_white.png'),
   search: require('./search.png'),
   right_gray: require('./right_gray.png'),
   no_device: require('./no_device.png'),

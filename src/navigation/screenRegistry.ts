@@ -55,6 +55,11 @@ export const lazyScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   DeviceMore: () =>
     import('../screens/DeviceMore/DeviceMore').then((m) => m.DeviceMore as AnyScreen),
   History: () => import('../screens/History/History').then((m) => m.History as AnyScreen),
+  Scanner: () => import('../screens/Scanner/Scanner').then((m) => m.Scanner as AnyScreen),
+  ConnectWiFi: () =>
+    import('../screens/ConnectWiFi/ConnectWiFi').then((m) => m.ConnectWiFi as AnyScreen),
+  WiFiHelper: () =>
+    import('../screens/WiFiHelper/WiFiHelper').then((m) => m.WiFiHelper as AnyScreen),
   VantorControlCustom1: () =>
     import('../screens/VantorControlCustom1/VantorControlCustom1').then(
       (m) => m.VantorControlCustom1 as AnyScreen,
