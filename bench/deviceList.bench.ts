@@ -187,7 +187,7 @@ test('device list: 300 and 1000 units against 30', async () => {
   try {
     const wsPort = await freePort();
     const httpPort = await freePort();
-    const dist = exportAppWeb(workDir, { wsPort, httpPort });
+    const dist = await exportAppWeb(workDir, { wsPort, httpPort });
     const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
     sim = await startCloudSim({
       wsPort,
