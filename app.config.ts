@@ -108,6 +108,7 @@ export function localCloudSettings(): JsonObject {
       },
       enterprise_key: productKey.slice(0, 10),
     },
+    device_link_stand_in: `${LOCAL_CLOUD_HOST}:${LOCAL_HTTP_PORT}`,
   };
 }
 

@@ -5,6 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { AppRelease, CloudSimControl } from './control.ts';
+import { readLinkRequest } from './adaptors.ts';
 import { controlActions } from './control.ts';
 import { PRODUCT_KEY_PATTERN } from './definitions.ts';
 import type { Frame } from './frames.ts';
@@ -33,6 +34,7 @@ const readOnlyActions = new Set([
   'state',
   'lastSmsCode',
   'workOrders',
+  'provisioned',
 ]);
 
 export interface HttpDeps {
@@ -119,6 +121,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
+}
+
+async function jsonBody(req: IncomingMessage): Promise<object> {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'expected application/json');
+  }
+  const parsed: unknown = JSON.parse((await readBody(req)).toString('utf8'));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(400, 'body must be a JSON object');
+  }
+  return parsed;
 }
 
 async function formFields(req: IncomingMessage): Promise<Map<string, string>> {
@@ -313,6 +326,43 @@ export function createHttpServer(deps: HttpDeps): Server {
       }
       const body: unknown = JSON.parse((await readBody(req)).toString('utf8'));
       sendJson(res, 200, deps.workOrders.order(body));
+      return;
+    }
+
+    if (path === '/adaptor/wifi' && method === 'GET') {
+      // The simulated phone's network, as the web build's bridge reads it.
+      const wifi = hub.adaptors.phoneWiFi;
+      sendJson(
+        res,
+        200,
+        wifi === null ? { on_wifi: false } : { on_wifi: true, ssid: wifi.ssid, bssid: wifi.bssid },
+      );
+      return;
+    }
+
+    if (path === '/adaptor/link' && method === 'POST') {
+      const request = readLinkRequest(await jsonBody(req));
+      if (request === null)
+        throw new HttpError(
+          400,
+          'a link needs ssid, password, moduleType, hotspotName, hotspotPassword and linkMode 0 or 1',
+        );
+      let answered = false;
+      // The bridge gives up by closing the request: that ends the adaptor's link too.
+      res.on('close', () => {
+        if (!answered) hub.adaptors.stop(request.linkMode);
+      });
+      const answer = await hub.adaptors.link(request);
+      answered = true;
+      if (!res.destroyed) sendJson(res, 200, answer);
+      return;
+    }
+
+    if (path === '/adaptor/stop' && method === 'POST') {
+      const body = await jsonBody(req);
+      const mode = (body as { linkMode?: unknown }).linkMode;
+      if (mode !== 0 && mode !== 1) throw new HttpError(400, 'linkMode must be 0 or 1');
+      sendJson(res, 200, { stopped: hub.adaptors.stop(mode) });
       return;
     }
 

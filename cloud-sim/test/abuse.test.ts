@@ -414,6 +414,9 @@ describe('control answers', () => {
       hub: {} as never,
       save: () => undefined,
       reset: () => undefined,
+      stop: () => Promise.resolve(),
+      start: () => Promise.resolve(),
+      running: () => true,
       release: { current: { buildVersion: '1', downloadURL: '' }, offered: null },
       workOrders: new WorkOrderService(),
     });

@@ -179,6 +179,7 @@ export const device_add_hotspot = optionalText('device_add_hotspot');
 export const device_generate_qrcode = optionalFlag('device_generate_qrcode');
 export const device_detail_model = optionalText('device_detail_model');
 export const device_ota = optionalFlag('device_ota');
+export const device_more_query = optionalFlag('device_more_query');
 export const device_detail_access = optionalText('device_detail_access');
 export const diff_report = optionalFlag('diff_report');
 export const personal_app_check = optionalFlag('personal_app_check');
@@ -259,6 +260,8 @@ export const personal_user_delete = flag(['personal_user_delete'], false);
 export const user_delete_persistent = flag(['user_delete_persistent'], false);
 export const account_deletion = flag(['account_deletion'], false);
 export const wifi_editable = flag(['wifi_editable'], false);
+/** Web demo and tests only: "host:port" of the stand-in's simulated phone network and adaptors. */
+export const device_link_stand_in = text(['device_link_stand_in'], '');
 export const view_bottombar = text(['view_bottombar'], '');
 export const commandPackage: unknown = at(['commandPackage']) ?? null;
 
