@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import { theme } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import { setTopLevelNavigator } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { getToastState, Toast } from '../../platform/toast';
@@ -88,9 +89,11 @@ it('greys a finished order and a visited one, and a visited order does not open 
   fake.tables.work_order_info.push(order('W1', 3, 1), order('W2', 1, 0));
   await openList();
   await screen.findByTestId('order-W1');
-  expect(colourOf('finished')).toBe(theme.color.fontGray2);
-  expect(colourOf('processing')).toBe(theme.color.secondary);
-  expect(colourOf('commented')).toBe(theme.color.fontGray2);
+  const grey = readableOn(theme.color.fontGray2, '#ffffff');
+  expect(colourOf('finished')).toBe(grey);
+  expect(colourOf('processing')).toBe(readableOn(theme.color.secondary, '#ffffff'));
+  expect(colourOf('processing')).not.toBe(grey);
+  expect(colourOf('commented')).toBe(grey);
   await fireEvent.press(screen.getByTestId('order-visit-W1'));
   expect(screen.queryByTestId('revisit-commit')).toBeNull();
   await fireEvent.press(screen.getByTestId('order-visit-W2'));
