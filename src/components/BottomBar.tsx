@@ -20,7 +20,6 @@ import { useTheme } from './ThemeContext';
 
 export type BottomBarIndex = '0.0' | '0.1';
 
-
 export interface BottomBarProps {
   /** The tab drawn as current: "0.0" the device list, "0.1" the personal centre. */
   currentIndex: BottomBarIndex | string;
