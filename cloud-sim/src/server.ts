@@ -172,6 +172,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.fileAnswers.clear();
     hub.accounts.forgetCodes();
     hub.resetLinks.forget();
     release.offered = null;
