@@ -9,12 +9,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSecrets } from './support/secrets.ts';
 import {
-  DEMO_PASSWORD,
   eventually,
   logIn,
   screenshots,
-  SMS_CODE,
   startStage,
   switchChecked,
   type Stage,
@@ -26,7 +25,7 @@ const LIST_PK = '5813bc62rn5793657135973565rlnw3p';
 // The Dornet unit: its card opens a control screen, and from there its parameter pages.
 const PAGES_UNIT = 'A4C1380F0003';
 const SET_POINT_ROW = '52';
-const DOWN_MS = 3000;
+const DOWN_MS = 2000;
 
 const simLines: string[] = [];
 let stage: Stage;
@@ -62,63 +61,6 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Every token the app sent to the stand-in. */
-function tokensSent(): string[] {
-  const found = new Set<string>();
-  const visit = (value: unknown, depth: number) => {
-    if (depth > 6 || value === null || typeof value !== 'object') return;
-    for (const [key, inner] of Object.entries(value)) {
-      if (key === 'token' && typeof inner === 'string' && inner.length > 0) found.add(inner);
-      else visit(inner, depth + 1);
-    }
-  };
-  for (const entry of stage.sim.control.received()) visit(entry.frame, 0);
-  return [...found];
-}
-
-/** localStorage and every IndexedDB database of the page, as text. */
-async function browserStorage(page: Page): Promise<string> {
-  // No named helpers inside: the test loader would wrap them in a function the page lacks.
-  const stored = await page.evaluate(async () => {
-    const contents: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (typeof name !== 'string') continue;
-      contents.push(
-        await new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => reject(new Error(`${name} cannot be opened`));
-          open.onsuccess = () => {
-            const db = open.result;
-            const parts: string[] = [];
-            const stores = Array.from(db.objectStoreNames);
-            if (stores.length === 0) return resolve('');
-            const tx = db.transaction(stores, 'readonly');
-            for (const store of stores) {
-              const req = tx.objectStore(store).getAll();
-              req.onsuccess = () => parts.push(JSON.stringify(req.result));
-            }
-            tx.oncomplete = () => resolve(parts.join('\n'));
-          };
-        }),
-      );
-    }
-    return { local: JSON.stringify({ ...window.localStorage }), databases: contents };
-  });
-  return [stored.local, ...stored.databases].join('\n');
-}
-
-/** No password, SMS code or token in the page's storage (app.log included) or the stand-in's log. */
-async function expectNoSecrets(page: Page) {
-  const stored = await browserStorage(page);
-  const tokens = tokensSent();
-  assert.ok(tokens.length > 0, 'the app sent a token');
-  const secrets = [DEMO_PASSWORD, SMS_CODE, ...tokens];
-  for (const secret of secrets) {
-    assert.ok(!stored.includes(secret), `a secret is in the browser's storage`);
-    assert.ok(!simLines.some((line) => line.includes(secret)), `a secret is in the stand-in log`);
-  }
-}
-
 /** Stops the stand-in, waits, starts it again and waits until the app is signed in again. */
 async function outage() {
   const before = stage.sim.control.received('Authenticate').length;
@@ -134,6 +76,15 @@ async function outage() {
     async () => stage.sim.control.sessions().some((session) => session.uid === DEMO_UID),
     'the new session to be signed in',
   );
+}
+
+/** No loading sign is left up and no alert waits for the user. */
+async function expectNothingHanging(page: Page) {
+  await eventually(
+    async () => (await page.getByTestId('toast-loading').count()) === 0,
+    'the loading signs to end',
+  );
+  assert.equal(await page.getByTestId('alert').count(), 0, 'an alert is left open');
 }
 
 async function openList(page: Page) {
@@ -166,8 +117,9 @@ describe('reliability', () => {
     stage.sim.control.setAttrs(LIST_UNIT, { power: 1 }, { atUnit: true });
     await eventually(() => switchChecked(page, powerId), 'the card to show on again');
     await page.screenshot({ path: join(screenshots, 'reliability-list-after-outage.png') });
+    await expectNothingHanging(page);
     assert.deepEqual(errors, []);
-    await expectNoSecrets(page);
+    await expectNoSecrets(page, stage.sim, simLines);
     await page.context().close();
   });
 
@@ -216,8 +168,9 @@ describe('reliability', () => {
       20_000,
     );
     await page.screenshot({ path: join(screenshots, 'reliability-pages-after-outage.png') });
+    await expectNothingHanging(page);
     assert.deepEqual(errors, []);
-    await expectNoSecrets(page);
+    await expectNoSecrets(page, stage.sim, simLines);
     await page.context().close();
   });
 
@@ -274,8 +227,9 @@ describe('reliability', () => {
       `# hostile pushes: ${hostile.length + 1} frames, heap ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after\n`,
     );
     await page.screenshot({ path: join(screenshots, 'reliability-list-after-hostile.png') });
+    await expectNothingHanging(page);
     assert.deepEqual(errors, []);
-    await expectNoSecrets(page);
+    await expectNoSecrets(page, stage.sim, simLines);
     await page.context().close();
   });
 });
