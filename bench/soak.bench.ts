@@ -80,7 +80,7 @@ test(`soak: ${SECONDS} s of ${PUSHES_PER_SECOND} pushes a second to ${UNITS} uni
   try {
     const wsPort = await freePort();
     const httpPort = await freePort();
-    const dist = exportAppWeb(workDir, { wsPort, httpPort });
+    const dist = await exportAppWeb(workDir, { wsPort, httpPort });
     const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
     sim = await startCloudSim({
       wsPort,

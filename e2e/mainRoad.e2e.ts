@@ -33,8 +33,8 @@ describe('main road', () => {
   it('a first start reaches the login screen', async () => {
     const page = await openApp();
     await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
-    assert.ok(await page.getByText('Forgot Password').isVisible());
     await page.screenshot({ path: join(screenshots, 'login-plain.png') });
+    assert.ok(await page.getByText('Forgot Password').isVisible());
     await expectAccessible(page, 'the login screen');
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 // Fault injection for tests: rules that drop, delay, duplicate, mis-number or reorder outgoing
 // frames of one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck), or close the
-// socket in their place (the request was carried out, its answer never comes).
+// socket in their place (the request was carried out, its answer never comes); and refused binds.
+import { RequestError } from './frames.ts';
 
 export type AckFault =
   | { kind: 'drop' }
@@ -110,5 +111,27 @@ export class FileAnswers {
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.answers.delete(path);
     return rule.answer;
+  }
+}
+
+/** Binding requests the cloud refuses next, with the code it answers (tests script them). */
+export class BindRefusals {
+  private code = '';
+  private remaining = 0;
+
+  set(code: string, count = 1): void {
+    this.code = code;
+    this.remaining = count;
+  }
+
+  clear(): void {
+    this.remaining = 0;
+  }
+
+  /** Throws the refusal when one is due, using it up. */
+  take(): void {
+    if (this.remaining <= 0) return;
+    this.remaining -= 1;
+    throw new RequestError(this.code);
   }
 }

@@ -5,7 +5,8 @@ import type { WebSocket } from 'ws';
 import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
-import { FaultRules, FileAnswers, REORDER_HOLD_MS } from './faults.ts';
+import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindRefusals, FaultRules, FileAnswers, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -20,9 +21,16 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  adaptors?: Partial<AdaptorSettings>;
   /** The clock of the code and password limits (tests move it). */
   now?: () => number;
 }
+
+const ADAPTOR_DEFAULTS: AdaptorSettings = {
+  answerMs: 1500,
+  signInMs: 300,
+  bindWindowMs: 10 * 60_000,
+};
 
 export class Session {
   /** Authenticate has been answered: requests are served from then on. */
@@ -79,14 +87,20 @@ export class Hub {
   readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
+  readonly adaptors: Adaptors;
+  readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
   private receivedChars = 0;
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
   httpPort = 0;
+  /** Table writes still to refuse (a test's injected failure). */
+  failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
+  /** Units whose cloud-started updates end in failure until cleared (a test's switch). */
+  private readonly otaFailing = new Set<string>();
   private nextSessionId = 1;
   private closed = false;
   /** Called after anything that the saved state should keep. */
@@ -101,6 +115,15 @@ export class Hub {
     this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
+    this.adaptors = new Adaptors(
+      this.fleet,
+      { ...ADAPTOR_DEFAULTS, ...settings.adaptors },
+      (ms, run) => this.later(ms, run),
+      (unit) => {
+        this.log.info(`unit ${unit.device_mac} provisioned and signed in`);
+        this.onChange();
+      },
+    );
   }
 
   openSession(socket: WebSocket): Session {
@@ -327,8 +350,18 @@ export class Hub {
     return { ...newest, url };
   }
 
+  /** Makes every later update of the unit fail (or run normally again). */
+  failOta(unit: UnitRecord, fail: boolean): void {
+    if (fail) this.otaFailing.add(unit.device_key);
+    else this.otaFailing.delete(unit.device_key);
+  }
+
+  forgetOtaFailures(): void {
+    this.otaFailing.clear();
+  }
+
   /** Runs a firmware update of the unit's adaptor, reporting progress to the owner. */
-  startOta(unit: UnitRecord, fail = false): boolean {
+  startOta(unit: UnitRecord, fail = this.otaFailing.has(unit.device_key)): boolean {
     if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
     const owner = unit.owner_uid;
     const firmware = this.firmwareFor(unit.product_key);
@@ -354,6 +387,11 @@ export class Hub {
         else if (fail) event(percent, 'failure');
         else {
           unit.module_sw_ver = firmware.version;
+          // The QX line also reports its firmware as a data point: digits of the version.
+          if (VERSION_POINT in unit.data) {
+            unit.data[VERSION_POINT] = Number(firmware.version.replace(/\D/g, ''));
+            this.pushStatus(unit);
+          }
           event(100, 'success');
           this.publishDevices(owner);
           this.onChange();
@@ -364,6 +402,8 @@ export class Hub {
     return true;
   }
 }
+
+const VERSION_POINT = '0x002C';
 
 function clip(text: string, max = 400): string {
   return text.length > max ? `${text.slice(0, max)}... (${text.length} characters)` : text;

@@ -15,7 +15,9 @@ import { createHttpServer } from './http.ts';
 import { Hub } from './hub.ts';
 import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
+import type { AdaptorSettings } from './adaptors.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
+import { WorkOrderService } from './workOrderService.ts';
 
 export interface CloudSimOptions {
   host?: string;
@@ -51,9 +53,13 @@ export interface CloudSimOptions {
   enterpriseKey?: string;
   /** The app build the update check offers by default. */
   appVersion?: string;
+  /** Times of the simulated Wi-Fi adaptors (answer, sign-in at the cloud, bind window). */
+  adaptors?: Partial<AdaptorSettings>;
   quiet?: boolean;
   /** Where log lines go instead of the console (for tests that read the log). */
   log?: Logger;
+  /** The Authorization value the work-order service expects (the app's local default). */
+  workOrderAuthorization?: string;
 }
 
 export interface CloudSim {
@@ -121,6 +127,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       otaStepMs: options.otaStepMs ?? 1000,
       smsCode: options.smsCode,
       enterpriseKey: options.enterpriseKey,
+      adaptors: options.adaptors,
       now: options.now,
     },
     log,
@@ -164,7 +171,9 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     wss.handleUpgrade(request, socket, head, (client) => wss.emit('connection', client, request));
   });
 
+  const workOrders = new WorkOrderService(options.workOrderAuthorization);
   const reset = () => {
+    workOrders.reset();
     for (const session of [...hub.sessions]) {
       hub.closeSession(session);
       session.socket.close(4001, 'reset');
@@ -173,6 +182,9 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     Object.assign(state, fresh);
     hub.faults.clear();
     hub.fileAnswers.clear();
+    hub.forgetOtaFailures();
+    hub.bindRefusals.clear();
+    hub.adaptors.reset();
     hub.accounts.forgetCodes();
     hub.resetLinks.forget();
     release.offered = null;
@@ -208,13 +220,23 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     up = true;
     log.info('started again (control)');
   };
-  const control = createControl({ hub, save, reset, release, stop, start, running: () => up });
+  const control = createControl({
+    hub,
+    save,
+    reset,
+    release,
+    workOrders,
+    stop,
+    start,
+    running: () => up,
+  });
   const http = createHttpServer({
     hub,
     control,
     controlApi: options.controlApi === true,
     release,
     ruxJson,
+    workOrders,
   });
 
   wss.on('connection', (socket, request) => {

@@ -727,7 +727,11 @@ export class KorvelKt {
     );
   }
 
-  userDeviceSafeBind(token: string, product_key: string, qr_code: string): Promise<ResultValue> {
+  userDeviceSafeBind(
+    token: string,
+    product_key: string | undefined,
+    qr_code: string,
+  ): Promise<ResultValue> {
     return this.request('UserDeviceSafetyBind', { product_key, token, qr_code }, readResult);
   }
 
