@@ -29,6 +29,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { ruxDocumentToStore } from '../../productdefs/ruxAccess';
 import type {
   AccessListEntry,
   AttrFolderItem,
@@ -173,7 +174,10 @@ export function DeviceDetail({
         (content) => {
           if (!open) return;
           setAccessList(attrDefEngine.ruxAccessList(device.productKey, content));
-          saveProductDefination('rux', content, 'json').catch((reason: unknown) =>
+          // An unreadable list is not stored over the one kept from before.
+          const document = ruxDocumentToStore(content);
+          if (document === null) return;
+          saveProductDefination('rux', document, 'json').catch((reason: unknown) =>
             QEVLog(`[DeviceDetail.updateRuxJson] store failed: ${String(reason)}`),
           );
         },
