@@ -13,11 +13,13 @@ import { createAppStore, restoreSession } from './appStore';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
+import { keepLaunchScreen } from './native/launchScreen';
 import { INITIAL_ROUTE } from './navigation/routeTable';
 import { GestureRoot } from './platform/GestureRoot';
 import { firstScreenWatcher, markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
+import { logListenerFailures } from './utils/eventFailureLog';
 
 /** The name the root component is registered under; the native host starts it by this name. */
 export const registration = { name: 'Brelvox', displayName: 'Brelvox' } as const;
@@ -74,6 +76,10 @@ export function createRoot(storeApp: StoreApp) {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 silenceConsole();
+// The console is silent: a failing event listener is written to the file log instead.
+logListenerFailures();
+// Before anything renders: the start-up screen hides the launch screen once it has drawn.
+keepLaunchScreen();
 
 const App = createRoot(createAppStore());
 

@@ -1,0 +1,365 @@
+// The frisalt control screen of the maker's heat pumps: the rings with their set points, the
+// control head (power, mode, query) with the running parts, the mode dialog and the password
+// gate to the parameter pages.
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import {
+  BallView,
+  ControlButton,
+  IconButton,
+  LinearGradientSafeAreaView,
+  SearchHeader,
+  SolidButton,
+  useTheme,
+} from '../../components';
+import {
+  device_detail_access,
+  device_detail_filter,
+  view_style as buildViewStyle,
+} from '../../config/magic';
+import { t, ZH } from '../../i18n';
+import { appImages, frisaltImages, larkmoorImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { backToUpper } from '../../utils/commonFunction';
+import { QEVLog } from '../../utils/fileSave';
+import { PasswordGate } from '../shared/PasswordGate';
+import { initialStatusOf, readingText } from '../shared/statusValues';
+import { StepRow } from '../shared/StepRow';
+import { useControlSession } from '../shared/useControlSession';
+import { custom1View, ROLES, type StepRowView } from './custom1View';
+
+export const PAGE = 'VantorControlCustom1';
+const TAG = 'RQ.VantorControl_Custom1';
+const QUERY_PAGE = 6;
+const QUERY_ADJUST = [{ page: QUERY_PAGE, name_en: 'I/O Mask' }];
+const MODES = [0, 1, 2, 3, 4] as const;
+
+interface Props {
+  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+  viewStyle?: string;
+}
+
+export function VantorControlCustom1({ route, viewStyle = buildViewStyle }: Props) {
+  const device = route.params?.device;
+  useEffect(() => {
+    if (device) return;
+    Toast.info(t('illarguments'));
+    backToUpper();
+  }, [device]);
+  if (!device) return null;
+  return (
+    <Custom1Body device={device} initial={route.params?.deviceAttrStatus} viewStyle={viewStyle} />
+  );
+}
+
+function Custom1Body({
+  device,
+  initial,
+  viewStyle,
+}: {
+  device: DeviceInfo;
+  initial: unknown;
+  viewStyle: string;
+}) {
+  const theme = useTheme();
+  const productKey = device.productKey;
+  const [dialog, setDialog] = useState<0 | 1>(0);
+  const [gateOpen, setGateOpen] = useState(false);
+  const [ringSize, setRingSize] = useState({ width: 160, height: 220 });
+  const { session, status, alarms } = useControlSession({
+    device,
+    initialStatus: initialStatusOf(initial),
+    page: PAGE,
+    waitIndicator: true,
+    tag: TAG,
+    onReport: (_report, data) =>
+      QEVLog(`[${TAG}] ${JSON.stringify(attrDefEngine.printAttrStatus(productKey, data))}`),
+  });
+  const setToDeviceStatus = (name: string, value: number | boolean) =>
+    session.send({ [name]: value });
+
+  const view = custom1View(productKey, status, alarms.length);
+  const frisalt = viewStyle === 'frisalt';
+
+  const step = (row: StepRowView, direction: 1 | -1) => session.step({ ...row, direction });
+
+  const openQuery = () => {
+    attrDefEngine.attrDefCacheByAdjust(productKey, QUERY_ADJUST);
+    navigationService.navigate('DeviceDetail', {
+      device,
+      page: QUERY_PAGE,
+      pageLabelsAdjust: device_detail_filter.filter((entry) => Number(entry.page) === QUERY_PAGE),
+      deviceAttrStatus: session.status,
+    });
+  };
+
+  const openDetail = () => {
+    setGateOpen(false);
+    attrDefEngine.attrDefCacheByAdjust(productKey, null);
+    navigationService.navigate('DeviceDetail', {
+      device,
+      pageLabelsAdjust: device_detail_filter,
+      deviceAttrStatus: session.status,
+    });
+  };
+
+  const chooseMode = (mode: number) => {
+    setDialog(0);
+    setToDeviceStatus(ROLES.cool_heat_mode, mode);
+  };
+
+  const onRingLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    // The area's size is set by the screen, not by the rings, so this settles at once.
+    setRingSize((held) =>
+      Math.abs(held.width - width / 2) < 1 && Math.abs(held.height - height) < 1
+        ? held
+        : { width: width / 2, height },
+    );
+  };
+
+  const ringText = { color: frisalt ? '#333333' : '#ffffff' };
+
+  return (
+    <LinearGradientSafeAreaView
+      testID="vantor-custom1"
+      colors={theme.color.view_background ?? theme.color.primary}
+      direction="vertical"
+      style={styles.fill}
+    >
+      <SearchHeader
+        title={device.deviceName || device.productName}
+        view_style={viewStyle}
+        left={
+          <IconButton
+            testID="control-back"
+            accessibilityLabel={t('control_back')}
+            source={frisalt ? appImages.back_black : appImages.back_white}
+            onPress={session.leave}
+          />
+        }
+        right={
+          <IconButton
+            testID="control-settings"
+            accessibilityLabel={t('control_parameters')}
+            source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
+            onPress={() => setGateOpen((open) => !open)}
+          />
+        }
+      />
+      <View style={styles.rings} onLayout={onRingLayout}>
+        <View style={styles.ringCell}>
+          {view.hotWaterRing ? (
+            <BallView
+              testID="ring-hot-water"
+              size={ringSize}
+              view_style={viewStyle}
+              animated={view.hotWaterRing.turning}
+              renderFoot={
+                <View style={styles.foot}>
+                  <Text style={[styles.label, ringText]}>{t('hot_water_tempature')}</Text>
+                  <StepRow
+                    testID="step-hot-water"
+                    label={t('hot_water_tempature')}
+                    value={view.hotWaterRing.row.shown}
+                    color={ringText.color}
+                    onStep={(d) => view.hotWaterRing && step(view.hotWaterRing.row, d)}
+                  />
+                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
+                </View>
+              }
+            >
+              <Text style={[styles.reading, ringText]}>
+                {`${readingText(view.hotWaterRing.reading)}℃`}
+              </Text>
+            </BallView>
+          ) : null}
+        </View>
+        <View style={styles.ringCell}>
+          <BallView
+            testID="ring-main"
+            size={ringSize}
+            view_style={viewStyle}
+            animated={view.mainRing.turning}
+            renderFoot={
+              view.mainRing.row ? (
+                <View style={styles.foot}>
+                  <Text style={[styles.label, ringText]}>{t(view.mainRing.label)}</Text>
+                  <StepRow
+                    testID="step-main"
+                    label={t(view.mainRing.label)}
+                    value={view.mainRing.row.shown}
+                    color={ringText.color}
+                    onStep={(d) => view.mainRing.row && step(view.mainRing.row, d)}
+                  />
+                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
+                </View>
+              ) : (
+                <Text testID="unit-off" style={[styles.unitOff, ringText]}>
+                  {t('unit_off')}
+                </Text>
+              )
+            }
+          >
+            {view.mainRing.reading !== null ? (
+              <Text testID="ring-main-reading" style={[styles.reading, ringText]}>
+                {`${readingText(view.mainRing.reading)}℃`}
+              </Text>
+            ) : null}
+          </BallView>
+        </View>
+        {view.alarmLit ? (
+          <Image
+            testID="alarm-icon"
+            accessibilityLabel={alarms.map((a) => a.show).join(', ') || t('fault_alert')}
+            source={appImages.fault_icon}
+            style={styles.alarm}
+          />
+        ) : null}
+      </View>
+      {view.hasHead ? (
+        <View style={styles.head}>
+          <View style={styles.buttons}>
+            <ControlButton
+              testID="control-power"
+              title={t('power')}
+              active={view.power}
+              onPress={() => setToDeviceStatus(ROLES.power, !view.power)}
+            />
+            <ControlButton
+              testID="control-mode"
+              title={t('mode_select')}
+              active={!view.running}
+              disabled={view.running}
+              onPress={() => setDialog(1)}
+            />
+            <ControlButton
+              testID="control-query"
+              title={t('control_query')}
+              active
+              activeImg={appImages.icon_detail}
+              onPress={openQuery}
+            />
+          </View>
+          {view.running ? (
+            <View style={styles.statusRow} testID="status-row">
+              <StatusCell title={t(view.parts.mode)} detail={t('on')} testID="status-mode" />
+              <StatusCell
+                title={view.parts.pump ? t('pum') : ''}
+                detail={view.parts.pump ? t('running') : ''}
+                testID="status-pump"
+              />
+              <StatusCell
+                title={view.parts.comp ? t('comp') : ''}
+                detail={view.parts.comp ? t('running') : ''}
+                testID="status-comp"
+              />
+              <StatusCell
+                title={view.parts.fan ? t('fan') : ''}
+                detail={view.parts.fan ? t('running') : ''}
+                testID="status-fan"
+              />
+            </View>
+          ) : null}
+          <Image
+            source={frisalt ? frisaltImages.icon_device_title : appImages.logo}
+            resizeMode="contain"
+            style={styles.logo}
+          />
+        </View>
+      ) : null}
+      <Modal
+        visible={dialog === 1}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(0)}
+      >
+        <Pressable
+          style={styles.shade}
+          accessibilityLabel={t('cancel')}
+          onPress={() => setDialog(0)}
+        >
+          <Pressable style={styles.dialog} testID="mode-dialog" onPress={() => undefined}>
+            <Text style={styles.dialogTitle}>{t('mode_select')}</Text>
+            {MODES.map((mode) => {
+              const chosen = view.coolHeatMode === mode;
+              return (
+                <View key={mode} style={styles.modeLine}>
+                  <SolidButton
+                    testID={`mode-choice-${mode}`}
+                    title={attrDefEngine.attrValueShow(productKey, ROLES.cool_heat_mode, mode, ZH)}
+                    color={chosen ? '#ffffff' : '#444444'}
+                    backgroundColor={chosen ? '#444444' : '#eeeeee'}
+                    onPress={() => chooseMode(mode)}
+                  />
+                </View>
+              );
+            })}
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <PasswordGate
+        visible={gateOpen}
+        password={device_detail_access ?? ''}
+        onClose={() => setGateOpen(false)}
+        onPass={openDetail}
+      />
+    </LinearGradientSafeAreaView>
+  );
+}
+
+function StatusCell({ title, detail, testID }: { title: string; detail: string; testID: string }) {
+  return (
+    <View style={styles.cell} testID={testID}>
+      <Text style={styles.cellTitle}>{title}</Text>
+      <Text style={styles.cellDetail}>{detail}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rings: { flexDirection: 'row', flex: 1, minHeight: 240, maxHeight: 380, overflow: 'hidden' },
+  ringCell: { flex: 1, alignItems: 'center' },
+  foot: { alignItems: 'center' },
+  label: { fontSize: 14 },
+  caption: { fontSize: 12 },
+  reading: { fontSize: 28, fontWeight: '600' },
+  unitOff: { fontSize: 24, fontWeight: '600', marginTop: 8 },
+  alarm: { position: 'absolute', top: 8, right: 12, width: 28, height: 28 },
+  head: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'stretch' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  statusRow: { flexDirection: 'row', marginTop: 16 },
+  cell: { flex: 1, alignItems: 'center', minHeight: 40 },
+  cellTitle: { fontSize: 14, color: '#333333', textAlign: 'center' },
+  cellDetail: { fontSize: 12, color: '#666666', textAlign: 'center' },
+  logo: { alignSelf: 'center', width: 140, height: 40, marginTop: 16 },
+  shade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
+  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+  modeLine: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    paddingVertical: 2,
+  },
+});
+
+export default VantorControlCustom1;

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import type { InboundFrame } from '../../cloud/inboundRecords';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
+import { VantorControlQX } from './VantorControlQX';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const DORNET = '5813bc62rn6375937561537935ucxs8t';
+const manager = korvelKt.deviceGlobalManager;
+const unit: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0003',
+  deviceKey: 'k3',
+  productKey: DORNET,
+  deviceName: 'Garage',
+});
+// Heating (QX 1) set and running, 45 ℃ asked for.
+const HEATING = { power: 1, coolheat_mode: 1, '0x0004': 1, heat_set_temp: 45, env_temp: 18 };
+
+const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
+const statusPush = (data: Record<string, unknown>) =>
+  push({
+    cmd: 'PushDeviceAttrStatus',
+    device_mac: unit.deviceMac,
+    product_key: unit.productKey,
+    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+
+async function open(data: Record<string, unknown> = HEATING) {
+  manager.deviceList = [unit];
+  renderStack(signedInStore(), [
+    placeholderScreen('DeviceList'),
+    { name: 'VantorControlQX', component: VantorControlQX as never },
+    placeholderScreen('DeviceDetail'),
+  ]);
+  await act(async () =>
+    navigationService.navigate('VantorControlQX', {
+      device: unit,
+      token: 'tok',
+      access_limit: '0044',
+      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
+    }),
+  );
+  await screen.findByTestId('vantor-qx');
+}
+
+let sendCommand: jest.SpyInstance;
+
+beforeAll(async () => {
+  await attrDefEngine.updateDataAttrDefCache(DORNET);
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  korvelKt.msgSubject.next({});
+  unit.deviceNetStatus = 1;
+  sendCommand = jest
+    .spyOn(korvelKt, 'deviceSendCommand')
+    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const lastCommand = () => sendCommand.mock.calls[sendCommand.mock.calls.length - 1][3];
+
+describe('the QX-line control screen', () => {
+  it('shows the running mode, the chosen mode and the set point of that mode', async () => {
+    await open();
+    expect(manager.currentPage).toBe('VantorControlQX');
+    expect(screen.getByTestId('qx-run-mode')).toHaveTextContent(/制热|Heating/);
+    expect(screen.getByTestId('qx-mode.1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('step-heat_set_temp-value')).toHaveTextContent('45℃');
+    expect(screen.queryByTestId('step-refd_set_temp')).toBeNull();
+  });
+
+  it('switches the unit off and on as 0 and 1', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('control-power'));
+    expect(lastCommand()).toEqual({ power: 0 });
+    statusPush({ ...HEATING, power: 0 });
+    await fireEvent.press(screen.getByTestId('control-power'));
+    expect(lastCommand()).toEqual({ power: 1 });
+  });
+
+  it.each([
+    [0, 2],
+    [2, 0],
+    [4, 3],
+  ])('choosing common mode %s writes the QX value %s', async (common, qx) => {
+    await open();
+    await fireEvent.press(screen.getByTestId(`qx-mode.${common}`));
+    expect(lastCommand()).toEqual({ coolheat_mode: qx });
+  });
+
+  it('never sends a set point outside the bounds of the definition', async () => {
+    await open({ ...HEATING, heat_set_temp: 60 });
+    jest.useFakeTimers();
+    await fireEvent.press(screen.getByTestId('step-heat_set_temp-plus'));
+    await fireEvent.press(screen.getByTestId('step-heat_set_temp-plus'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(sendCommand).toHaveBeenCalledTimes(1);
+    expect(lastCommand()).toEqual({ heat_set_temp: 60 });
+  });
+
+  it('cooling with hot water shows both of its set points and follows pushes', async () => {
+    await open();
+    statusPush({
+      ...HEATING,
+      '0x0004': 4,
+      coolheat_mode: 4,
+      refd_set_temp: 'x',
+      water_heat_set_temp: 52,
+    });
+    expect(screen.getByTestId('step-water_heat_set_temp-value')).toHaveTextContent('52℃');
+    expect(screen.getByTestId('step-refd_set_temp-value')).toHaveTextContent('7℃');
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
+  it('leaves for the device list by its back icon and when the unit goes offline', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('control-back'));
+    expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
+    await act(async () => navigationService.navigate('VantorControlQX', { device: unit }));
+    push({
+      cmd: 'PushDeviceNetStatus',
+      device_mac: unit.deviceMac,
+      product_key: DORNET,
+      device_net_status: 0,
+    });
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    expect(manager.currentPage).toBe('DeviceList');
+  });
+
+  it('opens the parameter pages through the password gate', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('control-settings'));
+    await fireEvent.press(screen.getByTestId('password-gate-ok'));
+    const params = JSON.parse(
+      screen.getByTestId('screen-DeviceDetail-params').props.children as string,
+    );
+    expect(params).toEqual({ device: unit, pageLabelsAdjust: [], deviceAttrStatus: HEATING });
+  });
+});

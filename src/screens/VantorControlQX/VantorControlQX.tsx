@@ -1,0 +1,191 @@
+// The control screen of the QX line (and of any unit no edition screen takes): power, the mode
+// it is set to, the set points of the mode it runs in and its main readings, and the way to the
+// parameter pages behind the configured password.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import {
+  ControlButton,
+  Header,
+  IconButton,
+  LinearGradientSafeAreaView,
+  Segument,
+  useTheme,
+} from '../../components';
+import { device_detail_access, device_detail_filter } from '../../config/magic';
+import { t, ZH } from '../../i18n';
+import { appImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceLocalization } from '../../productdefs/deviceLocalization';
+import { backToUpper } from '../../utils/commonFunction';
+import { deviceName } from '../../utils/deviceTools';
+import { PasswordGate } from '../shared/PasswordGate';
+import { initialStatusOf, readingText } from '../shared/statusValues';
+import { StepRow } from '../shared/StepRow';
+import { useControlSession } from '../shared/useControlSession';
+import { COMMON_MODES, modeToWrite, qxView } from './qxView';
+
+export const PAGE = 'VantorControlQX';
+// The edition's background is light; texts stand on it in dark grey.
+const TEXT = '#333333';
+const TAG = 'RQ.VantorControlQX';
+
+interface Props {
+  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+}
+
+export function VantorControlQX({ route }: Props) {
+  const device = route.params?.device;
+  useEffect(() => {
+    if (device) return;
+    Toast.info(t('illarguments'));
+    backToUpper();
+  }, [device]);
+  if (!device) return null;
+  return <QxBody device={device} initial={route.params?.deviceAttrStatus} />;
+}
+
+function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+  const theme = useTheme();
+  const productKey = device.productKey;
+  const [gateOpen, setGateOpen] = useState(false);
+  const { session, status } = useControlSession({
+    device,
+    initialStatus: attrDefEngine.roundDeviceStatus(productKey, initialStatusOf(initial)),
+    page: PAGE,
+    waitIndicator: true,
+    tag: TAG,
+    keep: (data) => attrDefEngine.roundDeviceStatus(productKey, data),
+  });
+  const send = (name: string, value: number) => session.send({ [name]: value });
+
+  const view = qxView(productKey, status);
+  const modeChoices = COMMON_MODES.map((mode) => ({
+    value: mode,
+    label: attrDefEngine.attrValueShow(
+      productKey,
+      view.roles.cool_heat_mode,
+      modeToWrite(view.isQX, mode),
+      ZH,
+    ),
+  }));
+  const runModeText =
+    view.runMode >= 0
+      ? (modeChoices.find((choice) => choice.value === view.runMode)?.label ?? '')
+      : '';
+
+  const openDetail = () => {
+    setGateOpen(false);
+    attrDefEngine.attrDefCacheByAdjust(productKey, null);
+    navigationService.navigate('DeviceDetail', {
+      device,
+      pageLabelsAdjust: device_detail_filter,
+      deviceAttrStatus: session.status,
+    });
+  };
+
+  const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
+
+  return (
+    <LinearGradientSafeAreaView
+      testID="vantor-qx"
+      colors={theme.color.view_background ?? theme.color.primary}
+      direction="vertical"
+      style={styles.fill}
+    >
+      <Header
+        title={deviceName(device)}
+        titleColor={TEXT}
+        translucent
+        left={
+          <IconButton
+            testID="control-back"
+            accessibilityLabel={t('control_back')}
+            source={appImages.back_black}
+            onPress={session.leave}
+          />
+        }
+        right={
+          <IconButton
+            testID="control-settings"
+            accessibilityLabel={t('control_parameters')}
+            source={appImages.icon_detail}
+            onPress={() => setGateOpen((open) => !open)}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.readings}>
+          {view.readings.map((reading) => (
+            <View key={reading.name} style={styles.reading} testID={`reading-${reading.name}`}>
+              <Text style={styles.readingValue}>{`${readingText(reading.value)}℃`}</Text>
+              <Text style={styles.readingLabel}>{label(reading.name)}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.runMode} testID="qx-run-mode">
+          {`${t('control_running_mode')}: ${runModeText || '--'}`}
+        </Text>
+        <View style={styles.power}>
+          <ControlButton
+            testID="control-power"
+            title={t('power')}
+            active={view.power}
+            onPress={() => send(view.roles.power, view.power ? 0 : 1)}
+          />
+        </View>
+        <Text style={styles.section}>{t('mode_select')}</Text>
+        <Segument
+          testID="qx-mode"
+          data={modeChoices}
+          value={view.setMode >= 0 ? view.setMode : undefined}
+          color={theme.color.secondary}
+          onChange={(mode) => send(view.roles.cool_heat_mode, modeToWrite(view.isQX, mode))}
+        />
+        <Text style={styles.section}>{t('setting_temperature')}</Text>
+        {view.setPoints.map((row) => (
+          <View key={row.name} style={styles.setPoint}>
+            <Text style={styles.setPointLabel}>{label(row.name)}</Text>
+            <StepRow
+              testID={`step-${row.name}`}
+              label={label(row.name)}
+              value={row.shown}
+              color={TEXT}
+              onStep={(direction) => session.step({ ...row, direction })}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <PasswordGate
+        visible={gateOpen}
+        password={device_detail_access ?? ''}
+        onClose={() => setGateOpen(false)}
+        onPass={openDetail}
+      />
+    </LinearGradientSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  readings: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+  reading: { alignItems: 'center', minWidth: 96, paddingVertical: 8 },
+  readingValue: { fontSize: 26, fontWeight: '600', color: TEXT },
+  readingLabel: { fontSize: 13, color: TEXT, textAlign: 'center' },
+  runMode: { fontSize: 16, color: TEXT, textAlign: 'center' },
+  power: { alignItems: 'center' },
+  section: { fontSize: 15, color: TEXT, marginTop: 8 },
+  setPoint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+  },
+  setPointLabel: { fontSize: 15, color: TEXT, flexShrink: 1 },
+});
+
+export default VantorControlQX;
