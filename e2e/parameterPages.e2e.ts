@@ -67,9 +67,15 @@ const commandsSent = () => stage.sim.control.received('DeviceSendCommand').lengt
 async function openTab(page: Page, index: number) {
   await page.getByRole('tab').nth(index).click();
   await page.getByTestId(`detail-page-${index}`).waitFor();
+  // The pages slide: wait until the tab has landed, so pictures show it in place.
+  await eventually(
+    async () =>
+      Math.abs((await page.getByTestId(`detail-page-${index}`).boundingBox())?.x ?? 1) < 1,
+    'the tab to land',
+  );
 }
 
-// The web draws the tabs beside the one in front too: rows are found on their own tab.
+// Rows are found on their own tab (the pages beside it are drawn during a swipe).
 const onTab = (page: Page, tab: number) => page.getByTestId(`detail-page-${tab}`);
 
 async function openEditor(page: Page, tab: number, row: string) {

@@ -306,18 +306,26 @@ export function DeviceDetail({
   );
   const frontKey = routes[navigationIndex]?.key;
 
-  // The bar draws each label twice, one layer fading into the other; only the layer that
-  // matches the tab gets the text, so that screen readers and the eye see it once.
+  // The bar draws each label twice, one layer fading into the other; the layer that does not
+  // match the tab keeps the label's room but is invisible and hidden from screen readers, so
+  // that the label is seen and read once.
   const tabOptions = useMemo(
     () =>
       Object.fromEntries(
         routes.map((entry) => [
           entry.key,
           {
-            label: ({ labelText, color, focused }: TabLabelProps) =>
-              focused === (entry.key === frontKey) ? (
-                <Text style={[styles.tabLabel, { color }]}>{labelText}</Text>
-              ) : null,
+            label: ({ labelText, color, focused }: TabLabelProps) => {
+              const shown = focused === (entry.key === frontKey);
+              return (
+                <Text
+                  aria-hidden={!shown}
+                  style={[styles.tabLabel, { color }, !shown && styles.invisible]}
+                >
+                  {labelText}
+                </Text>
+              );
+            },
           },
         ]),
       ),
@@ -436,6 +444,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: '#ffffff' },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
+  invisible: { opacity: 0 },
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 120, height: 120, resizeMode: 'contain' },
