@@ -37,6 +37,46 @@ export class Fleet {
     }
   }
 
+  /** A new unbound unit signs in at the cloud (one whose adaptor was just provisioned). */
+  addUnit(
+    fields: Pick<UnitRecord, 'device_mac' | 'product_key' | 'online' | 'pairing'>,
+  ): UnitRecord {
+    const mac = normaliseMac(fields.device_mac);
+    if (this.find(mac)) throw new Error(`unit ${mac} exists`);
+    const unit: UnitRecord = {
+      device_key: Fleet.newDeviceKey(),
+      device_mac: mac,
+      product_key: fields.product_key,
+      product_name: 'Heat pump',
+      device_name: '',
+      device_remark: '',
+      device_ip: '',
+      ble_mac: '',
+      gateway_key: '',
+      imei: '',
+      device_type: 0,
+      device_topo_type: 0,
+      module_net_type: 1,
+      module_hd_ver: '1.0',
+      module_sw_ver: '1.0.0',
+      factory_info: '',
+      is_lan: 0,
+      standard_define: 0,
+      owner_uid: null,
+      bind_time: 0,
+      online: fields.online,
+      pairing: fields.pairing,
+      qr_code: '',
+      faults: {},
+      data: { power: 0 },
+    };
+    for (const attr of this.defs.attrs(unit.product_key)) {
+      if (!(attr.name in unit.data)) unit.data[attr.name] = restingValue(attr);
+    }
+    this.state.units.push(unit);
+    return unit;
+  }
+
   /** Finds a unit by device key or MAC (the control handle accepts either). */
   find(ref: string): UnitRecord | undefined {
     const mac = normaliseMac(ref);
@@ -109,8 +149,16 @@ export class Fleet {
     return { data, faults, alerts: { ...faults }, raw_data: rawReport(data) };
   }
 
-  /** Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode may be taken. */
-  bindByMac(uid: string, macOrImei: string, pk: string | null): UnitRecord {
+  /**
+   * Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode, or that was just
+   * provisioned, may be taken; a MAC alone proves nothing.
+   */
+  bindByMac(
+    uid: string,
+    macOrImei: string,
+    pk: string | null,
+    recentlyProvisioned: (mac: string) => boolean = () => false,
+  ): UnitRecord {
     const mac = normaliseMac(macOrImei);
     const unit = this.state.units.find(
       (candidate) =>
@@ -120,7 +168,9 @@ export class Fleet {
       throw new RequestError(codes.notExistDevice);
     }
     this.checkFree(uid, unit);
-    if (!unit.pairing) throw new RequestError(codes.deviceBoundFailed);
+    if (!unit.pairing && !recentlyProvisioned(unit.device_mac)) {
+      throw new RequestError(codes.deviceBoundFailed);
+    }
     return this.bind(uid, unit);
   }
 

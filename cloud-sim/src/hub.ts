@@ -5,7 +5,8 @@ import type { WebSocket } from 'ws';
 import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
-import { FaultRules } from './faults.ts';
+import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindRefusals, FaultRules, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -20,9 +21,16 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  adaptors?: Partial<AdaptorSettings>;
   /** The clock of the code and password limits (tests move it). */
   now?: () => number;
 }
+
+const ADAPTOR_DEFAULTS: AdaptorSettings = {
+  answerMs: 1500,
+  signInMs: 300,
+  bindWindowMs: 10 * 60_000,
+};
 
 export class Session {
   /** Authenticate has been answered: requests are served from then on. */
@@ -33,6 +41,8 @@ export class Session {
   readonly subscriptions = new Set<string>();
   /** Frames are handled one after the other, in the order they came. */
   queue: Promise<void> = Promise.resolve();
+  /** Reordered frames: each goes out right behind the next frame sent here. */
+  readonly held: string[] = [];
   /** When this connection asked for SMS codes, for its own share of them. */
   readonly smsRequests: number[] = [];
 
@@ -75,12 +85,16 @@ export class Hub {
   readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
+  readonly adaptors: Adaptors;
+  readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
   private receivedChars = 0;
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
   httpPort = 0;
+  /** Table writes still to refuse (a test's injected failure). */
+  failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
   /** Units whose cloud-started updates end in failure until cleared (a test's switch). */
@@ -99,6 +113,15 @@ export class Hub {
     this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
+    this.adaptors = new Adaptors(
+      this.fleet,
+      { ...ADAPTOR_DEFAULTS, ...settings.adaptors },
+      (ms, run) => this.later(ms, run),
+      (unit) => {
+        this.log.info(`unit ${unit.device_mac} provisioned and signed in`);
+        this.onChange();
+      },
+    );
   }
 
   openSession(socket: WebSocket): Session {
@@ -154,9 +177,25 @@ export class Hub {
   }
 
   sendRaw(session: Session, text: string): void {
+    this.write(session, text);
+    // Frames held back by a reorder fault follow the first frame that overtook them.
+    for (const held of session.held.splice(0)) this.write(session, held);
+  }
+
+  private write(session: Session, text: string): void {
     if (session.socket.readyState !== session.socket.OPEN) return;
     session.socket.send(text, (error) => {
       if (error) this.log.warn(`send to #${session.id} failed: ${error.message}`);
+    });
+  }
+
+  private hold(session: Session, text: string): void {
+    session.held.push(text);
+    this.later(REORDER_HOLD_MS, () => {
+      const at = session.held.indexOf(text);
+      if (at < 0) return;
+      session.held.splice(at, 1);
+      this.write(session, text);
     });
   }
 
@@ -174,13 +213,21 @@ export class Hub {
       this.log.info(`#${session.id} drop ${cmd} (fault)`);
       return;
     }
+    if (fault?.kind === 'close') {
+      // The request was carried out; the link breaks before its answer leaves.
+      this.log.info(`#${session.id} socket closed instead of ${cmd} (fault)`);
+      this.closeSession(session);
+      session.socket.terminate();
+      return;
+    }
     if (fault?.kind === 'delay') delay += fault.ms;
     if (fault?.kind === 'duplicate') copies = 2;
     if (fault?.kind === 'wrongSn' && typeof frame.sn === 'number')
       out = { ...frame, sn: frame.sn + 100000 };
     await this.wait(delay);
     const text = JSON.stringify(out);
-    for (let i = 0; i < copies; i++) this.sendRaw(session, text);
+    if (fault?.kind === 'reorder') this.hold(session, text);
+    else for (let i = 0; i < copies; i++) this.sendRaw(session, text);
     if (cmd !== 'PushDeviceAttrStatus') {
       this.log.info(`#${session.id} <- ${clip(maskedText(out))}`);
     }

@@ -9,6 +9,7 @@ export const appImages = {
   close: require('./close.png'),
   scan: require('./scan.png'),
   add: require('./add.png'),
+  album_white: require('./album_white.png'),
   search: require('./search.png'),
   right_gray: require('./right_gray.png'),
   no_device: require('./no_device.png'),
@@ -32,6 +33,7 @@ export const appImages = {
 
 export const larkmoorImages = {
   icon_user_setting: require('./Larkmoor/icon_user_setting.png'),
+  setting_off: require('./Larkmoor/setting_off.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export const frisaltImages = {

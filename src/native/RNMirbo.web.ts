@@ -1,8 +1,10 @@
 // The app's native bridge in the browser (RNMirbo.ts is the phones'). Bound once; every caller
 // shares it.
+import { device_link_stand_in } from '../config/magic';
 import { readFirmwareFile } from '../platform/firmwareFile';
 import { QEVLog } from '../utils/fileSave';
 import { createMirboStandIn } from './mirboStandIn';
+import { standInAdaptors } from './standInAdaptors';
 import type { RNMirboModule } from './types';
 import { createVirtualUsbStick } from './virtualUsbStick';
 import { createWebMirbo } from './webMirbo';
@@ -19,6 +21,7 @@ export const RNMirbo: RNMirboModule = createWebMirbo({
   codecs: () => import('./webCodecs'),
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   usbDrive: webUsbDrive,
+  adaptors: standInAdaptors(device_link_stand_in, (url, init) => fetch(url, init)),
   log: QEVLog,
 });
 

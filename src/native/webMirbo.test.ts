@@ -5,7 +5,8 @@ import { greyPng } from './pngFile';
 import { pngDataUri } from './qrPicture';
 import * as codecs from './webCodecs';
 import { readFirmwareFile, saveFirmwareFile } from '../platform/firmwareFile.web';
-import type { UsbTexts } from './types';
+import type { StandInAdaptors } from './standInAdaptors';
+import type { DeviceLinkInfo, LinkResult, UsbTexts } from './types';
 import { createVirtualUsbStick } from './virtualUsbStick';
 import { createWebMirbo, WEB_TIME_LIMITS } from './webMirbo';
 
@@ -16,10 +17,13 @@ async function loadDataUri(uri: string) {
   return readPngPixels(Uint8Array.from(Buffer.from(match[1], 'base64')));
 }
 
+type BridgeParts = Parameters<typeof createWebMirbo>[0];
+
 function webBridge(
   online = true,
-  usbDrive?: Parameters<typeof createWebMirbo>[0]['usbDrive'],
+  usbDrive?: BridgeParts['usbDrive'],
   limits = WEB_TIME_LIMITS,
+  more: Partial<BridgeParts> = {},
 ) {
   return createWebMirbo(
     {
@@ -29,9 +33,28 @@ function webBridge(
       online: () => online,
       usbDrive,
       log: () => undefined,
+      ...more,
     },
     limits,
   );
+}
+
+/** Adaptors whose links hang until the test settles them; the signals are kept. */
+function heldAdaptors() {
+  const links: { signal: AbortSignal; settle(answer: [LinkResult, DeviceLinkInfo]): void }[] = [];
+  const stops: number[] = [];
+  const adaptors: StandInAdaptors = {
+    phoneWiFi: async () => ['success', { SSID: 'SimHome', ' BSSID': 'a4:c1:38:00:00:01' }],
+    link: (_request, signal) =>
+      new Promise((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new Error('aborted')));
+        links.push({ signal, settle: resolve });
+      }),
+    stop: async (mode) => {
+      stops.push(mode);
+    },
+  };
+  return { adaptors, links, stops };
 }
 
 const USB_TEXTS: UsbTexts = {
@@ -139,6 +162,87 @@ describe('web bridge', () => {
       expect(calls).toEqual([
         ['failed:unsupported on this platform', 'unsupported on this platform', 0],
       ]);
+    });
+  });
+
+  describe('link through the stand-in adaptors', () => {
+    type LinkCall = [LinkResult, DeviceLinkInfo];
+    const start = (
+      mirbo: ReturnType<typeof webBridge>,
+      cb: (...args: LinkCall) => void,
+      mode: 0 | 1 = 0,
+      seconds = 120,
+    ) =>
+      mirbo.startDeviceLink(
+        'SimHome',
+        'pw-secret',
+        'MXR507',
+        'HeatPump',
+        'hs-secret',
+        mode,
+        seconds,
+        cb,
+      );
+
+    it('answers the adaptor MAC once', async () => {
+      const held = heldAdaptors();
+      const mirbo = webBridge(true, undefined, WEB_TIME_LIMITS, { adaptors: held.adaptors });
+      const calls = answer<LinkCall>((cb) => {
+        start(mirbo, cb);
+        held.links[0].settle(['success', { mac: 'A4C138ABCDEF' }]);
+      });
+      expect(await calls).toEqual([['success', { mac: 'A4C138ABCDEF' }]]);
+    });
+
+    it('fails once after its time-out and lets go of the request; no password is logged', async () => {
+      const held = heldAdaptors();
+      const lines: string[] = [];
+      const mirbo = webBridge(true, undefined, WEB_TIME_LIMITS, {
+        adaptors: held.adaptors,
+        log: (text) => lines.push(text),
+      });
+      const calls = answer<LinkCall>((cb) => start(mirbo, cb, 0, 0.02));
+      expect(await calls).toEqual([['failed', { error: 'no adaptor answered in time' }]]);
+      expect(held.links[0].signal.aborted).toBe(true);
+      expect(lines.join('\n')).not.toMatch(/pw-secret|hs-secret/);
+    });
+
+    it('stopDeviceLink ends the running link with one failure and tells the adaptors', async () => {
+      const held = heldAdaptors();
+      const mirbo = webBridge(true, undefined, WEB_TIME_LIMITS, { adaptors: held.adaptors });
+      const calls = answer<LinkCall>((cb) => {
+        start(mirbo, cb, 1);
+        mirbo.stopDeviceLink(1);
+        mirbo.stopDeviceLink(1);
+      });
+      expect(await calls).toEqual([['failed', { error: 'stopped' }]]);
+      expect(held.stops).toEqual([1]);
+    });
+
+    it('a second link of the same mode ends the first', async () => {
+      const held = heldAdaptors();
+      const mirbo = webBridge(true, undefined, WEB_TIME_LIMITS, { adaptors: held.adaptors });
+      const first: LinkCall[] = [];
+      const second = answer<LinkCall>((cb) => {
+        start(mirbo, (...args) => first.push(args));
+        start(mirbo, cb);
+        held.links[1].settle(['success', { mac: 'A4C138000001' }]);
+      });
+      expect(await second).toEqual([['success', { mac: 'A4C138000001' }]]);
+      expect(first).toEqual([['failed', { error: 'replaced by a new link' }]]);
+    });
+
+    it('reads the phone network from the stand-in', async () => {
+      const held = heldAdaptors();
+      const mirbo = webBridge(true, undefined, WEB_TIME_LIMITS, { adaptors: held.adaptors });
+      expect(await answer((cb) => mirbo.getConnectWiFi(cb))).toEqual([
+        ['success', { SSID: 'SimHome', ' BSSID': 'a4:c1:38:00:00:01' }],
+      ]);
+    });
+
+    it('fails as the phones do without the stand-in', async () => {
+      const calls = await answer<LinkCall>((cb) => start(webBridge(), cb));
+      expect(calls).toEqual([['failed', { error: 'unsupported on this platform' }]]);
     });
   });
 });

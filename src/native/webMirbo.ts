@@ -5,6 +5,7 @@ import { answerOnce } from './answerOnce';
 import type { PicturePixels } from './codeReader';
 import { readableCodeTypes } from './codeTypes';
 import { NO_BSSID, UNKNOWN_SSID } from './connectedWiFi';
+import type { StandInAdaptors } from './standInAdaptors';
 import type { RNMirboModule } from './types';
 import { usbFailure } from './usbStorage';
 import type { AccessUsb } from './virtualUsbStick';
@@ -19,18 +20,104 @@ export interface WebBridgeParts {
   online(): boolean;
   /** The drive the firmware is copied to; without one the copy fails as the stand-in's does. */
   usbDrive?: { accessUSB: AccessUsb };
+  /** The stand-in's phone network and adaptors; without them no unit can be linked. */
+  adaptors?: StandInAdaptors;
   log(text: string): void;
 }
 
-export const WEB_TIME_LIMITS = { encodeQRCode: 10_000, decodeQRCode: 20_000, accessUSB: 60_000 };
+export const WEB_TIME_LIMITS = {
+  encodeQRCode: 10_000,
+  decodeQRCode: 20_000,
+  accessUSB: 60_000,
+  getConnectWiFi: 5_000,
+  /** The longest link a caller may ask for. */
+  startDeviceLink: 600_000,
+};
 
 export function createWebMirbo(
   parts: WebBridgeParts,
   limits: typeof WEB_TIME_LIMITS = WEB_TIME_LIMITS,
 ): RNMirboModule {
-  const { standIn, log, usbDrive } = parts;
+  const { standIn, log, usbDrive, adaptors } = parts;
+  const links = new Map<0 | 1, AbortController>();
   return {
     ...standIn,
+    startDeviceLink(
+      ssid,
+      password,
+      moduleType,
+      hotspotName,
+      hotspotPassword,
+      linkMode,
+      timeout,
+      callback,
+    ) {
+      if (adaptors === undefined) {
+        standIn.startDeviceLink(
+          ssid,
+          password,
+          moduleType,
+          hotspotName,
+          hotspotPassword,
+          linkMode,
+          timeout,
+          callback,
+        );
+        return;
+      }
+      const seconds = Number.isFinite(timeout) && timeout > 0 ? timeout : 1;
+      const limitMs = Math.min(seconds * 1000, limits.startDeviceLink);
+      const mode: 0 | 1 = linkMode === 1 ? 1 : 0;
+      links.get(mode)?.abort(new Error('replaced by a new link'));
+      const controller = new AbortController();
+      links.set(mode, controller);
+      // The link gives up after its time-out; the backstop answers if the request hangs on.
+      const giveUp = setTimeout(
+        () => controller.abort(new Error('no adaptor answered in time')),
+        limitMs,
+      );
+      // Names and passwords stay out of the log: a failure logs the adaptor's reason only.
+      answerOnce(
+        (...answer: Parameters<typeof callback>) => {
+          clearTimeout(giveUp);
+          if (links.get(mode) === controller) links.delete(mode);
+          callback(...answer);
+        },
+        async (answer) => {
+          const request = {
+            ssid,
+            password,
+            moduleType,
+            hotspotName,
+            hotspotPassword,
+            linkMode: mode,
+          };
+          try {
+            answer(...(await adaptors.link(request, controller.signal)));
+          } catch (error) {
+            if (controller.signal.aborted) throw controller.signal.reason;
+            throw error;
+          }
+        },
+        {
+          call: 'startDeviceLink',
+          timeoutMs: limitMs + 1_000,
+          failure: (error) => ['failed' as const, { error }],
+          log,
+        },
+      );
+    },
+    stopDeviceLink(linkMode) {
+      if (adaptors === undefined) return;
+      const mode: 0 | 1 = linkMode === 1 ? 1 : 0;
+      const running = links.get(mode);
+      if (running === undefined) return;
+      links.delete(mode);
+      running.abort(new Error('stopped'));
+      adaptors
+        .stop(mode)
+        .catch((error: unknown) => log(`[RNMirbo.stopDeviceLink] ${String(error)}`));
+    },
     accessUSB(filePath, fileName, texts, extra, callback) {
       if (usbDrive === undefined) {
         standIn.accessUSB(filePath, fileName, texts, extra, callback);
@@ -92,16 +179,18 @@ export function createWebMirbo(
       });
     },
     getConnectWiFi(callback) {
-      // A browser cannot tell the network's name, only whether it is online.
+      // A browser cannot tell the network's name, only whether it is online; the stand-in's
+      // simulated phone can.
       answerOnce(
         callback,
-        (answer) =>
-          parts.online()
-            ? answer('success', { SSID: UNKNOWN_SSID, ' BSSID': NO_BSSID })
-            : answer('failed', { error: 'offline' }),
+        async (answer) => {
+          if (!parts.online()) return answer('failed', { error: 'offline' });
+          if (adaptors !== undefined) return answer(...(await adaptors.phoneWiFi()));
+          answer('success', { SSID: UNKNOWN_SSID, ' BSSID': NO_BSSID });
+        },
         {
           call: 'getConnectWiFi',
-          timeoutMs: 1_000,
+          timeoutMs: limits.getConnectWiFi,
           failure: (error) => ['failed' as const, { error }],
           log,
         },
