@@ -14,7 +14,7 @@ import {
   Switch,
   useTheme,
 } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { LocationIndex } from '../../components/LocationIndex';
 import { view_style as buildViewStyle } from '../../config/magic';
 import { t } from '../../i18n';
@@ -287,7 +287,7 @@ export function CommonControl({
             testID="editor-send"
             title={t('sendCmd')}
             // White text needs the accent's darker shade to be read.
-            backgroundColor={legibleOn(theme.color.secondary, '#FFFFFF')}
+            backgroundColor={readableOn(theme.color.secondary, '#FFFFFF')}
             onPress={sendCmd}
           />
           <SolidButton

@@ -15,7 +15,7 @@ import {
   useTheme,
   type SearchEndEvent,
 } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import {
   device_detail_access,
   device_detail_filter,
@@ -371,7 +371,7 @@ export function DeviceDetail({
   if (!device) return <View style={styles.fill} />;
 
   // The accent as text on the white bar, darkened where it would not read.
-  const tabText = legibleOn(theme.color.secondary, '#FFFFFF');
+  const tabText = readableOn(theme.color.secondary, '#FFFFFF');
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background }]}>

@@ -3,7 +3,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 
@@ -89,7 +89,7 @@ export function PasswordDialog({
               style={styles.button}
             >
               <Text
-                style={[styles.buttonText, { color: legibleOn(theme.color.secondary, '#FFFFFF') }]}
+                style={[styles.buttonText, { color: readableOn(theme.color.secondary, '#FFFFFF') }]}
               >
                 {t('ok')}
               </Text>

@@ -8,7 +8,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Switch, useTheme } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { magicDeviceDetailShowID } from '../../config/magic';
 import { i18n, t } from '../../i18n';
 import { showAlert, Toast } from '../../platform/toast';
@@ -115,7 +115,7 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
   };
 
   // The accent as text, darkened where it would not read on the row shades.
-  const accentText = legibleOn(theme.color.secondary, SHADES[1]);
+  const accentText = readableOn(theme.color.secondary, SHADES[1]);
   const colourOf = (group: AttrGroup | undefined) =>
     alarmed(group, status) ? accentText : theme.color.fontBlack;
 
