@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './support/axe.ts';
 import {
   DEMO_PASSWORD,
   eventually,
@@ -32,8 +33,9 @@ describe('main road', () => {
   it('a first start reaches the login screen', async () => {
     const page = await openApp();
     await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
-    assert.ok(await page.getByText('Forgot Password').isVisible());
     await page.screenshot({ path: join(screenshots, 'login-plain.png') });
+    assert.ok(await page.getByText('Forgot Password').isVisible());
+    await expectAccessible(page, 'the login screen');
     await page.context().close();
   });
 

@@ -1,45 +1,113 @@
-// Starts the cloud stand-in and the app's web dev server side by side; Ctrl-C stops both.
+// Starts the cloud stand-in and the app's web dev server side by side. Ctrl-C stops both; when
+// either ends by itself the other is stopped too (by the process id started here), so that no
+// half of the demo is left holding its port.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const children = [];
+/** How long a child may take to end after SIGTERM before it is killed. */
+export const STOP_GRACE_MS = 5000;
 
-function run(label, command, args, env = {}) {
-  const child = spawn(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  child.on('exit', (code) => {
-    console.log(`[start] ${label} exited with ${code}`);
-    stopAll(code ?? 0);
-  });
-  children.push(child);
-  return child;
+function isRunning(child) {
+  return child.exitCode === null && child.signalCode === null;
 }
 
-let stopping = false;
-function stopAll(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
+/**
+ * Runs the two commands ([command, args, env?] each) and ties their lives together. `say` prints
+ * one line; `exit` ends this process with a code once everything it started has ended.
+ */
+export function startBoth({
+  standIn,
+  devServer,
+  say = console.log,
+  exit = process.exit,
+  graceMs = STOP_GRACE_MS,
+}) {
+  const children = [];
+  let stopping = false;
+
+  function stopAll(reason, code) {
+    if (stopping) return;
+    stopping = true;
+    const running = children.filter(({ child }) => isRunning(child));
+    if (running.length === 0) {
+      exit(code);
+      return;
+    }
+    let left = running.length;
+    for (const { label, child } of running) {
+      say(`[start] ${reason}: stopping the ${label} (process ${child.pid})`);
+      const force = setTimeout(() => {
+        if (isRunning(child)) child.kill('SIGKILL');
+      }, graceMs);
+      child.once('exit', () => {
+        clearTimeout(force);
+        say(`[start] the ${label} has stopped`);
+        left -= 1;
+        if (left === 0) exit(code);
+      });
+      child.kill('SIGTERM');
+    }
+  }
+
+  function run(label, [command, args, env = {}]) {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    children.push({ label, child });
+    child.on('error', (error) => {
+      say(`[start] the ${label} could not start: ${error.message}`);
+      stopAll(`the ${label} did not start`, 1);
+    });
+    child.on('exit', (code, signal) => {
+      if (stopping) return;
+      say(`[start] the ${label} exited (${signal ?? `code ${code}`})`);
+      stopAll(`the ${label} is gone`, code ?? 1);
+    });
+    return child;
+  }
+
+  run('cloud stand-in', standIn);
+  run('web dev server', devServer);
+  return { stop: (reason) => stopAll(reason, 0) };
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+function main() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const require = createRequire(import.meta.url);
+  const args = process.argv.slice(2);
+  // The stand-in keeps its accounts, tokens and units in an ignored local file, so that a
+  // restart of it does not sign the open app out.
+  const stateArgs = args.includes('--state')
+    ? []
+    : ['--state', resolve(root, 'cloud-sim/state/npm-start.json')];
+  mkdirSync(resolve(root, 'cloud-sim/state'), { recursive: true });
+  // In a terminal the dev server reloads on change; without one it runs in CI mode, which never
+  // stops to ask a question.
+  const interactive = process.stdin.isTTY === true && process.env.CI === undefined;
+  const both = startBoth({
+    standIn: [
+      process.execPath,
+      ['--import', 'tsx', resolve(root, 'cloud-sim/src/main.ts'), ...stateArgs, ...args],
+      // The demo's fixed SMS code; the stand-in started any other way sends random codes.
+      { CLOUD_SIM_SMS_CODE: process.env.CLOUD_SIM_SMS_CODE || '123456' },
+    ],
+    // The dev server runs as the child itself (no npx in between), so that stopping the child
+    // stops the server and frees its port.
+    devServer: [
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'start', '--web', '--port', '8081'],
+      {
+        EXPO_OFFLINE: '1',
+        // The address is printed below; a machine without a desktop has no browser to open.
+        BROWSER: process.env.BROWSER ?? 'none',
+        ...(interactive ? {} : { CI: process.env.CI ?? '1' }),
+      },
+    ],
+  });
+  process.on('SIGINT', () => both.stop('interrupted'));
+  process.on('SIGTERM', () => both.stop('asked to stop'));
+  console.log('[start] the app: http://localhost:8081 (APP_EDITION picks the edition)');
+}
 
-run('cloud stand-in', process.execPath, [
-  '--import',
-  'tsx',
-  'cloud-sim/src/main.ts',
-  ...process.argv.slice(2),
-]);
-// In a terminal the dev server reloads on change; without one it runs in CI mode, which never
-// stops to ask a question.
-const interactive = process.stdin.isTTY === true && process.env.CI === undefined;
-run('web app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
-  EXPO_OFFLINE: '1',
-  // The address is printed below; a machine without a desktop has no browser to open.
-  BROWSER: process.env.BROWSER ?? 'none',
-  ...(interactive ? {} : { CI: process.env.CI ?? '1' }),
-});
-console.log('[start] the app: http://localhost:8081 (APP_EDITION picks the edition)');
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

@@ -6,7 +6,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -14,8 +13,13 @@ import { createAppStore, restoreSession } from './appStore';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
+import { keepLaunchScreen } from './native/launchScreen';
+import { INITIAL_ROUTE } from './navigation/routeTable';
+import { GestureRoot } from './platform/GestureRoot';
+import { firstScreenWatcher, markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
+import { logListenerFailures } from './utils/eventFailureLog';
 
 /** The name the root component is registered under; the native host starts it by this name. */
 export const registration = { name: 'Brelvox', displayName: 'Brelvox' } as const;
@@ -29,25 +33,35 @@ export function silenceConsole(target: Console = console): void {
   target.error = quiet;
 }
 
+async function liftSession(storeApp: StoreApp): Promise<void> {
+  markStartPhase('store-restored');
+  await restoreSession(storeApp);
+  markStartPhase('secure-login-read');
+}
+
 export function createRoot(storeApp: StoreApp) {
   bindStartupStore(storeApp.getStore());
   const persistor = storeApp.getPersistor();
   const onNavigator = (ref: NavigationContainerRef<ParamListBase> | null) => {
     setTopLevelNavigator(ref);
   };
+  const watchFirstScreen = firstScreenWatcher(INITIAL_ROUTE);
   const content = (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="rgba(0,0,0,0)" translucent />
-      <NavigationContainer ref={onNavigator}>
+      <NavigationContainer
+        ref={onNavigator}
+        onStateChange={(state) => watchFirstScreen(state?.routes[state.index]?.name)}
+      >
         <AppNavigator />
       </NavigationContainer>
     </>
   );
   return storeApp.run(
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {persistor ? (
-          <PersistGate persistor={persistor} onBeforeLift={() => restoreSession(storeApp)}>
+          <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
             {content}
           </PersistGate>
         ) : (
@@ -55,13 +69,17 @@ export function createRoot(storeApp: StoreApp) {
         )}
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    </GestureRoot>,
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 silenceConsole();
+// The console is silent: a failing event listener is written to the file log instead.
+logListenerFailures();
+// Before anything renders: the start-up screen hides the launch screen once it has drawn.
+keepLaunchScreen();
 
 const App = createRoot(createAppStore());
 

@@ -1,8 +1,18 @@
-// Fault injection for tests: rules that drop, delay, duplicate or mis-number outgoing frames of
-// one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck).
+// Fault injection for tests: rules that drop, delay, duplicate, mis-number or reorder outgoing
+// frames of one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck), or close the
+// socket in their place (the request was carried out, its answer never comes); and refused binds.
+import { RequestError } from './frames.ts';
 
 export type AckFault =
-  { kind: 'drop' } | { kind: 'delay'; ms: number } | { kind: 'duplicate' } | { kind: 'wrongSn' };
+  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'duplicate' }
+  | { kind: 'wrongSn' }
+  | { kind: 'reorder' }
+  | { kind: 'close' };
+
+/** How long a reordered frame waits for a frame to overtake it before it goes out anyway. */
+export const REORDER_HOLD_MS = 1000;
 
 interface Rule {
   fault: AckFault;
@@ -20,7 +30,13 @@ export function isAckFault(value: unknown): value is AckFault {
   if (value === null || typeof value !== 'object') return false;
   const { kind, ms } = value as { kind?: unknown; ms?: unknown };
   if (kind === 'delay') return typeof ms === 'number' && ms >= 0 && ms <= 600_000;
-  return kind === 'drop' || kind === 'duplicate' || kind === 'wrongSn';
+  return (
+    kind === 'drop' ||
+    kind === 'duplicate' ||
+    kind === 'wrongSn' ||
+    kind === 'reorder' ||
+    kind === 'close'
+  );
 }
 
 export class FaultRules {
@@ -51,5 +67,27 @@ export class FaultRules {
       fault: rule.fault,
       remaining: Number.isFinite(rule.remaining) ? rule.remaining : null,
     }));
+  }
+}
+
+/** Binding requests the cloud refuses next, with the code it answers (tests script them). */
+export class BindRefusals {
+  private code = '';
+  private remaining = 0;
+
+  set(code: string, count = 1): void {
+    this.code = code;
+    this.remaining = count;
+  }
+
+  clear(): void {
+    this.remaining = 0;
+  }
+
+  /** Throws the refusal when one is due, using it up. */
+  take(): void {
+    if (this.remaining <= 0) return;
+    this.remaining -= 1;
+    throw new RequestError(this.code);
   }
 }

@@ -37,6 +37,46 @@ export class Fleet {
     }
   }
 
+  /** A new unbound unit signs in at the cloud (one whose adaptor was just provisioned). */
+  addUnit(
+    fields: Pick<UnitRecord, 'device_mac' | 'product_key' | 'online' | 'pairing'>,
+  ): UnitRecord {
+    const mac = normaliseMac(fields.device_mac);
+    if (this.find(mac)) throw new Error(`unit ${mac} exists`);
+    const unit: UnitRecord = {
+      device_key: Fleet.newDeviceKey(),
+      device_mac: mac,
+      product_key: fields.product_key,
+      product_name: 'Heat pump',
+      device_name: '',
+      device_remark: '',
+      device_ip: '',
+      ble_mac: '',
+      gateway_key: '',
+      imei: '',
+      device_type: 0,
+      device_topo_type: 0,
+      module_net_type: 1,
+      module_hd_ver: '1.0',
+      module_sw_ver: '1.0.0',
+      factory_info: '',
+      is_lan: 0,
+      standard_define: 0,
+      owner_uid: null,
+      bind_time: 0,
+      online: fields.online,
+      pairing: fields.pairing,
+      qr_code: '',
+      faults: {},
+      data: { power: 0 },
+    };
+    for (const attr of this.defs.attrs(unit.product_key)) {
+      if (!(attr.name in unit.data)) unit.data[attr.name] = restingValue(attr);
+    }
+    this.state.units.push(unit);
+    return unit;
+  }
+
   /** Finds a unit by device key or MAC (the control handle accepts either). */
   find(ref: string): UnitRecord | undefined {
     const mac = normaliseMac(ref);
@@ -109,8 +149,16 @@ export class Fleet {
     return { data, faults, alerts: { ...faults }, raw_data: rawReport(data) };
   }
 
-  /** Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode may be taken. */
-  bindByMac(uid: string, macOrImei: string, pk: string | null): UnitRecord {
+  /**
+   * Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode, or that was just
+   * provisioned, may be taken; a MAC alone proves nothing.
+   */
+  bindByMac(
+    uid: string,
+    macOrImei: string,
+    pk: string | null,
+    recentlyProvisioned: (mac: string) => boolean = () => false,
+  ): UnitRecord {
     const mac = normaliseMac(macOrImei);
     const unit = this.state.units.find(
       (candidate) =>
@@ -120,7 +168,9 @@ export class Fleet {
       throw new RequestError(codes.notExistDevice);
     }
     this.checkFree(uid, unit);
-    if (!unit.pairing) throw new RequestError(codes.deviceBoundFailed);
+    if (!unit.pairing && !recentlyProvisioned(unit.device_mac)) {
+      throw new RequestError(codes.deviceBoundFailed);
+    }
     return this.bind(uid, unit);
   }
 
@@ -149,6 +199,35 @@ export class Fleet {
       ...this.state.units.map((u) => u.bind_time + 1),
     );
     return unit;
+  }
+
+  /**
+   * Adds `count` simulated units of one product, bound to `uid` (a service account's fleet);
+   * returns them. They list after the units the account had, in the order they were added. MACs
+   * run on from "B00000000000" and skip any taken.
+   */
+  addBound(uid: string, count: number, productKey: string, online: boolean): UnitRecord[] {
+    const taken = new Set(this.state.units.map((unit) => unit.device_mac));
+    // Lists run newest first: the added units are bound "before" every unit there is.
+    const oldest = Math.min(
+      Math.floor(Date.now() / 1000),
+      ...this.state.units.filter((u) => u.bind_time > 0).map((u) => u.bind_time),
+    );
+    const productName =
+      this.state.units.find((unit) => unit.product_key === productKey)?.product_name ?? 'Heat Pump';
+    const added: UnitRecord[] = [];
+    for (let serial = 0; added.length < count; serial += 1) {
+      const mac = `B0${serial.toString(16).toUpperCase().padStart(10, '0')}`;
+      if (taken.has(mac)) continue;
+      const unit = blankUnit(Fleet.newDeviceKey(), mac, productKey, productName);
+      unit.owner_uid = uid;
+      unit.online = online;
+      unit.bind_time = oldest - 1 - added.length;
+      for (const attr of this.defs.attrs(productKey)) unit.data[attr.name] = restingValue(attr);
+      added.push(unit);
+    }
+    this.state.units.push(...added);
+    return added;
   }
 
   unbind(uid: string, deviceKey: string): UnitRecord {
@@ -230,6 +309,41 @@ export class Fleet {
   static newDeviceKey(): string {
     return randomBytes(8).toString('hex');
   }
+}
+
+function blankUnit(
+  deviceKey: string,
+  mac: string,
+  productKey: string,
+  productName: string,
+): UnitRecord {
+  return {
+    device_key: deviceKey,
+    device_mac: mac,
+    product_key: productKey,
+    product_name: productName,
+    device_name: `Unit ${mac.slice(-4)}`,
+    device_remark: '',
+    device_ip: '',
+    ble_mac: '',
+    gateway_key: '',
+    imei: '',
+    device_type: 0,
+    device_topo_type: 0,
+    module_net_type: 0,
+    module_hd_ver: '1.0',
+    module_sw_ver: '1.0.0',
+    factory_info: '',
+    is_lan: 0,
+    standard_define: 0,
+    owner_uid: null,
+    bind_time: 0,
+    online: true,
+    pairing: false,
+    qr_code: '',
+    faults: {},
+    data: {},
+  };
 }
 
 function isPlainValue(value: unknown): value is AttrValue {

@@ -23,6 +23,8 @@ export const codes = {
   alreadyBoundByOther: 'qev.api.AlreadyBoundByOther',
   alreadyBoundDevice: 'qev.api.AlreadyBoundDevice',
   invalidQuery: 'qev.api.InvalidQuery',
+  /** Too many SMS codes asked for, or too many wrong ones given: wait before the next. */
+  smsCodeRequestLimited: 'SmsCodeRequestLimited',
 } as const;
 
 /** Thrown by the field readers and the simulation; becomes the acknowledgement's code. */

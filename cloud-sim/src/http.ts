@@ -1,19 +1,41 @@
 // The HTTP side of the stand-in: the file host (product definitions, the access list, firmware
-// images, picture upload), the app update check, the control API when asked for, and the place
-// of the work-order service.
+// images, picture upload), the app update check, the control API when asked for, and the
+// work-order service.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { AppRelease, CloudSimControl } from './control.ts';
+import { readLinkRequest } from './adaptors.ts';
 import { controlActions } from './control.ts';
 import { PRODUCT_KEY_PATTERN } from './definitions.ts';
 import type { Frame } from './frames.ts';
 import type { Hub } from './hub.ts';
+import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
+import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
+import {
+  MAX_PICTURE_BYTES,
+  WORK_ORDER_PATH,
+  WORK_ORDER_UPLOAD_PATH,
+  type WorkOrderService,
+} from './workOrderService.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
+/** A body past the limit is read on (and dropped) up to this, so that the 413 reaches the peer. */
+const BODY_DRAIN_LIMIT = 64 * 1024 * 1024;
+/** How long the signed address of an uploaded picture reads it. */
+const SIGNED_READ_MS = 10 * 60 * 1000;
 
 /** Control actions that only read, which GET may run too. */
-const readOnlyActions = new Set(['sessions', 'received', 'unit', 'state', 'lastSmsCode']);
+const readOnlyActions = new Set([
+  'sessions',
+  'received',
+  'unit',
+  'state',
+  'lastSmsCode',
+  'workOrders',
+  'provisioned',
+]);
 
 export interface HttpDeps {
   hub: Hub;
@@ -22,6 +44,7 @@ export interface HttpDeps {
   release: { current: AppRelease; offered: AppRelease | null };
   /** The access list served as /download/app/rux.json. */
   ruxJson: () => unknown;
+  workOrders: WorkOrderService;
 }
 
 class HttpError extends Error {
@@ -33,21 +56,34 @@ class HttpError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads a body of at most `BODY_LIMIT` bytes. A longer one is refused with 413 once it has been
+ * read to its end (dropping it), so that the answer is not lost to a reset connection; one that
+ * goes on past `BODY_DRAIN_LIMIT` loses its connection.
+ */
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > BODY_DRAIN_LIMIT) {
+      reject(new HttpError(413, 'body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new HttpError(413, 'body too large'));
+      if (size > BODY_DRAIN_LIMIT) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      size > limit ? reject(new HttpError(413, 'body too large')) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
+    req.on('close', () => reject(new HttpError(400, 'body not complete')));
   });
 }
 
@@ -55,20 +91,47 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'content-type, uid, file_path, authorization');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'content-type, uid, token, file_path, authorization',
+  );
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** Writes a JSON answer; a body that has no JSON text is a 500 that says so. */
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  let text: string | undefined;
+  let reason = 'answer has no JSON text';
+  try {
+    text = JSON.stringify(body);
+  } catch (error) {
+    reason = `answer not serialisable: ${(error as Error).message}`;
+  }
+  if (text === undefined) {
+    res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ ok: false, error: reason }));
+    return;
+  }
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
   });
-  res.end(JSON.stringify(body));
+  res.end(text);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
+}
+
+async function jsonBody(req: IncomingMessage): Promise<object> {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'expected application/json');
+  }
+  const parsed: unknown = JSON.parse((await readBody(req)).toString('utf8'));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(400, 'body must be a JSON object');
+  }
+  return parsed;
 }
 
 async function formFields(req: IncomingMessage): Promise<Map<string, string>> {
@@ -83,12 +146,42 @@ const UPLOAD_PATH =
   /^SAAS_BASE_PATH\/ServiceOrder\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/(\d{1,3}\.jpg)$/;
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/;
 
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function createHttpServer(deps: HttpDeps): Server {
   const { hub } = deps;
   const actions = controlActions(deps.control);
   const pictures = new Map<string, Buffer>();
+  // Signs the short-lived read addresses of pictures; new at every start.
+  const signingKey = randomBytes(32);
+  const signature = (path: string, expires: number) =>
+    createHmac('sha256', signingKey).update(`${expires}\n${path}`).digest('hex');
 
-  async function route(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  /** The account the request's uid and token headers sign in, or undefined. */
+  const caller = (req: IncomingMessage) => {
+    const uid = header(req, 'uid');
+    const token = header(req, 'token');
+    return uid !== undefined && token !== undefined ? hub.accounts.byToken(uid, token) : undefined;
+  };
+
+  const signedFor = (path: string, query: URLSearchParams): boolean => {
+    const expires = Number(query.get('expires'));
+    const given = query.get('sig') ?? '';
+    if (!Number.isSafeInteger(expires) || expires < Date.now() || !/^[0-9a-f]{64}$/.test(given)) {
+      return false;
+    }
+    return timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(signature(path, expires), 'hex'));
+  };
+
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
 
     if (path.startsWith('/control/')) {
@@ -153,13 +246,9 @@ export function createHttpServer(deps: HttpDeps): Server {
 
     const firmware = /^\/firmware\/([A-Za-z0-9._-]{1,100})$/.exec(path);
     if (firmware && method === 'GET') {
-      const known = hub.state.firmware.some((record) => record.file_name === firmware[1]);
-      if (!known) throw new HttpError(404, 'no such firmware');
-      // A stand-in image: a recognisable header and the file name, nothing a unit could run.
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-      res.end(
-        Buffer.concat([Buffer.from('SIMFW\0'), Buffer.from(firmware[1]), Buffer.alloc(1024)]),
-      );
+      const record = hub.state.firmware.find((entry) => entry.file_name === firmware[1]);
+      if (!record) throw new HttpError(404, 'no such firmware');
+      serveFirmware(res, record);
       return;
     }
 
@@ -170,15 +259,19 @@ export function createHttpServer(deps: HttpDeps): Server {
         throw new HttpError(400, 'headers uid and file_path are needed');
       }
       const target = UPLOAD_PATH.exec(filePath);
-      // The upload carries no token: the least it must do is name a real account, its own.
-      if (!target || target[1] !== uid || !hub.accounts.byUid(uid)) {
-        throw new HttpError(403, 'file_path does not belong to this uid');
+      // The session's token signs the upload in, and the path must be that account's own.
+      if (!target || target[1] !== uid || caller(req)?.uid !== uid) {
+        throw new HttpError(403, 'file_path does not belong to a signed-in uid');
       }
       const fields = await formFields(req);
       const picture = DATA_URL.exec(fields.get('file') ?? '');
       if (!picture) throw new HttpError(400, 'field "file" must hold a JPEG or PNG data address');
       pictures.set(filePath, Buffer.from(picture[2].replace(/\s/g, ''), 'base64'));
-      sendJson(res, 200, { code: 0, message: 'ok', data: { path: filePath } });
+      const expires = Date.now() + SIGNED_READ_MS;
+      const url =
+        `http://${hub.settings.host}:${hub.httpPort}/saas/download/${encodeURIComponent(filePath)}` +
+        `?expires=${expires}&sig=${signature(filePath, expires)}`;
+      sendJson(res, 200, { code: 0, message: 'ok', data: { path: filePath, url } });
       return;
     }
 
@@ -190,6 +283,10 @@ export function createHttpServer(deps: HttpDeps): Server {
       } catch {
         throw new HttpError(400, 'malformed file path');
       }
+      // Only the owner (by the session's uid and token) or a signed address reads a picture.
+      const owner = UPLOAD_PATH.exec(name)?.[1];
+      const allowed = owner !== undefined && (caller(req)?.uid === owner || signedFor(name, query));
+      if (!allowed) throw new HttpError(403, 'not your file');
       const picture = pictures.get(name);
       if (!picture) throw new HttpError(404, 'no such file');
       res.writeHead(200, { 'Content-Type': 'image/jpeg' });
@@ -209,9 +306,69 @@ export function createHttpServer(deps: HttpDeps): Server {
       return;
     }
 
-    if (path.startsWith('/app/app/work_orders')) {
-      // The work-order service is not simulated yet; it will answer here.
-      throw new HttpError(501, 'work-order service not available');
+    if (path === WORK_ORDER_UPLOAD_PATH || path === WORK_ORDER_PATH) {
+      if (method !== 'POST') throw new HttpError(405, 'use POST');
+      if (!deps.workOrders.authorized(header(req, 'authorization'))) {
+        sendJson(res, 401, { status: 401, data: null, message: 'not authorised' });
+        return;
+      }
+      if (path === WORK_ORDER_UPLOAD_PATH) {
+        const boundary = boundaryOf(req.headers['content-type']);
+        if (!boundary) throw new HttpError(400, 'expected multipart/form-data');
+        // One picture of at most 10 MB, with room for the part's headers.
+        const parts = parseMultipart(await readBody(req, MAX_PICTURE_BYTES + 64 * 1024), boundary);
+        if (!parts) throw new HttpError(400, 'malformed multipart body');
+        sendJson(res, 200, deps.workOrders.upload(parts));
+        return;
+      }
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+        throw new HttpError(415, 'the work order is application/json');
+      }
+      const body: unknown = JSON.parse((await readBody(req)).toString('utf8'));
+      sendJson(res, 200, deps.workOrders.order(body));
+      return;
+    }
+
+    if (path === '/adaptor/wifi' && method === 'GET') {
+      // The simulated phone's network, as the web build's bridge reads it.
+      const wifi = hub.adaptors.phoneWiFi;
+      sendJson(
+        res,
+        200,
+        wifi === null ? { on_wifi: false } : { on_wifi: true, ssid: wifi.ssid, bssid: wifi.bssid },
+      );
+      return;
+    }
+
+    if (path === '/adaptor/link' && method === 'POST') {
+      const request = readLinkRequest(await jsonBody(req));
+      if (request === null)
+        throw new HttpError(
+          400,
+          'a link needs ssid, password, moduleType, hotspotName, hotspotPassword and linkMode 0 or 1',
+        );
+      let answered = false;
+      // The bridge gives up by closing the request: that ends the adaptor's link too.
+      res.on('close', () => {
+        if (!answered) hub.adaptors.stop(request.linkMode);
+      });
+      const answer = await hub.adaptors.link(request);
+      answered = true;
+      if (!res.destroyed) sendJson(res, 200, answer);
+      return;
+    }
+
+    if (path === '/adaptor/stop' && method === 'POST') {
+      const body = await jsonBody(req);
+      const mode = (body as { linkMode?: unknown }).linkMode;
+      if (mode !== 0 && mode !== 1) throw new HttpError(400, 'linkMode must be 0 or 1');
+      sendJson(res, 200, { stopped: hub.adaptors.stop(mode) });
+      return;
+    }
+
+    if (path === RESET_LINK_PATH) {
+      await serveResetPage(hub, req, res);
+      return;
     }
 
     if (path === '/health') {
@@ -224,12 +381,15 @@ export function createHttpServer(deps: HttpDeps): Server {
 
   return createServer((req, res) => {
     let path = '/';
+    let query = new URLSearchParams();
     try {
-      path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      path = url.pathname;
+      query = url.searchParams;
     } catch {
       // a request line that is no address falls through to 404
     }
-    route(req, res, path).catch((error: unknown) => {
+    route(req, res, path, query).catch((error: unknown) => {
       const status =
         error instanceof HttpError ? error.status : error instanceof SyntaxError ? 400 : 500;
       if (status === 500)
@@ -238,4 +398,39 @@ export function createHttpServer(deps: HttpDeps): Server {
       else res.end();
     });
   });
+}
+
+/** A stand-in image: a recognisable header and the file name, nothing a unit could run. */
+export function firmwareImage(fileName: string): Buffer {
+  return Buffer.concat([Buffer.from('SIMFW\0'), Buffer.from(fileName), Buffer.alloc(1024)]);
+}
+
+const STALL_MS = 300_000;
+
+function serveFirmware(res: ServerResponse, record: FirmwareRecord): void {
+  const image = firmwareImage(record.file_name);
+  const headers = { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
+  switch (record.serve ?? 'whole') {
+    case 'whole':
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length) });
+      res.end(image);
+      return;
+    case 'no_length':
+      res.writeHead(200, headers);
+      res.write(image);
+      res.end();
+      return;
+    case 'short':
+      // Promises more than it sends, then drops the connection.
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length + 512) });
+      res.write(image, () => res.destroy());
+      return;
+    case 'stall': {
+      res.writeHead(200, { ...headers, 'Content-Length': String(image.length) });
+      res.write(image.subarray(0, image.length >> 1));
+      const timer = setTimeout(() => res.destroy(), STALL_MS);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+  }
 }

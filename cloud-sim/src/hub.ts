@@ -5,10 +5,12 @@ import type { WebSocket } from 'ws';
 import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
-import { FaultRules } from './faults.ts';
+import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindRefusals, FaultRules, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
+import { ResetLinks } from './resetLinks.ts';
 import type { FirmwareRecord, SimState, UnitRecord, UserRecord } from './state.ts';
 import { ServiceTables } from './tables.ts';
 
@@ -19,7 +21,16 @@ export interface HubSettings {
   otaStepMs: number;
   smsCode?: string;
   enterpriseKey?: string;
+  adaptors?: Partial<AdaptorSettings>;
+  /** The clock of the code and password limits (tests move it). */
+  now?: () => number;
 }
+
+const ADAPTOR_DEFAULTS: AdaptorSettings = {
+  answerMs: 1500,
+  signInMs: 300,
+  bindWindowMs: 10 * 60_000,
+};
 
 export class Session {
   /** Authenticate has been answered: requests are served from then on. */
@@ -30,6 +41,10 @@ export class Session {
   readonly subscriptions = new Set<string>();
   /** Frames are handled one after the other, in the order they came. */
   queue: Promise<void> = Promise.resolve();
+  /** Reordered frames: each goes out right behind the next frame sent here. */
+  readonly held: string[] = [];
+  /** When this connection asked for SMS codes, for its own share of them. */
+  readonly smsRequests: number[] = [];
 
   constructor(
     readonly id: number,
@@ -52,24 +67,38 @@ export class Session {
 export interface ReceivedFrame {
   session: number;
   at: number;
+  /** The frame, or for one that could not be read a summary without its secrets. */
   frame: Frame | string;
+  /** Characters of the text as it came. */
+  size: number;
 }
 
 const RECEIVED_KEPT = 500;
+/** The kept frames together stay under this many characters. */
+const RECEIVED_KEPT_CHARS = 16 * 1024 * 1024;
 
 export class Hub {
   readonly sessions = new Set<Session>();
   readonly faults = new FaultRules();
   readonly accounts: Accounts;
+  /** Live links of e-mail password resets. */
+  readonly resetLinks = new ResetLinks();
   readonly fleet: Fleet;
   readonly tables: ServiceTables;
+  readonly adaptors: Adaptors;
+  readonly bindRefusals = new BindRefusals();
   readonly received: ReceivedFrame[] = [];
+  private receivedChars = 0;
   /** Called after each received frame is recorded. */
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
   httpPort = 0;
+  /** Table writes still to refuse (a test's injected failure). */
+  failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
+  /** Units whose cloud-started updates end in failure until cleared (a test's switch). */
+  private readonly otaFailing = new Set<string>();
   private nextSessionId = 1;
   private closed = false;
   /** Called after anything that the saved state should keep. */
@@ -81,9 +110,18 @@ export class Hub {
     readonly settings: HubSettings,
     readonly log: Logger,
   ) {
-    this.accounts = new Accounts(state, { smsCode: settings.smsCode });
+    this.accounts = new Accounts(state, { smsCode: settings.smsCode, now: settings.now });
     this.fleet = new Fleet(state, defs);
     this.tables = new ServiceTables(state);
+    this.adaptors = new Adaptors(
+      this.fleet,
+      { ...ADAPTOR_DEFAULTS, ...settings.adaptors },
+      (ms, run) => this.later(ms, run),
+      (unit) => {
+        this.log.info(`unit ${unit.device_mac} provisioned and signed in`);
+        this.onChange();
+      },
+    );
   }
 
   openSession(socket: WebSocket): Session {
@@ -96,13 +134,25 @@ export class Hub {
     this.sessions.delete(session);
   }
 
-  record(session: Session, frame: Frame | string): void {
-    const entry = { session: session.id, at: Date.now(), frame };
+  record(session: Session, frame: Frame | string, size: number): void {
+    const entry: ReceivedFrame = { session: session.id, at: Date.now(), frame, size };
     this.received.push(entry);
-    if (this.received.length > RECEIVED_KEPT) {
-      this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    this.receivedChars += size;
+    let drop = 0;
+    while (
+      drop < this.received.length - 1 &&
+      (this.received.length - drop > RECEIVED_KEPT || this.receivedChars > RECEIVED_KEPT_CHARS)
+    ) {
+      this.receivedChars -= this.received[drop].size;
+      drop += 1;
     }
+    if (drop > 0) this.received.splice(0, drop);
     for (const listener of [...this.frameListeners]) listener(entry);
+  }
+
+  forgetReceived(): void {
+    this.received.length = 0;
+    this.receivedChars = 0;
   }
 
   /** Runs `fn` after `ms`, unless the stand-in closes first. */
@@ -127,9 +177,25 @@ export class Hub {
   }
 
   sendRaw(session: Session, text: string): void {
+    this.write(session, text);
+    // Frames held back by a reorder fault follow the first frame that overtook them.
+    for (const held of session.held.splice(0)) this.write(session, held);
+  }
+
+  private write(session: Session, text: string): void {
     if (session.socket.readyState !== session.socket.OPEN) return;
     session.socket.send(text, (error) => {
       if (error) this.log.warn(`send to #${session.id} failed: ${error.message}`);
+    });
+  }
+
+  private hold(session: Session, text: string): void {
+    session.held.push(text);
+    this.later(REORDER_HOLD_MS, () => {
+      const at = session.held.indexOf(text);
+      if (at < 0) return;
+      session.held.splice(at, 1);
+      this.write(session, text);
     });
   }
 
@@ -147,13 +213,21 @@ export class Hub {
       this.log.info(`#${session.id} drop ${cmd} (fault)`);
       return;
     }
+    if (fault?.kind === 'close') {
+      // The request was carried out; the link breaks before its answer leaves.
+      this.log.info(`#${session.id} socket closed instead of ${cmd} (fault)`);
+      this.closeSession(session);
+      session.socket.terminate();
+      return;
+    }
     if (fault?.kind === 'delay') delay += fault.ms;
     if (fault?.kind === 'duplicate') copies = 2;
     if (fault?.kind === 'wrongSn' && typeof frame.sn === 'number')
       out = { ...frame, sn: frame.sn + 100000 };
     await this.wait(delay);
     const text = JSON.stringify(out);
-    for (let i = 0; i < copies; i++) this.sendRaw(session, text);
+    if (fault?.kind === 'reorder') this.hold(session, text);
+    else for (let i = 0; i < copies; i++) this.sendRaw(session, text);
     if (cmd !== 'PushDeviceAttrStatus') {
       this.log.info(`#${session.id} <- ${clip(maskedText(out))}`);
     }
@@ -274,8 +348,18 @@ export class Hub {
     return { ...newest, url };
   }
 
+  /** Makes every later update of the unit fail (or run normally again). */
+  failOta(unit: UnitRecord, fail: boolean): void {
+    if (fail) this.otaFailing.add(unit.device_key);
+    else this.otaFailing.delete(unit.device_key);
+  }
+
+  forgetOtaFailures(): void {
+    this.otaFailing.clear();
+  }
+
   /** Runs a firmware update of the unit's adaptor, reporting progress to the owner. */
-  startOta(unit: UnitRecord, fail = false): boolean {
+  startOta(unit: UnitRecord, fail = this.otaFailing.has(unit.device_key)): boolean {
     if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
     const owner = unit.owner_uid;
     const firmware = this.firmwareFor(unit.product_key);
@@ -301,6 +385,11 @@ export class Hub {
         else if (fail) event(percent, 'failure');
         else {
           unit.module_sw_ver = firmware.version;
+          // The QX line also reports its firmware as a data point: digits of the version.
+          if (VERSION_POINT in unit.data) {
+            unit.data[VERSION_POINT] = Number(firmware.version.replace(/\D/g, ''));
+            this.pushStatus(unit);
+          }
           event(100, 'success');
           this.publishDevices(owner);
           this.onChange();
@@ -311,6 +400,8 @@ export class Hub {
     return true;
   }
 }
+
+const VERSION_POINT = '0x002C';
 
 function clip(text: string, max = 400): string {
   return text.length > max ? `${text.slice(0, max)}... (${text.length} characters)` : text;

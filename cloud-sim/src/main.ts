@@ -16,9 +16,14 @@ const usage = `Usage: npm run cloud -- [options]
   --state <file>    load the state from <file> (the seed while it does not exist) and save it there
   --quiet           no request log
 Settings from the environment:
-  CLOUD_SIM_SMS_CODE       the SMS code every code request sends (default 123456)
+  CLOUD_SIM_SMS_CODE       a fixed SMS code for every code request (npm start sets the demo
+                           code); without it each code is random, read through the control
+                           API's lastSmsCode
   CLOUD_SIM_DEMO_PASSWORD  password of the seeded accounts (default demo1234)
-  CLOUD_SIM_ENTERPRISE_KEY when set, firmware updates must name this enterprise key`;
+  CLOUD_SIM_ENTERPRISE_KEY when set, firmware updates must name this enterprise key
+  CLOUD_SIM_WORK_ORDER_AUTHORIZATION
+                           the Authorization value of the work-order service (default: the
+                           value of a build without its own)`;
 
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback;
@@ -55,16 +60,17 @@ async function main(): Promise<void> {
     seedPath: resolve(root, 'cloud-sim/seed/state.json'),
     definitionsDir: resolve(root, 'src/productdefs/defs'),
     ruxPath: resolve(root, 'cloud-sim/seed/rux.json'),
-    smsCode: process.env.CLOUD_SIM_SMS_CODE || '123456',
+    smsCode: process.env.CLOUD_SIM_SMS_CODE || undefined,
     demoPassword,
     enterpriseKey: process.env.CLOUD_SIM_ENTERPRISE_KEY || undefined,
+    workOrderAuthorization: process.env.CLOUD_SIM_WORK_ORDER_AUTHORIZATION || undefined,
     statusIntervalMs: 20000,
     reportDelayMs: 600,
     quiet: values.quiet,
   });
   const codeSource = process.env.CLOUD_SIM_SMS_CODE
     ? 'the value of CLOUD_SIM_SMS_CODE'
-    : 'the development default (see --help)';
+    : 'random' + (values.control ? ' (control API: lastSmsCode)' : '');
   const passwordSource = process.env.CLOUD_SIM_DEMO_PASSWORD
     ? 'the value of CLOUD_SIM_DEMO_PASSWORD'
     : `"${demoPassword}"`;

@@ -2,9 +2,10 @@
 // checked against the session: its uid and token must be the signed-in user's, and a unit it
 // names must be bound to that user.
 import type { AckOf, RequestCmd, WireAckFields } from '../../src/cloud/wire.ts';
-import { tokenDigest } from './accounts.ts';
+import { isValidUserName, tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
+import { sendResetLink } from './resetLinks.ts';
 import type { UserRecord } from './state.ts';
 
 export interface Reply<F = Frame> {
@@ -83,20 +84,38 @@ function unitArgs(frame: Frame) {
   };
 }
 
+const ACCESS_INFO_KEYS = ['user_name', 'access_limit'] as const;
+type AccessInfo = Record<(typeof ACCESS_INFO_KEYS)[number], string>;
+
 /**
- * Reads "user_name=...&access_limit=...". The app joins the texts as they are, unencoded, so a
- * "+" of a phone number stays a "+"; a name given twice is refused rather than guessed at.
+ * Reads "user_name=...&access_limit=..." strictly: exactly these two fields, each once, values
+ * percent-decoded (a "+" stays a "+"), the name a phone number or an e-mail address. Anything
+ * else is refused rather than guessed at, so a name cannot smuggle in a field of its own.
  */
-function accessInfo(text: string): Map<string, string> {
+function accessInfo(text: string): AccessInfo {
   const fields = new Map<string, string>();
   for (const pair of text.split('&')) {
     const at = pair.indexOf('=');
     if (at <= 0) throw new RequestError(codes.invalidParam);
     const key = pair.slice(0, at);
-    if (fields.has(key)) throw new RequestError(codes.invalidParam);
-    fields.set(key, pair.slice(at + 1));
+    if (fields.has(key) || !(ACCESS_INFO_KEYS as readonly string[]).includes(key)) {
+      throw new RequestError(codes.invalidParam);
+    }
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(at + 1));
+    } catch {
+      throw new RequestError(codes.invalidParam);
+    }
+    fields.set(key, value);
   }
-  return fields;
+  const name = fields.get('user_name');
+  const level = fields.get('access_limit');
+  if (name === undefined || level === undefined) throw new RequestError(codes.invalidParam);
+  if (!isValidUserName(name, 'phone') && !isValidUserName(name, 'email')) {
+    throw new RequestError(codes.invalidParam);
+  }
+  return { user_name: name, access_limit: level };
 }
 
 /** One handler per request the app may send: the type makes sure none is left unanswered. */
@@ -151,13 +170,17 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (!/^\+?\d{5,15}$/.test(phone) && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(phone)) {
       throw new RequestError(codes.invalidParam);
     }
-    ctx.hub.accounts.requestSmsCode(phone);
+    ctx.hub.accounts.requestSmsCode(phone, ctx.session.smsRequests);
     // The code itself goes to the phone, never to the log.
     ctx.hub.log.info(`SMS code sent to ${phone.slice(0, 3)}***`);
   },
 
   async UserPasswordReset(ctx, frame) {
-    userType(frame);
+    if (userType(frame) === 'email') {
+      // No code comes with it: only a link to the address, nothing changed until it is used.
+      sendResetLink(ctx.hub, read.str(frame, 'user_name'));
+      return;
+    }
     const user = await ctx.hub.accounts.resetPassword(
       read.str(frame, 'user_name'),
       read.optStr(frame, 'sms_code'),
@@ -200,14 +223,19 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     checkUid(user, frame);
     const phone = read.optStr(frame, 'phone');
+    // A login name belongs to one account: a phone or e-mail another account answers to is
+    // refused, or that name would log into this account and reset its password.
+    const email = read.optStr(frame, 'email')?.trim() ?? null;
+    if (email !== null && email !== '') {
+      if (ctx.hub.accounts.nameTaken(email, user)) throw new RequestError(codes.alreadyExistUser);
+      if (!isValidUserName(email, 'email')) throw new RequestError(codes.invalidParam);
+    }
     if (phone !== null && phone !== '' && phone !== user.phone) {
-      const other = ctx.hub.accounts.byName(phone);
-      if (other && other !== user) throw new RequestError(codes.alreadyExistUser);
+      if (ctx.hub.accounts.nameTaken(phone, user)) throw new RequestError(codes.alreadyExistUser);
       ctx.hub.accounts.consumeSmsCode(phone, read.optStr(frame, 'sms_code'));
       if (user.user_type === 'phone') user.user_name = phone;
       user.phone = phone;
     }
-    const email = read.optStr(frame, 'email');
     if (email !== null) user.email = email;
     for (const name of [
       'gender',
@@ -226,12 +254,8 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   UserAccessSetting(ctx, frame) {
     const user = checkToken(ctx, frame);
     checkUid(user, frame);
-    const params = accessInfo(read.str(frame, 'access_info'));
-    const name = params.get('user_name');
-    const level = params.get('access_limit');
-    if (name === undefined || (level !== '0088' && level !== '0044')) {
-      throw new RequestError(codes.invalidParam);
-    }
+    const { user_name: name, access_limit: level } = accessInfo(read.str(frame, 'access_info'));
+    if (level !== '0088' && level !== '0044') throw new RequestError(codes.invalidParam);
     if (!user.can_grant) throw new RequestError(codes.permissionDenied);
     const target = ctx.hub.accounts.byName(name);
     if (!target || target.deleted) throw new RequestError(codes.notExistUser);
@@ -279,9 +303,16 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (!names.every((name): name is string => typeof name === 'string')) {
       throw new RequestError(codes.invalidParam);
     }
-    read.optStr(frame, 'modbus_cmd');
+    const modbus = read.optStr(frame, 'modbus_cmd') ?? '';
+    if (modbus !== '' && !/^[0-9A-Fa-f]{2}( [0-9A-Fa-f]{2}){0,63}$/.test(modbus)) {
+      throw new RequestError(codes.invalidParam);
+    }
     if (!unit.online) throw new RequestError(codes.deviceOffline);
-    return { fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) } };
+    return {
+      fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) },
+      // A raw query reaches the unit's adaptor, whose answer arrives as a status report.
+      after: modbus !== '' ? () => ctx.hub.pushStatus(unit) : undefined,
+    };
   },
 
   DeviceSendCommand(ctx, frame) {
@@ -323,11 +354,14 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     read.optStr(frame, 'unique_id');
     read.optStr(frame, 'ble_mac');
-    const unit = ctx.hub.fleet.bindByMac(
-      user.uid,
-      read.str(frame, 'device_mac'),
-      read.optStr(frame, 'product_key'),
+    const mac = read.str(frame, 'device_mac');
+    const pk = read.optStr(frame, 'product_key');
+    ctx.hub.bindRefusals.take();
+    const { adaptors } = ctx.hub;
+    const unit = ctx.hub.fleet.bindByMac(user.uid, mac, pk, (candidate) =>
+      adaptors.recentlyProvisioned(candidate),
     );
+    adaptors.taken(unit.device_mac);
     return devicesChanged(ctx, unit.owner_uid);
   },
 
@@ -352,6 +386,11 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     const query = read.obj(frame, 'data_query');
     const deviceKeys = new Set(ctx.hub.fleet.ownedBy(user.uid).map((unit) => unit.device_key));
+    if (query.action !== 'select' && ctx.hub.failingTableWrites > 0) {
+      // An injected failure: refused before anything is written.
+      ctx.hub.failingTableWrites -= 1;
+      throw new RequestError(codes.invalidQuery);
+    }
     const data = ctx.hub.tables.run(query, { uid: user.uid, deviceKeys });
     if (query.action !== 'select') ctx.hub.onChange();
     return { fields: { data } };

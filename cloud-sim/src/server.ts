@@ -1,7 +1,7 @@
 // Starts the cloud stand-in: the WebSocket of the app's cloud protocol and one HTTP port for the
 // file host, the update check and (when asked for) the control API.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -15,7 +15,9 @@ import { createHttpServer } from './http.ts';
 import { Hub } from './hub.ts';
 import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
+import type { AdaptorSettings } from './adaptors.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
+import { WorkOrderService } from './workOrderService.ts';
 
 export interface CloudSimOptions {
   host?: string;
@@ -25,8 +27,13 @@ export interface CloudSimOptions {
   httpPort?: number;
   /** Serve the control API under /control/ on the HTTP port. Off unless asked for. */
   controlApi?: boolean;
-  /** A fixed SMS code for development and tests; without it codes are random. Never logged. */
+  /**
+   * A fixed SMS code for the demo and for tests that pass it; without it every code is random
+   * (tests read it with `lastSmsCode`). Never logged.
+   */
   smsCode?: string;
+  /** The clock of the SMS-code and password limits. */
+  now?: () => number;
   /** Delay of every acknowledgement. */
   ackDelayMs?: number;
   /** Time a unit takes to carry out a command before it reports. */
@@ -46,9 +53,13 @@ export interface CloudSimOptions {
   enterpriseKey?: string;
   /** The app build the update check offers by default. */
   appVersion?: string;
+  /** Times of the simulated Wi-Fi adaptors (answer, sign-in at the cloud, bind window). */
+  adaptors?: Partial<AdaptorSettings>;
   quiet?: boolean;
   /** Where log lines go instead of the console (for tests that read the log). */
   log?: Logger;
+  /** The Authorization value the work-order service expects (the app's local default). */
+  workOrderAuthorization?: string;
 }
 
 export interface CloudSim {
@@ -116,6 +127,8 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       otaStepMs: options.otaStepMs ?? 1000,
       smsCode: options.smsCode,
       enterpriseKey: options.enterpriseKey,
+      adaptors: options.adaptors,
+      now: options.now,
     },
     log,
   );
@@ -147,13 +160,20 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const ruxPath = options.ruxPath ?? defaultRuxPath();
   const ruxJson = () => (existsSync(ruxPath) ? JSON.parse(readFileSync(ruxPath, 'utf8')) : {});
 
-  const wss = new WebSocketServer({
-    host,
-    port: options.wsPort ?? 8082,
-    maxPayload: MAX_FRAME_BYTES,
+  // The socket port is a server of its own, so that the stand-in can stop listening and come
+  // back on the same port (see `stop` and `start` of the control handle).
+  const wsServer = createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' });
+    res.end('Upgrade Required');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  wsServer.on('upgrade', (request, socket, head) => {
+    wss.handleUpgrade(request, socket, head, (client) => wss.emit('connection', client, request));
   });
 
+  const workOrders = new WorkOrderService(options.workOrderAuthorization);
   const reset = () => {
+    workOrders.reset();
     for (const session of [...hub.sessions]) {
       hub.closeSession(session);
       session.socket.close(4001, 'reset');
@@ -161,20 +181,61 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.forgetOtaFailures();
+    hub.bindRefusals.clear();
+    hub.adaptors.reset();
     hub.accounts.forgetCodes();
+    hub.resetLinks.forget();
     release.offered = null;
     for (const pk of defs.keys()) defs.setVersion(pk, defs.originalVersion(pk));
     applyVersions(state.definition_versions);
     hub.fleet.fillFromDefinitions();
   };
 
-  const control = createControl({ hub, save, reset, release });
+  let up = true;
+  let wsPort = 0;
+  let httpPort = 0;
+  const stop = async () => {
+    if (!up) return;
+    up = false;
+    log.info('stopped (control)');
+    for (const session of [...hub.sessions]) hub.closeSession(session);
+    for (const client of wss.clients) client.terminate();
+    await Promise.all([
+      new Promise<void>((done) => {
+        wsServer.close(() => done());
+        wsServer.closeAllConnections();
+      }),
+      new Promise<void>((done) => {
+        http.close(() => done());
+        http.closeAllConnections();
+      }),
+    ]);
+  };
+  const start = async () => {
+    if (up) return;
+    await listen(wsServer, wsPort, host);
+    await listen(http, httpPort, host);
+    up = true;
+    log.info('started again (control)');
+  };
+  const control = createControl({
+    hub,
+    save,
+    reset,
+    release,
+    workOrders,
+    stop,
+    start,
+    running: () => up,
+  });
   const http = createHttpServer({
     hub,
     control,
     controlApi: options.controlApi === true,
     release,
     ruxJson,
+    workOrders,
   });
 
   wss.on('connection', (socket, request) => {
@@ -182,23 +243,25 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     log.info(`#${session.id} connected from ${request.socket.remoteAddress ?? '?'}`);
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
-        hub.record(session, '[binary]');
+        hub.record(session, '[binary]', 8);
         log.warn(`#${session.id} binary frame dropped`);
         return;
       }
       const text = data.toString();
       const parsed = parseFrame(text);
-      hub.record(session, parsed.ok ? parsed.frame : text);
       if (!parsed.ok) {
         // A broken login frame still holds its password: JSON goes through the mask, other
-        // text is only measured.
+        // text is only measured, in the log and in what the control API shows alike.
         const shown =
           parsed.value === undefined
             ? `${text.length} characters`
             : clipText(maskedText(parsed.value), 200);
+        const summary = `[dropped: ${parsed.reason}] ${shown}`;
+        hub.record(session, summary, summary.length);
         log.warn(`#${session.id} frame dropped (${parsed.reason}): ${shown}`);
         return;
       }
+      hub.record(session, parsed.frame, text.length);
       if (parsed.cmd !== 'Ping') log.info(`#${session.id} -> ${maskedText(parsed.frame)}`);
       session.queue = session.queue
         .then(() => handleRequest({ hub, session, sn: parsed.sn }, parsed.cmd, parsed.frame))
@@ -211,20 +274,12 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     socket.on('error', (error) => log.warn(`#${session.id} socket error: ${error.message}`));
   });
 
-  const wsListening = new Promise<number>((resolvePort, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      wss.off('error', reject);
-      resolvePort((wss.address() as AddressInfo).port);
-    });
-  });
-  let wsPort: number;
-  let httpPort: number;
   try {
-    wsPort = await wsListening;
+    wsPort = await listen(wsServer, options.wsPort ?? 8082, host);
     httpPort = await listen(http, options.httpPort ?? 8090, host);
   } catch (error) {
     wss.close();
+    wsServer.close();
     http.close();
     throw error;
   }
@@ -246,6 +301,12 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       await Promise.all([
         new Promise<void>((done) => wss.close(() => done())),
         new Promise<void>((done) => {
+          if (!wsServer.listening) return done();
+          wsServer.close(() => done());
+          wsServer.closeAllConnections();
+        }),
+        new Promise<void>((done) => {
+          if (!http.listening) return done();
           http.close(() => done());
           http.closeAllConnections();
         }),

@@ -84,6 +84,11 @@ export interface FirmwareRecord {
   url: string;
   file_name: string;
   firmware_id: string;
+  /**
+   * How the file host serves the image, for tests: whole (the default), cut short of its
+   * Content-Length, without a Content-Length, or half of it and then nothing.
+   */
+  serve?: 'whole' | 'short' | 'no_length' | 'stall';
 }
 
 export type TableRow = Record<string, string | number>;

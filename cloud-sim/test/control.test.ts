@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The control handle: injected faults, closed sockets, raw frames, and changes of the units
 // that reach the app as pushes.
-import { DEMO, type Frame, type TestClient, UNITS } from './client.ts';
+import { DEMO, type Frame, NEIGHBOUR, type TestClient, UNITS } from './client.ts';
 import { type SignedInClient, setUpTestSim } from './harness.ts';
 
 const cloud = setUpTestSim();
@@ -164,13 +164,14 @@ describe('unit changes', () => {
                 option: 'in',
                 value: `'${UNITS.peltaro.device_key}'`,
               },
+              { method: 'and', name: 'issue_type', option: 'in', value: '(0,1)' },
             ],
           },
         ],
         order: {
           desc: true,
           table: 'device_issue_history',
-          order_by: 'issue_key',
+          order_by: 'create_time',
           same_repeat: [],
         },
         group: {},
@@ -202,5 +203,64 @@ describe('unit changes', () => {
     cloud.sim.control.reset();
     expect(cloud.sim.control.unit(UNITS.peltaro.device_key).data.power).toBe(1);
     expect(cloud.sim.control.unit(UNITS.ostrel.device_key).online).toBe(true);
+  });
+});
+
+describe('a fleet of added units', () => {
+  it('binds the units to the account, after its own, and publishes the list', async () => {
+    const { c } = await signedIn();
+    const published = c.nextCmd('PushDevicesPublish');
+    const macs = cloud.sim.control.addUnits(DEMO.uid, 300);
+    expect(new Set(macs).size).toBe(300);
+    const devices = (await published).devices as Frame[];
+    expect(devices).toHaveLength(303);
+    expect(devices.slice(0, 3).map((d) => d.device_mac)).toEqual([
+      'A4C1380F0001',
+      'A4C1380F0002',
+      'A4C1380F0003',
+    ]);
+    expect(devices.slice(3).map((d) => d.device_mac)).toEqual(macs);
+    const last = devices[302];
+    expect(last).toMatchObject({ is_bound: 1, device_net_status: 1 });
+    const command = await c.request('DeviceSendCommand', {
+      device_mac: last.device_mac,
+      device_key: last.device_key,
+      product_key: last.product_key,
+      command: { power: 0 },
+    });
+    expect(command.result_code).toBe('qev.sdk.Success');
+  });
+
+  it('keeps the added units to their owner', async () => {
+    const [mac] = cloud.sim.control.addUnits(DEMO.uid, 1, { online: false });
+    const unit = cloud.sim.control.unit(mac);
+    expect(unit.online).toBe(false);
+    const other = await cloud.signedIn(NEIGHBOUR);
+    const command = await other.c.request('DeviceSendCommand', {
+      device_mac: unit.device_mac,
+      device_key: unit.device_key,
+      product_key: unit.product_key,
+      command: { power: 1 },
+    });
+    expect(command.result_code).toBe('qev.sdk.PermissionDenied');
+  });
+
+  it.each([
+    ['an unknown account', '999999', 5, undefined, /no account/],
+    ['no units', DEMO.uid, 0, undefined, /whole number/],
+    ['part of a unit', DEMO.uid, 1.5, undefined, /whole number/],
+    ['too many units', DEMO.uid, 5001, undefined, /whole number/],
+    ['a product without a definition', DEMO.uid, 2, 'nosuchproduct', /no definition/],
+  ])('refuses %s and adds nothing', (_label, uid, count, productKey, message) => {
+    const before = cloud.sim.control.state().units.length;
+    expect(() => cloud.sim.control.addUnits(uid, count, { productKey })).toThrow(message);
+    expect(cloud.sim.control.state().units).toHaveLength(before);
+  });
+
+  it('takes the added units back out on reset', () => {
+    const before = cloud.sim.control.state().units.length;
+    cloud.sim.control.addUnits(DEMO.uid, 20);
+    cloud.sim.control.reset();
+    expect(cloud.sim.control.state().units).toHaveLength(before);
   });
 });

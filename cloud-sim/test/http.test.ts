@@ -2,7 +2,7 @@
 // The HTTP side: definitions and the access list, the picture upload, the update check, and the
 // control API that is off unless asked for.
 import type { CloudSim } from '../src/server.ts';
-import { DEMO, startTestSim, UNITS } from './client.ts';
+import { DEMO, startTestSim, TestClient, UNITS } from './client.ts';
 import { request } from './httpRequest.ts';
 
 const PELTARO = UNITS.peltaro.product_key;
@@ -22,10 +22,18 @@ function form(fields: Record<string, string>): { body: string; type: string } {
 
 describe('with the control API off', () => {
   let sim: CloudSim;
+  let signedIn: TestClient;
+  // The file host signs an upload in with the session's token.
+  let token = '';
   beforeAll(async () => {
     sim = await startTestSim();
+    signedIn = await TestClient.open(sim);
+    token = (await signedIn.signIn()).token;
   });
-  afterAll(() => sim.close());
+  afterAll(async () => {
+    await signedIn.close();
+    await sim.close();
+  });
 
   it('serves a definition by its own pk, without caching', async () => {
     const res = await request(`${sim.httpUrl}${definitionPath(PELTARO)}?t=10:11:12`);
@@ -68,7 +76,7 @@ describe('with the control API off', () => {
     const { body, type } = form({ file: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' });
     const res = await request(`${sim.httpUrl}/saas/upload/doc/file_without_logic`, {
       method: 'POST',
-      headers: { 'content-type': type, uid, file_path: filePath },
+      headers: { 'content-type': type, uid, token, file_path: filePath },
       body,
     });
     expect(res.status).toBe(status);
@@ -93,11 +101,14 @@ describe('with the control API off', () => {
       headers: {
         'content-type': type,
         uid: DEMO.uid,
+        token,
         file_path: `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo2/0.jpg`,
       },
       body,
     });
-    const res = await request(`${sim.httpUrl}/saas/download/${path}`);
+    const res = await request(`${sim.httpUrl}/saas/download/${path}`, {
+      headers: { uid: DEMO.uid, token },
+    });
     expect(res.status).toBe(status);
     if (status === 200) expect(res.text).toContain('JFIF');
   });
@@ -109,6 +120,7 @@ describe('with the control API off', () => {
       headers: {
         'content-type': type,
         uid: DEMO.uid,
+        token,
         file_path: `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo1/0.jpg`,
       },
       body,

@@ -14,23 +14,28 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe-core on the page as it stands and fails on any serious or critical violation. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation; with
+ * `within` (a CSS selector) only that part of the page is checked, e.g. a dialog in front.
+ */
+export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
   await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as {
-        axe: { run: (ctx: Document) => Promise<{ violations: AxeViolation[] }> };
+        axe: {
+          run: (ctx: Document | { include: string[] }) => Promise<{ violations: AxeViolation[] }>;
+        };
       }
     ).axe;
-    const result = await axe.run(document);
+    const result = await axe.run(selector ? { include: [selector] } : document);
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })),
     }));
-  });
+  }, within);
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(grave, [], `accessibility of ${what}: ${JSON.stringify(grave, null, 1)}`);
 }

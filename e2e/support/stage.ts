@@ -23,10 +23,13 @@ export type Stage = {
   close(): Promise<void>;
 };
 
-export async function startStage(edition: string): Promise<Stage> {
+export async function startStage(
+  edition: string,
+  settings: Record<string, unknown> = {},
+): Promise<Stage> {
   const wsPort = await freePort();
   const httpPort = await freePort();
-  const dist = exportWebBuild(edition, { wsPort, httpPort });
+  const dist = exportWebBuild(edition, { wsPort, httpPort }, settings);
   const sim = await startCloudSim({ wsPort, httpPort, smsCode: SMS_CODE, quiet: true });
   let web: StaticServer | undefined;
   let browser: Browser | undefined;

@@ -8,12 +8,19 @@ import { standInSettings, type StandInPorts } from './standInSettings.ts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const artifacts = join(root, 'e2e/artifacts');
 
-/** Exports the web build of one edition, pointed at a cloud stand-in on the given ports. */
-export function exportWebBuild(edition: string, ports: StandInPorts): string {
+/**
+ * Exports the web build of one edition, pointed at a cloud stand-in on the given ports; `extra`
+ * settings are laid over the stand-in's (a parameter password, say).
+ */
+export function exportWebBuild(
+  edition: string,
+  ports: StandInPorts,
+  extra: Record<string, unknown> = {},
+): string {
   mkdirSync(artifacts, { recursive: true });
   const name = edition === '' ? 'plain' : edition;
   const magicFile = join(artifacts, `magic-${name}.json`);
-  writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
+  writeFileSync(magicFile, JSON.stringify({ ...standInSettings(ports), ...extra }));
   const outDir = join(artifacts, `web-${name}`);
   const result = spawnSync(
     'npx',

@@ -884,6 +884,26 @@ function screens(): void {
       hex('#333333'),
     );
   });
+  // The picture-library icon of the scanner's title bar, white over the camera.
+  draw('album_white.png', 75, 75, (c) =>
+    c.fill(
+      union(
+        subtract(roundRect(10, 14, 55, 47, 7), roundRect(16, 20, 43, 35, 3)),
+        intersect(
+          polygon([
+            [16, 55],
+            [32, 33],
+            [42, 46],
+            [48, 39],
+            [59, 55],
+          ]),
+          roundRect(16, 20, 43, 35, 3),
+        ),
+        circle(47, 29, 4.5),
+      ),
+      WHITE,
+    ),
+  );
   draw('add.png', 75, 75, (c) =>
     c.fill(
       union(

@@ -250,6 +250,24 @@ describe('shared state', () => {
     manager.saveAttrStatus(UNIT, first);
     manager.saveAttrStatus({ ...UNIT, deviceKey: 'dk2' }, first);
     manager.saveAttrStatus(UNIT, second);
-    expect(manager.deviceAttrStatus).toEqual({ dk1: second, dk2: first });
+    expect(manager.deviceAttrStatus).toEqual(
+      new Map([
+        ['dk1', second],
+        ['dk2', first],
+      ]),
+    );
   });
+
+  it.each([['__proto__'], ['constructor'], ['hasOwnProperty']])(
+    'keeps a unit keyed %s like any other, and the others stay readable',
+    (key) => {
+      const manager = t.link.deviceGlobalManager;
+      const status = { data: { power: 1 }, faults: {}, alerts: {}, rawData: '' };
+      manager.saveAttrStatus({ ...UNIT, deviceKey: key }, status);
+      manager.saveAttrStatus(UNIT, status);
+      expect(manager.attrStatusOf(key)).toBe(status);
+      expect(manager.attrStatusOf(UNIT.deviceKey)).toBe(status);
+      expect(manager.attrStatusOf('toString')).toBeUndefined();
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type { AppEventName } from '../platform/events';
 import { Toast, type ToastHandle } from '../platform/toast';
 import { QEVLog } from '../utils/fileSave';
 import type { AttrStatus, DeviceInfo } from './deviceInfo';
+import { UnitStatusCache, type UnitPushSource } from './unitStatusCache';
 import { errorText } from '../utils/values';
 
 /** What the timer needs of the cloud client. */
@@ -23,6 +24,12 @@ export interface GlobalTimerLink {
 
 export const GLOBAL_TICK_MS = 1000;
 
+/** A link that pushes nothing, for managers made without one. */
+const NO_UNIT_PUSHES: UnitPushSource = {
+  onDeviceStatusChange: () => ({ unsubscribe: () => undefined }),
+  onDeviceNetStatusChange: () => ({ unsubscribe: () => undefined }),
+};
+
 export interface ScreenScale {
   width: number;
   height: number;
@@ -35,9 +42,12 @@ export class DeviceGlobalManager {
   screenScale: number | ScreenScale = 1;
   productKeyList: string[] = [];
   deviceList: DeviceInfo[] = [];
-  deviceAttrStatus: Record<string, AttrStatus> = {};
+  /** The latest status per device key; a Map, so that no key can reach a prototype. */
+  readonly deviceAttrStatus = new Map<string, AttrStatus>();
   currentPage = '';
   currentDevice: DeviceInfo | null = null;
+  /** The latest pushed power and online state of each unit of the shown list. */
+  readonly unitStatus: UnitStatusCache;
 
   readonly deviceListNotify: AppEventName = 'deviceListNotify';
   readonly detailPageBackNotify: AppEventName = 'detailPageBackNotify';
@@ -71,7 +81,10 @@ export class DeviceGlobalManager {
   constructor(
     private readonly link: GlobalTimerLink,
     private readonly log: (text: string) => void = QEVLog,
-  ) {}
+    unitPushes: UnitPushSource = NO_UNIT_PUSHES,
+  ) {
+    this.unitStatus = new UnitStatusCache(unitPushes, this);
+  }
 
   saveCurrentPage(page: string, device?: DeviceInfo | null): void {
     this.currentPage = page;
@@ -79,7 +92,11 @@ export class DeviceGlobalManager {
   }
 
   saveAttrStatus(device: DeviceInfo, status: AttrStatus): void {
-    this.deviceAttrStatus[device.deviceKey] = status;
+    this.deviceAttrStatus.set(device.deviceKey, status);
+  }
+
+  attrStatusOf(deviceKey: string): AttrStatus | undefined {
+    return this.deviceAttrStatus.get(deviceKey);
   }
 
   globalTimerEvent(): void {

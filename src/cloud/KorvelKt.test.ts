@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createTestLink, type TestLink } from '../testing/fakeCloudSocket';
-import { type KorvelKt, RESULT_MISSING } from './KorvelKt';
+import { KorvelKt, RESULT_MISSING } from './KorvelKt';
 import { isOnline } from '../utils/deviceTools';
 
 jest.mock('../platform/toast', () => ({
@@ -807,20 +807,27 @@ describe('push subscriptions', () => {
   });
 
   it.each([
-    ['without devices', {}, 0],
-    ['with devices that are not a list', { devices: 'none' }, 0],
+    ['without devices', {}, [0]],
+    ['with an empty list', { devices: [] }, [0]],
+    // Nothing readable where a list should be: the list held is not emptied by it.
+    ['with devices that are not a list', { devices: 'none' }, []],
+    ['with devices that are an object', { devices: { 0: { product_key: PK } } }, []],
     [
       'with a null entry and a bad product key',
       { devices: [null, { product_key: 'x', device_mac: 'M' }] },
-      0,
+      [],
     ],
-    ['with one device', { devices: [{ product_key: PK, device_mac: 'M', device_key: 'k' }] }, 1],
-  ])('a device list push %s', (_name, fields, count) => {
+    [
+      'with one device among unreadable entries',
+      { devices: [null, 7, { product_key: PK, device_mac: 'M', device_key: 'k' }] },
+      [1],
+    ],
+    ['with one device', { devices: [{ product_key: PK, device_mac: 'M', device_key: 'k' }] }, [1]],
+  ])('a device list push %s', (_name, fields, counts) => {
     const lists: unknown[][] = [];
     const release = t.link.onDiscoverDevices((devices) => lists.push(devices));
     t.socket.receive({ cmd: 'PushDevicesPublish', ...fields });
-    expect(lists).toHaveLength(1);
-    expect(lists[0]).toHaveLength(count);
+    expect(lists.map((list) => list.length)).toEqual(counts);
     release();
   });
 
@@ -1027,5 +1034,71 @@ describe('connection', () => {
     expect(t.socket.reconnectCalls).toBe(1);
     t.link.close();
     expect(t.socket.closedForGood).toBe(true);
+  });
+});
+
+describe('hostile frames', () => {
+  it.each([
+    ['a cmd that is an object', '{"cmd":{"toString":1},"sn":1}'],
+    [
+      'a status push whose MAC is an object',
+      `{"cmd":"PushDeviceAttrStatus","device_mac":{"toString":1},"product_key":"${PK}"}`,
+    ],
+    [
+      'a product key that is an object',
+      '{"cmd":"PushDeviceNetStatus","device_mac":"M","product_key":{"toString":1}}',
+    ],
+    [
+      'a device list of odd entries',
+      '{"cmd":"PushDevicesPublish","devices":[{"toString":1},{"product_key":{"valueOf":1}}]}',
+    ],
+    [
+      'a definition push of objects',
+      '{"cmd":"PushProductDefination","product_key":[{"toString":1}]}',
+    ],
+  ])('%s never throws out of the handler, and the link goes on', async (_name, text) => {
+    expect(() => t.socket.receive(text)).not.toThrow();
+    const pending = t.link.keepAlive();
+    t.socket.ack('Pong');
+    await expect(pending).resolves.toEqual({ result_code: 'qev.sdk.Success' });
+  });
+
+  it('logs a run of the same failure once per interval with a count', () => {
+    let now = 1_000_000;
+    const logs: string[] = [];
+    let deliver: (data: unknown) => void = () => undefined;
+    new KorvelKt({
+      socketFactory: (_url, events) => {
+        deliver = events.onMessage;
+        return { send: () => true, close: () => undefined, reconnect: () => undefined };
+      },
+      url: () => 'ws://127.0.0.1:1',
+      log: (text) => logs.push(text),
+      now: () => now,
+    });
+    for (let i = 0; i < 1000; i++) deliver('not json');
+    expect(logs.filter((line) => line.includes('onmessage catch'))).toHaveLength(1);
+    now += 10_001;
+    deliver('not json');
+    const caught = logs.filter((line) => line.includes('onmessage catch'));
+    expect(caught).toHaveLength(2);
+    expect(caught[1]).toContain('999');
+  });
+
+  it('logs a frame of many characters by its cmd and length, not as a whole', () => {
+    t.logs.length = 0;
+    const devices = Array.from({ length: 10000 }, (_, i) => ({
+      device_key: `k${i}`,
+      product_key: 'x',
+    }));
+    t.socket.receive({ cmd: 'PushDevicesPublish', devices });
+    const longest = Math.max(...t.logs.map((line) => line.length));
+    expect(longest).toBeLessThan(10_000);
+  });
+
+  it('masks a secret whose field name is written with escapes', () => {
+    t.logs.length = 0;
+    t.socket.receive('{"cmd":"UserLoginAck","sn":3,"tok\\u0065n":"esc4ped-secret"}');
+    expect(t.logs.join('\n')).not.toContain('esc4ped-secret');
   });
 });

@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged, skip
 
 import { magicSocketUrl } from '../config/magic';
 import { imageSource } from '../images/imageSource';
+import { markStartPhase } from '../platform/startPhases';
 import { QEVLog } from '../utils/fileSave';
 import { maskSecrets } from '../utils/logMask';
 import { type CloudSocket, type CloudSocketFactory, defaultSocketFactory } from './cloudSocket';
@@ -22,6 +23,7 @@ import {
   toAttrStatus,
   toCloudEvent,
   toDeviceList,
+  unreadableDeviceList,
   toModifyDevicesInfoResult,
   toNetStatus,
   toProductKeyList,
@@ -128,7 +130,26 @@ export interface KorvelKtOptions {
   /** The cloud's address, asked at every connection attempt. */
   url?: () => string;
   log?: (text: string) => void;
+  /** The clock of the repeated-failure log. */
+  now?: () => number;
 }
+
+/** A failure that repeats frame after frame is logged once in this time, with a count. */
+export const REPEAT_LOG_MS = 10_000;
+/** A frame longer than this is logged by its cmd and length only. */
+export const LOGGED_FRAME_CHARS = 4096;
+
+/** One kind of repeated failure: a fixed few, so their table stays small. */
+type RepeatKind =
+  | 'not text'
+  | 'not JSON'
+  | 'not an object'
+  | 'no cmd'
+  | 'skipped devices'
+  | 'skipped key PushDeviceAttrStatus'
+  | 'skipped key PushDeviceNetStatus'
+  | 'skipped keys PushProductDefination'
+  | 'handler';
 
 function withValue<T extends object, K extends string>(target: T, key: K, value: unknown): T {
   if (value !== undefined) (target as Record<string, unknown>)[key] = value;
@@ -153,6 +174,8 @@ export class KorvelKt {
   readonly deviceGlobalManager: DeviceGlobalManager;
 
   private readonly log: (text: string) => void;
+  private readonly now: () => number;
+  private readonly repeats = new Map<RepeatKind, { last: number; suppressed: number }>();
   private images: imageSource | null = null;
   private readonly unitRoutes = new Map<UnitPushCmd, Map<string, Set<UnitHandler>>>();
   private unitRouter: Subscription | null = null;
@@ -160,6 +183,7 @@ export class KorvelKt {
 
   constructor(options: KorvelKtOptions = {}) {
     this.log = options.log ?? QEVLog;
+    this.now = options.now ?? Date.now;
     const factory = options.socketFactory ?? defaultSocketFactory;
     this.ws = factory(options.url ?? (() => magicSocketUrl('korvelKt')), {
       onOpen: () => this.handleOpen(),
@@ -167,7 +191,7 @@ export class KorvelKt {
       onError: (message) => this.handleError(message),
       onMessage: (data) => this.handleMessage(data),
     });
-    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log);
+    this.deviceGlobalManager = new DeviceGlobalManager(this, this.log, this);
   }
 
   /** The one icon set, made when first asked for. */
@@ -211,6 +235,7 @@ export class KorvelKt {
 
   private handleOpen(): void {
     this.log('[RQ.korvelKt] ------ korvel onopen ------');
+    markStartPhase('socket-open');
     this.stateSubject.next(true);
   }
 
@@ -227,61 +252,105 @@ export class KorvelKt {
   // -------------------------------------------------------------------------------------------
   // Inbound frames
 
+  /** Whatever arrives, nothing thrown leaves here: a hostile frame costs one log line. */
   private handleMessage(data: unknown): void {
-    let frame: InboundFrame;
     try {
-      if (typeof data !== 'string') throw new Error('not a text frame');
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(data);
-      } catch {
-        // The parser's message quotes part of the frame, which may hold a secret.
-        throw new Error(`not JSON (${data.length} characters)`);
-      }
-      if (!isPlainObject(parsed)) throw new Error('not a JSON object');
-      frame = parsed;
+      this.readMessage(data);
     } catch (e) {
-      this.log(`[RQ.korvelKt] ------ korvel onmessage catch ------: ${errorText(e)}`);
+      this.logRepeated(
+        'handler',
+        `[RQ.korvelKt] ------ korvel onmessage failed ------: ${errorText(e)}`,
+      );
+    }
+  }
+
+  private readMessage(data: unknown): void {
+    const dropped = (kind: RepeatKind, reason: string) =>
+      this.logRepeated(kind, `[RQ.korvelKt] ------ korvel onmessage catch ------: ${reason}`);
+    if (typeof data !== 'string') {
+      dropped('not text', 'not a text frame');
       return;
     }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      // The parser's message quotes part of the frame, which may hold a secret.
+      dropped('not JSON', `not JSON (${data.length} characters)`);
+      return;
+    }
+    if (!isPlainObject(parsed)) {
+      dropped('not an object', 'not a JSON object');
+      return;
+    }
+    const frame: InboundFrame = parsed;
     const cmd = frame.cmd;
-    this.log(`[RQ.korvelKt] ------ korvel onmessage ------cmd: ${String(cmd)}------`);
+    // No request and no subscriber waits for a frame without a text cmd.
+    if (typeof cmd !== 'string') {
+      this.logRepeated('no cmd', '[RQ.korvelKt] ------ korvel onmessage catch ------: no text cmd');
+      return;
+    }
+    this.log(`[RQ.korvelKt] ------ korvel onmessage ------cmd: ${cmd}------`);
     if (cmd === 'PushDevicesPublish') {
       const count = Array.isArray(frame.devices) ? frame.devices.length : 0;
       this.log(`[RQ.korvelKt] ------ korvel onmessage ---device.length---${count}------`);
-      const skipped = toDeviceList(frame.devices).skipped;
-      if (skipped.length > 0) this.logSkippedDevices('onmessage', skipped);
+      const reading = toDeviceList(frame.devices);
+      if (reading.skipped.length > 0) this.logSkippedDevices('onmessage', reading.skipped);
+      if (unreadableDeviceList(frame.devices, reading)) {
+        this.log('[RQ.korvelKt] ------ korvel onmessage ------ unreadable device list kept out');
+      }
     }
     if (cmd === 'PushDeviceAttrStatus') {
       this.log(
-        `[RQ.korvelKt] ------ korvel onmessage ------mac: ${String(frame.device_mac)}------`,
+        `[RQ.korvelKt] ------ korvel onmessage ------mac: ${maskSecrets(readString(frame.device_mac))}------`,
       );
     } else if (cmd !== 'ProductDefinationQueryAck') {
-      this.log(`[RQ.korvelKt] ------ korvel onmessage ------${maskSecrets(data)}------`);
+      // The parsed frame is masked, so an escaped field name hides nothing.
+      const shown =
+        data.length > LOGGED_FRAME_CHARS
+          ? `${cmd} frame of ${data.length} characters`
+          : maskSecrets(frame);
+      this.log(`[RQ.korvelKt] ------ korvel onmessage ------${shown}------`);
     }
     if (
       (cmd === 'PushDeviceAttrStatus' || cmd === 'PushDeviceNetStatus') &&
       !isValidProductKey(frame.product_key)
     ) {
-      this.log(
-        `[RQ.korvelKt] ------ korvel onmessage skipped: product key ${maskSecrets(frame.product_key)}`,
+      this.logRepeated(
+        `skipped key ${cmd}`,
+        `[RQ.korvelKt] ------ korvel onmessage skipped: product key ${clipped(maskSecrets(frame.product_key))}`,
       );
       return;
     }
     if (cmd === 'PushProductDefination') {
       const skipped = toProductKeyList(frame.product_key).skipped;
       if (skipped.length > 0) {
-        this.log(
-          `[RQ.korvelKt] ------ korvel onmessage skipped product keys: ${maskSecrets(skipped)}`,
+        this.logRepeated(
+          'skipped keys PushProductDefination',
+          `[RQ.korvelKt] ------ korvel onmessage skipped product keys: ${clipped(maskSecrets(skipped))}`,
         );
       }
     }
     this.msgSubject.next(frame);
   }
 
+  /** Logs a failure; the same kind again within `REPEAT_LOG_MS` is only counted. */
+  private logRepeated(kind: RepeatKind, text: string): void {
+    const now = this.now();
+    const seen = this.repeats.get(kind);
+    if (seen && now - seen.last < REPEAT_LOG_MS) {
+      seen.suppressed += 1;
+      return;
+    }
+    const more = seen?.suppressed ?? 0;
+    this.repeats.set(kind, { last: now, suppressed: 0 });
+    this.log(more > 0 ? `${text} (and ${more} more like it before)` : text);
+  }
+
   private logSkippedDevices(where: string, skipped: unknown[]): void {
-    this.log(
-      `[RQ.korvelKt.${where}] skipped ${skipped.length} device entries: ${maskSecrets(skipped)}`,
+    this.logRepeated(
+      'skipped devices',
+      `[RQ.korvelKt.${where}] skipped ${skipped.length} device entries: ${clipped(maskSecrets(skipped))}`,
     );
   }
 
@@ -462,6 +531,7 @@ export class KorvelKt {
         no_devStatus_after_DevList,
       },
       (ack) => {
+        markStartPhase('authenticate-answered');
         const value: AuthenticateValue = { result_code: RESULT_SUCCESS };
         withValue(value, 'product_file_path', optionalString(ack.product_file_path));
         withValue(value, 'log_path', optionalString(ack.log_path));
@@ -657,7 +727,11 @@ export class KorvelKt {
     );
   }
 
-  userDeviceSafeBind(token: string, product_key: string, qr_code: string): Promise<ResultValue> {
+  userDeviceSafeBind(
+    token: string,
+    product_key: string | undefined,
+    qr_code: string,
+  ): Promise<ResultValue> {
     return this.request('UserDeviceSafetyBind', { product_key, token, qr_code }, readResult);
   }
 
@@ -808,13 +882,16 @@ export class KorvelKt {
     const handlers = this.unitRoutes.get(cmd)?.get(pushIdentity(frame));
     if (!handlers || handlers.size === 0) return;
     // Handlers added while this push is delivered wait for the next one.
-    for (const handler of [...handlers]) handler(frame);
+    for (const handler of [...handlers]) this.callSafely('routeUnitPush', () => handler(frame));
   }
 
   onDiscoverDevices(callback: (devices: DeviceInfo[]) => void): Release {
-    return this.subscribeTo('PushDevicesPublish', 'onDiscoverDevices', (frame) =>
-      callback(toDeviceList(frame.devices).devices),
-    );
+    return this.subscribeTo('PushDevicesPublish', 'onDiscoverDevices', (frame) => {
+      const reading = toDeviceList(frame.devices);
+      // Nothing readable in a list that is there: the list the user sees stays as it is.
+      if (unreadableDeviceList(frame.devices, reading)) return;
+      callback(reading.devices);
+    });
   }
 
   onDeviceStatusChange(identity: string, callback: (status: AttrStatus) => void): Release {
@@ -855,6 +932,10 @@ export class KorvelKt {
       else this.log(`[RQ.korvelKt.deviceReportCommandAck] report without a serial number skipped`);
     });
   }
+}
+
+function clipped(text: string): string {
+  return text.length > 500 ? `${text.slice(0, 500)}...` : text;
 }
 
 function readResult(): ResultValue {

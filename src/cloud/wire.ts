@@ -194,7 +194,8 @@ export interface WireRequestFields {
     unique_id: string | null;
     ble_mac: string | null;
   };
-  UserDeviceSafetyBind: { product_key: string; token: string; qr_code: string };
+  /** `product_key` is left out when the scanned code carries none. */
+  UserDeviceSafetyBind: { product_key: string | undefined; token: string; qr_code: string };
   UserDeviceUnbind: { token: string; device_key: string };
   UserFormatDataQuery: { token: string; data_query: WireObject };
   ProductDefinationQuery: { product_key: string; product_debug: boolean };

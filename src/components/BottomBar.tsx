@@ -14,6 +14,7 @@ import { view_bottombar } from '../config/magic';
 import { t, type TextKey } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { scale } from '../utils/commonFunction';
+import { readableOn } from '../utils/colourContrast';
 import { QEVLog } from '../utils/fileSave';
 import { useTheme } from './ThemeContext';
 
@@ -59,7 +60,11 @@ export const bottomBarTabs: readonly Tab[] = [
 
 function openTab(position: number, tab: Tab): void {
   QEVLog(`[BottomBar.setFirstButtonStatus] index: ${position}`);
-  korvelKt.deviceGlobalManager.saveCurrentPage(tab.route);
+  // A tab whose screen this build lacks must not become the page in front: the guard in the
+  // navigation service refuses it and says so.
+  if (navigationService.canNavigate(tab.route)) {
+    korvelKt.deviceGlobalManager.saveCurrentPage(tab.route);
+  }
   navigationService.navigate(tab.route);
 }
 
@@ -134,7 +139,11 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
                 minimumFontScale={0.7}
                 style={[
                   styles.label,
-                  { fontSize: 12 * k, color: isCurrent ? color.secondary : color.fontGray2 },
+                  {
+                    fontSize: 12 * k,
+                    // Small text: an accent or grey too light for the fill is drawn darker.
+                    color: readableOn(isCurrent ? color.secondary : color.fontGray2, BAR_FILL),
+                  },
                 ]}
               >
                 {label}
@@ -160,8 +169,10 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
   );
 }
 
+const BAR_FILL = '#FAFAFA';
+
 const styles = StyleSheet.create({
-  bar: { width: '100%', backgroundColor: '#FAFAFA' },
+  bar: { width: '100%', backgroundColor: BAR_FILL },
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   square: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },

@@ -26,6 +26,15 @@ describe('Input', () => {
     });
   });
 
+  it.each(editionNames)('draws the hint in the %s placeholder grey unless told', (e) => {
+    const grey = editionThemes[e].color.fontGray4;
+    const { unmount } = renderIn(e, <Input placeholder="Name" />);
+    expect(screen.getByPlaceholderText('Name')).toHaveProp('placeholderTextColor', grey);
+    unmount();
+    renderIn(e, <Input placeholder="Name" placeholderColor="#abcdef" />);
+    expect(screen.getByPlaceholderText('Name')).toHaveProp('placeholderTextColor', '#abcdef');
+  });
+
   it.each([
     [undefined, ['a', 'ab']],
     [true, ['a', 'ab']],

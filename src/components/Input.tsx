@@ -94,7 +94,8 @@ export function Input({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={placeholderColor}
+        // The theme's grey, so that an empty field never looks filled in.
+        placeholderTextColor={placeholderColor ?? theme.color.fontGray4}
         secureTextEntry={password === true}
         editable={editable !== false}
         returnKeyType={returnKeyType}

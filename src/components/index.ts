@@ -22,4 +22,7 @@ export { Tile } from './Tile';
 export { ListItem } from './ListItem';
 export { BottomBar } from './BottomBar';
 export { BallView } from './BallView';
+export { BusyCircle } from './BusyCircle';
 export { imageSource } from '../images/imageSource';
+export { PillButton } from './PillButton';
+export { readableTextOn } from './readableText';

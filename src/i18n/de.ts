@@ -384,6 +384,20 @@ export const de: Record<TextKey, string> = {
   screen_load_failed:
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screen_load_retry: 'Erneut versuchen',
+  SmsCodeRequestLimited:
+    'Zu viele Bestätigungscodes angefordert. Bitte warten Sie kurz und versuchen Sie es erneut.',
+  mac_qrcode_failed: 'Der QR-Code dieses Geräts kann nicht erstellt werden',
+  close_dialog: 'Schließen',
+  nav_back: 'Zurück',
+  access_username_invalid:
+    'Bitte geben Sie eine registrierte Telefonnummer oder E-Mail-Adresse ein',
+  grant_access: 'Zugriff gewähren',
+  scan_choose_picture: 'Bild auswählen',
+  wifi_name_label: 'WLAN-Name',
+  wifi_password_label: 'WLAN-Passwort',
+  wifi_password_show: 'Passwort anzeigen',
+  wifi_password_hide: 'Passwort verbergen',
+  scan_camera_unavailable: 'Keine Kamera: Wählen Sie ein Bild des Codes',
   control_back: 'Zurück',
   control_query: 'E/A-Status',
   control_parameters: 'Parameter',

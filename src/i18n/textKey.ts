@@ -1,4 +1,4 @@
-import { en } from './en';
+import type { en } from './en';
 
 // Every text key of the app; a key outside the English table is a type error.
 export type TextKey = keyof typeof en;

@@ -1,6 +1,6 @@
-// Our stand-in for the native bridge where the platform's module is absent. It answers
-// `runKorvel` with the app's file root and `getFullScreen` with the window's metrics; calls that
-// need the phone's hardware (Wi-Fi provisioning, QR pictures, USB storage) answer a failure.
+// The bridge's stand-in for the web demo and tests. It answers `runKorvel` with the app's file
+// root and `getFullScreen` with the window's metrics; calls that need a phone's hardware answer a
+// failure. The web bridge takes what it cannot do itself from here.
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { documentRoot } from '../platform/fileStore';

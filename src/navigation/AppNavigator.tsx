@@ -21,9 +21,17 @@ export const appRoutes: readonly RouteRow[] = registeredRoutes(
 
 const Stack = createStackNavigator();
 
+// On the web the stack would otherwise let a screen grow past the window and scroll the page:
+// a list inside it would then see no window to fill and draw every row. Each screen is one
+// window high, as on the phones, and scrolls inside itself.
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  cardStyle: { flex: 1, overflow: 'hidden' },
+} as const;
+
 export function AppNavigator({ routes = appRoutes }: { routes?: readonly RouteRow[] }) {
   return (
-    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
       {routes.map((route) => {
         const Screen = screenComponents[route.screen];
         return Screen ? (

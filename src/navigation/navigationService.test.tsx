@@ -1,5 +1,7 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
+  StackActions,
   NavigationContainer,
   type NavigationState,
   type ParamListBase,
@@ -8,7 +10,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationService, type RouteParams } from './navigationService';
+import { Toast } from '../platform/toast';
+import { navigationService, resetAction, type RouteParams } from './navigationService';
+
+jest.mock('../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+}));
 
 const routeNames = [
   'Splash',
@@ -59,6 +66,7 @@ function go(steps: [string, RouteParams?][]) {
 
 afterEach(() => {
   navigationService.setTopLevelNavigator(null);
+  jest.clearAllMocks();
 });
 
 describe('navigationService.navigate', () => {
@@ -172,5 +180,89 @@ describe('without a navigator', () => {
     navigationService.setTopLevelNavigator(null);
     expect(call).not.toThrow();
     expect(navigationService.currentRouteName()).toBeUndefined();
+  });
+});
+
+describe('the guard for routes the navigator does not hold', () => {
+  const UNSUPPORTED = 'The function is not supported';
+
+  it.each<[string, () => unknown]>([
+    ['navigate', () => navigationService.navigate('HeatBumpMy')],
+    ['navigate with params', () => navigationService.navigate('Scanner', { from: 'list' })],
+    ['resetTo', () => navigationService.resetTo('LoginSmscode')],
+    [
+      'a one-route reset',
+      () => navigationService.dispatch({ index: 0, actions: [{ routeName: 'Register' }] }),
+    ],
+    [
+      'a reset naming one missing route among held ones',
+      () =>
+        navigationService.dispatch(
+          CommonActions.reset({ index: 1, routes: [{ name: 'Splash' }, { name: 'About' }] }),
+        ),
+    ],
+    ['a push action', () => navigationService.dispatch(StackActions.push('History'))],
+    ['a replace action', () => navigationService.dispatch(StackActions.replace('DeviceOTA'))],
+  ])('%s changes nothing and says the function is not supported', (_label, call) => {
+    const ref = mountStack();
+    go([['DeviceList'], ['DeviceDetail', { page: 1 }]]);
+    const before = ref.getRootState();
+    let answer: unknown;
+    act(() => {
+      answer = call();
+    });
+    expect(ref.getRootState()).toEqual(before);
+    expect(Toast.info).toHaveBeenCalledTimes(1);
+    expect(Toast.info).toHaveBeenCalledWith(UNSUPPORTED);
+    if (typeof answer === 'boolean') expect(answer).toBe(false);
+  });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['navigate', () => navigationService.navigate('CommonControl'), ['Splash', 'CommonControl']],
+    ['resetTo', () => navigationService.resetTo('DeviceList'), ['DeviceList']],
+    [
+      'a push',
+      () => navigationService.dispatch(StackActions.push('DeviceDetail')),
+      ['Splash', 'DeviceDetail'],
+    ],
+    [
+      'a reset action',
+      () => navigationService.dispatch(resetAction('LoginPassword')),
+      ['LoginPassword'],
+    ],
+    ['back', () => navigationService.back(), ['Splash']],
+  ])('%s to a held route opens it without a word', (_label, call, expected) => {
+    const ref = mountStack();
+    act(() => {
+      call();
+    });
+    expect(stackOf(ref)).toEqual(expected);
+    expect(Toast.info).not.toHaveBeenCalled();
+  });
+
+  it('navigate answers whether it opened the route', () => {
+    mountStack();
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [navigationService.navigate('DeviceList'), navigationService.navigate('Nowhere')];
+    });
+    expect(answers).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a held route', 'DeviceDetail', true],
+    ['a route of the full table that this stack lacks', 'HeatBumpMy', false],
+    ['an empty name', '', false],
+  ])('canNavigate tells %s', (_label, name, expected) => {
+    mountStack();
+    expect(navigationService.canNavigate(name)).toBe(expected);
+    expect(Toast.info).not.toHaveBeenCalled();
+  });
+
+  it('before the navigator is ready nothing opens and nothing is said', () => {
+    navigationService.setTopLevelNavigator(null);
+    expect(navigationService.navigate('DeviceList')).toBe(false);
+    expect(navigationService.canNavigate('DeviceList')).toBe(false);
+    expect(Toast.info).not.toHaveBeenCalled();
   });
 });

@@ -12,8 +12,21 @@ export type AppEventName =
 
 export type AppEventListener = (payload?: unknown) => void;
 
+/** Hears a listener's failure; the entry hands it on to the file log. */
+export type ListenerFailureReport = (name: AppEventName, error: unknown) => void;
+
 class AppEvents {
   private readonly listeners = new Map<AppEventName, Set<AppEventListener>>();
+  private failureReport: ListenerFailureReport | null = null;
+
+  /** Sets where listener failures are reported; the release puts back the one before. */
+  onListenerFailure(report: ListenerFailureReport): () => void {
+    const before = this.failureReport;
+    this.failureReport = report;
+    return () => {
+      if (this.failureReport === report) this.failureReport = before;
+    };
+  }
 
   on(name: AppEventName, listener: AppEventListener): () => void {
     let set = this.listeners.get(name);
@@ -36,9 +49,18 @@ class AppEvents {
       try {
         listener(payload);
       } catch (e) {
-        // One faulty listener must not keep the others from hearing the event.
-        console.warn(`[appEvents.emit] ${name} listener failed`, e);
+        // One faulty listener must not keep the others from hearing the event; the failure goes
+        // to the report, as the debug console is silenced in the app.
+        this.report(name, e);
       }
+    }
+  }
+
+  private report(name: AppEventName, error: unknown): void {
+    try {
+      this.failureReport?.(name, error);
+    } catch {
+      // A failing report must not stop the event from reaching the other listeners.
     }
   }
 

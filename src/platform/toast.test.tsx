@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
 
-import { DEFAULT_TOAST_SECONDS, getToastState, showAlert, Toast, ToastHost } from './toast';
+import {
+  DEFAULT_TOAST_SECONDS,
+  getToastState,
+  showAlert,
+  showPrompt,
+  Toast,
+  ToastHost,
+} from './toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,6 +36,20 @@ describe('info toast', () => {
     expect(screen.queryByText('Saved')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it.each([
+    ['an info toast', () => Toast.info('Saved')],
+    ['a loading toast', () => Toast.loading('Sending')],
+  ])('%s is drawn on an opaque background', (_label, show) => {
+    render(<ToastHost />);
+    act(() => {
+      show();
+    });
+    const [toast] = screen.getAllByRole('alert');
+    const background = StyleSheet.flatten(toast.props.style).backgroundColor;
+    // processColor gives 0xAARRGGBB: the alpha byte must be full.
+    expect((Number(processColor(background)) >>> 24) & 0xff).toBe(0xff);
   });
 
   it('is labelled for assistive technology', () => {
@@ -137,5 +159,52 @@ describe('alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(screen.queryByTestId('alert')).toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe('prompt', () => {
+  it.each([
+    ['a typed name', 'Cellar', 'Cellar'],
+    ['the empty text', '', ''],
+    ['blanks kept as typed', '  Attic ', '  Attic '],
+  ])('hands %s to the confirming action', async (_label, typed, handed) => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    await render(<ToastHost />);
+    act(() =>
+      showPrompt('Device Name', '', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Confirm', onPress: onConfirm },
+      ]),
+    );
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Device Name');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Device Name'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onConfirm).toHaveBeenCalledWith(handed);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('starts each prompt from its own text, not the one typed into the prompt before', async () => {
+    const seen: string[] = [];
+    await render(<ToastHost />);
+    act(() => {
+      showPrompt('First', '', [{ text: 'Ok', onPress: (value) => seen.push(value) }]);
+      showPrompt('Second', '', [{ text: 'Ok', onPress: (value) => seen.push(value) }], {
+        defaultValue: 'kept',
+      });
+    });
+    await fireEvent.changeText(screen.getByTestId('alert-input'), 'typed once');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByTestId('alert-input').props.value).toBe('kept');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(seen).toEqual(['typed once', 'kept']);
+  });
+
+  it('an ordinary alert shows no text field', async () => {
+    await render(<ToastHost />);
+    act(() => showAlert('Tips', 'Sure?', [{ text: 'Ok' }]));
+    expect(screen.queryByTestId('alert-input')).toBeNull();
   });
 });

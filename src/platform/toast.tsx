@@ -3,8 +3,16 @@
 // platforms, so the state lives here and one <ToastHost /> at the app root draws it.
 // Calls made before the host mounts are kept and appear once it does.
 
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 /** Display time of an info toast shown without an explicit duration. */
 export const DEFAULT_TOAST_SECONDS = 2;
@@ -26,11 +34,33 @@ export interface AlertButton {
   style?: AlertButtonStyle;
 }
 
+/** A button of a prompt: its action gets the text in the field when it was pressed. */
+export interface PromptButton {
+  text: string;
+  onPress?: (value: string) => void;
+  style?: AlertButtonStyle;
+}
+
+export interface PromptField {
+  /** The text the field starts with. */
+  defaultValue?: string;
+  placeholder?: string;
+}
+
+/** A button as the host keeps it: an alert's ignores the text a prompt's button receives. */
+export interface AlertEntryButton {
+  text: string;
+  onPress?(value?: string): void;
+  style?: AlertButtonStyle;
+}
+
 export interface AlertEntry {
   id: number;
   title: string;
   message: string;
-  buttons: AlertButton[];
+  buttons: AlertEntryButton[];
+  /** Present for a prompt: the alert shows one text field above its buttons. */
+  field?: PromptField;
 }
 
 export interface ToastState {
@@ -123,10 +153,28 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   update({ ...state, alerts: [...state.alerts, { id, title, message, buttons: shownButtons }] });
 }
 
-function pressAlertButton(alert: AlertEntry, button: AlertButton): void {
+/**
+ * Shows a modal alert with one text field, the same on every platform (react-native's prompt is
+ * iOS only); pressing a button closes it and hands the field's text to the button's action.
+ */
+export function showPrompt(
+  title: string,
+  message: string,
+  buttons: PromptButton[] = [],
+  field: PromptField = {},
+): void {
+  const id = nextId++;
+  const shownButtons = buttons.length > 0 ? [...buttons] : [{ text: FALLBACK_BUTTON_TEXT }];
+  update({
+    ...state,
+    alerts: [...state.alerts, { id, title, message, buttons: shownButtons, field: { ...field } }],
+  });
+}
+
+function pressAlertButton(alert: AlertEntry, button: AlertEntryButton, value = ''): void {
   update({ ...state, alerts: state.alerts.filter((entry) => entry.id !== alert.id) });
   try {
-    button.onPress?.();
+    button.onPress?.(value);
   } catch (e) {
     // A failing action must not leave the host in a broken state.
     console.warn('[toast.pressAlertButton] button action failed', e);
@@ -158,6 +206,7 @@ function ToastView({ toast }: { toast: ToastEntry }) {
 }
 
 function AlertView({ alert }: { alert: AlertEntry }) {
+  const [value, setValue] = useState(alert.field?.defaultValue ?? '');
   return (
     <Modal
       transparent
@@ -177,6 +226,18 @@ function AlertView({ alert }: { alert: AlertEntry }) {
               {alert.message}
             </Text>
           ) : null}
+          {alert.field ? (
+            <TextInput
+              testID="alert-input"
+              accessibilityLabel={alert.title || alert.field.placeholder}
+              value={value}
+              onChangeText={setValue}
+              placeholder={alert.field.placeholder}
+              placeholderTextColor="#767676"
+              autoFocus
+              style={styles.alertInput}
+            />
+          ) : null}
           <View style={styles.buttonRow}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -184,7 +245,7 @@ function AlertView({ alert }: { alert: AlertEntry }) {
                 testID={`alert-button-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                onPress={() => pressAlertButton(alert, button)}
+                onPress={() => pressAlertButton(alert, button, value)}
                 style={styles.button}
               >
                 <Text
@@ -218,7 +279,7 @@ export function ToastHost() {
           ))}
         </View>
       ) : null}
-      {alert ? <AlertView alert={alert} /> : null}
+      {alert ? <AlertView key={alert.id} alert={alert} /> : null}
     </>
   );
 }
@@ -241,7 +302,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    // Opaque: the text of links under a toast must not show through it.
+    backgroundColor: '#333333',
   },
   spinner: { marginRight: 8 },
   toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center', flexShrink: 1 },
@@ -272,6 +334,17 @@ const styles = StyleSheet.create({
     color: '#333333',
     paddingHorizontal: 16,
     marginTop: 8,
+  },
+  alertInput: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#111111',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#8a8a8a',
+    borderRadius: 6,
   },
   buttonRow: {
     flexDirection: 'row',

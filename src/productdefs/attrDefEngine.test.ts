@@ -403,6 +403,10 @@ describe('bounds and scale', () => {
     ['an attribute without fix', PK_A, 'power', 3, 3, 3],
     ['layout B keeps its own member order', PK_B, 'heat_set_temp', undefined, 15, 60],
     ['a fallback of 0 is used as given', PK_A, 'nothing', 0, 0, 0],
+    ['a read-only reading ignores the fallback', PK_A, 'env_temp', 12, 0, 0],
+    ['a read-only fault word ignores the fallback', PK_A, '0x001F', 55, 0, 0],
+    ['a read-only bit without fix ignores the fallback', PK_A, '0x0002_0', 3, 0, 0],
+    ['an unknown attribute takes the fallback', PK_A, 'nothing', 55, 55, 55],
   ])('%s', (_label, pk, name, fallback, min, max) => {
     expect(engine.getMinValue(pk, name, {}, fallback)).toBe(min);
     expect(engine.getMaxValue(pk, name, {}, fallback)).toBe(max);
@@ -466,6 +470,20 @@ describe('status reports', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { nested: 1 }],
+    ['a list', [1, 2]],
+    ['not a number', NaN],
+    ['an infinite number', Infinity],
+    ['an empty text', ''],
+  ])('keeps a key whose value is %s, as it came, beside the rounded ones', (_label, value) => {
+    const rounded = engine.roundDeviceStatus(PK_A, { env_temp: 21.26, odd: value, power: 1 });
+    expect(Object.keys(rounded)).toEqual(['env_temp', 'odd', 'power']);
+    expect(rounded.odd).toBe(value);
+    expect(rounded.env_temp).toBe(21.3);
+  });
+
   it('gives default values inside each range', () => {
     const values = engine.attrDefaultValue(PK_A);
     expect(values.heat_set_temp).toBe(15);
@@ -525,6 +543,33 @@ describe('access codes', () => {
       expect(has(granted[name], bits)).toBe(true);
     expect(Object.keys(granted)).toEqual(engine.dataAttrs(PK_A).map((a) => a.name));
   });
+});
+
+it('reads the mapping once per loaded definition, not once per attribute', async () => {
+  const pk = 'e'.repeat(32);
+  const names = Array.from({ length: 300 }, (_, i) => `A-${i}`);
+  const big = await loaded({
+    pk,
+    version: '1',
+    addrs: [{ addr: '0001', attrs: names.map((name) => ({ name, rw: 'rw', remark: '' })) }],
+    mapping: names.map((name) => ({ mapping_name: `m_${name}`, type: 'bool', name })),
+  });
+  let reads = 0;
+  for (const entry of big.dataAttrsDef(pk)?.mapping ?? []) {
+    const name = entry.name;
+    Object.defineProperty(entry, 'name', {
+      get: () => {
+        reads += 1;
+        return name;
+      },
+    });
+  }
+  const access = big.getAttrAccess(pk, '0044') ?? {};
+  const bits = big.getAttrAccessPro(pk, '0044') ?? {};
+  expect(reads).toBe(0);
+  // The index still marks every mapped attribute as a control point.
+  expect(access['A-299']).toEqual(['r', 'w']);
+  expect(bits['A-0']).toBe(bits['A-299']);
 });
 
 describe('QX mode tables', () => {

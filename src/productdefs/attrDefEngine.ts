@@ -285,13 +285,16 @@ export class AttrDefEngine {
 
   getMinValue(productKey: string, name: string, _status?: unknown, fallback?: number): number {
     const attr = this.attr(productKey, name);
-    if (attr?.fix && isWritable(attr) && hasRange(attr)) return attr.fix.min;
+    // A read-only value has nothing to set: both bounds are 0, whatever the caller's fallback.
+    if (attr && !isWritable(attr)) return 0;
+    if (attr?.fix && hasRange(attr)) return attr.fix.min;
     return fallbackNumber(fallback);
   }
 
   getMaxValue(productKey: string, name: string, _status?: unknown, fallback?: number): number {
     const attr = this.attr(productKey, name);
-    if (attr?.fix && isWritable(attr) && hasRange(attr)) return attr.fix.max;
+    if (attr && !isWritable(attr)) return 0;
+    if (attr?.fix && hasRange(attr)) return attr.fix.max;
     return fallbackNumber(fallback);
   }
 
@@ -325,17 +328,18 @@ export class AttrDefEngine {
   }
 
   /** The same keys, numbers rounded to the decimals their scale factor gives. */
-  roundDeviceStatus(productKey: string, status: unknown): AttrStatusMap {
-    const rounded: AttrStatusMap = {};
+  roundDeviceStatus(productKey: string, status: unknown): Record<string, unknown> {
+    const rounded: Record<string, unknown> = {};
     if (typeof status !== 'object' || status === null || Array.isArray(status)) return rounded;
     const product = this.product(productKey);
     for (const key of Object.keys(status)) {
       const value = (status as Record<string, unknown>)[key];
+      // Every key stays: only finite numbers are rounded, anything else passes as it came.
       if (typeof value === 'number' && Number.isFinite(value)) {
         const decimals = decimalsOf(product?.byName.get(key)?.fix?.k);
         const scale = 10 ** decimals;
         rounded[key] = Math.round(value * scale) / scale;
-      } else if (typeof value === 'string' || typeof value === 'boolean') {
+      } else {
         rounded[key] = value;
       }
     }
@@ -363,7 +367,7 @@ export class AttrDefEngine {
 
   private isControlPoint(product: ProductIndex, attr: AttrDef): boolean {
     if (parseAttrName(attr.name)?.kind === 'role') return true;
-    return (product.definition.mapping ?? []).some((entry) => entry.name === attr.name);
+    return product.mappingNames.has(attr.name);
   }
 
   getAttrAccess(productKey: string, accessCode: unknown): AttrAccessMap | undefined {

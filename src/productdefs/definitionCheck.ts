@@ -19,6 +19,8 @@ export type DefinitionCheck =
 export const MENU_ENTRY_CAP = 256;
 /** Texts longer than this are cut so that a hostile label cannot flood a row. */
 export const TEXT_CAP = 512;
+/** A version is compared and logged, never cut: a longer one refuses the definition. */
+export const VERSION_CAP = 64;
 
 type Json = Record<string, unknown>;
 
@@ -131,6 +133,8 @@ function cleanMapping(value: unknown): MappingEntry[] | undefined {
   const entries: MappingEntry[] = [];
   for (const raw of value) {
     if (!isObject(raw) || typeof raw.name !== 'string') continue;
+    // The name is matched against attribute names: a cut one would match the wrong one.
+    if (raw.name === '' || raw.name.length > TEXT_CAP) continue;
     const entry: MappingEntry = {
       mapping_name: text(raw.mapping_name),
       type: text(raw.type),
@@ -160,6 +164,9 @@ export function checkDefinition(raw: unknown, productKey: string): DefinitionChe
   }
   if (typeof raw.version !== 'string' || raw.version === '') {
     return { ok: false, reason: 'no version' };
+  }
+  if (raw.version.length > VERSION_CAP) {
+    return { ok: false, reason: `version of ${raw.version.length} characters` };
   }
   if (!Array.isArray(raw.addrs)) return { ok: false, reason: 'no addrs list' };
 
@@ -192,19 +199,27 @@ export function checkDefinition(raw: unknown, productKey: string): DefinitionChe
     addrs.push(clean);
   });
 
-  const definition: ProductDefination = { ...raw, pk: raw.pk, version: raw.version, addrs };
-  const pages = cleanPages(raw.page_info);
+  // Only the known fields, read as own properties, make the checked record: nothing of the raw
+  // document (nor of a "__proto__" key in it) reaches the code behind the gate.
+  const own = (name: string): unknown => (Object.hasOwn(raw, name) ? raw[name] : undefined);
+  const definition: ProductDefination = { pk: raw.pk, version: raw.version, addrs };
+  const pages = cleanPages(own('page_info'));
   if (pages) definition.page_info = pages;
-  else delete definition.page_info;
-  if (Array.isArray(raw.main_info)) definition.main_info = raw.main_info.map((n) => text(n));
-  else delete definition.main_info;
-  const mapping = cleanMapping(raw.mapping);
+  const mainInfo = own('main_info');
+  if (Array.isArray(mainInfo)) {
+    definition.main_info = mainInfo
+      .filter((n) => typeof n === 'string' || typeof n === 'number')
+      .map((n) => text(n));
+  }
+  const mapping = cleanMapping(own('mapping'));
   if (mapping) definition.mapping = mapping;
-  else delete definition.mapping;
   for (const field of ['name', 'name_en', 'name_pl', 'name_de', 'parse_method'] as const) {
-    const value = optionalText(raw[field]);
+    const value = optionalText(own(field));
     if (value !== undefined) definition[field] = value;
-    else delete definition[field];
+  }
+  const needOpInfo = own('need_op_info');
+  if (typeof needOpInfo === 'number' && Number.isFinite(needOpInfo)) {
+    definition.need_op_info = needOpInfo;
   }
   return { ok: true, definition, dropped };
 }

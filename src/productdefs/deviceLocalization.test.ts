@@ -162,6 +162,53 @@ describe('product names', () => {
   });
 });
 
+describe('the Polish name lookup log', () => {
+  const defLines = () =>
+    mockLog.mock.calls
+      .map(([line]) => line as string)
+      .filter((line) => line.startsWith('[deviceLocalization.productNamePl] def: '));
+
+  it('writes the definition once per product and version however often it is asked', async () => {
+    const engine = new AttrDefEngine({
+      readCached: () => Promise.reject(new Error('none')),
+      loadBuiltIn: () => Promise.resolve(null),
+    });
+    await engine.updateDataAttrDefCache(PK, definition);
+    const texts = createDeviceLocalization(engine);
+    mockUi.language = 'pl';
+    const steps: [string, () => void, number][] = [
+      ['many renders', () => Array.from({ length: 50 }, () => texts.productName(PK)), 1],
+      ['another product', () => texts.productName(layoutA.pk), 2],
+      ['an unknown one, twice', () => [texts.productName(OTHER), texts.productName(OTHER)], 3],
+      [
+        'other languages',
+        () => {
+          mockUi.language = 'en';
+          texts.productName(PK);
+        },
+        3,
+      ],
+      [
+        'a new version of the first',
+        () => {
+          mockUi.language = 'pl';
+          return engine
+            .updateDataAttrDefCache(PK, { ...definition, version: 'v_2' })
+            .then(() => texts.productName(PK));
+        },
+        4,
+      ],
+    ];
+    for (const [label, step, count] of steps) {
+      await step();
+      expect([label, defLines().length]).toEqual([label, count]);
+    }
+    expect(defLines()[3]).toContain('"version":"v_2"');
+    // The name is still read afresh each time.
+    expect(texts.productName(PK)).toBe('Pompa testowa');
+  });
+});
+
 describe('attribute texts', () => {
   it.each([
     // language, name, label, unit

@@ -57,11 +57,22 @@ export function createDeviceLocalization(engine: AttrDefEngine) {
     de: [engine.menu_de, 'menu_en'],
   };
 
+  // The Polish lookup logs the whole definition (tens of kB); cards ask on every render, so
+  // the line is written once per product key and definition version, or the log would roll
+  // over within a few dozen renders and lose everything else.
+  const definitionsLogged = new Set<string>();
+
+  function logPolishDefinition(productKey: string, definition: unknown): void {
+    const version = (definition as { version?: unknown } | undefined)?.version;
+    const key = `${productKey}\n${typeof version === 'string' ? version : ''}`;
+    if (definitionsLogged.has(key)) return;
+    definitionsLogged.add(key);
+    QEVLog(`[deviceLocalization.productNamePl] def: ${JSON.stringify(definition ?? null)}`);
+  }
+
   function productNameIn(productKey: string, language: NameLanguage): string {
     const definition = engine.dataAttrsDef(productKey);
-    if (language === 'pl') {
-      QEVLog(`[deviceLocalization.productNamePl] def: ${JSON.stringify(definition ?? null)}`);
-    }
+    if (language === 'pl') logPolishDefinition(productKey, definition);
     if (definition && definition.pk === productKey) {
       const name = (definition as unknown as Record<string, unknown>)[nameField[language]];
       if (present(name)) return name;

@@ -26,6 +26,8 @@ export interface ProductIndex {
   readonly attrs: readonly AttrDef[];
   readonly byName: ReadonlyMap<string, AttrDef>;
   readonly alerts: readonly AttrDef[];
+  /** Attribute names that the definition's mapping names, read once. */
+  readonly mappingNames: ReadonlySet<string>;
   /** Pages that hold at least one row, by page number. */
   readonly pages: readonly PageLayout[];
   readonly pageInfo: ReadonlyMap<number, PageInfo>;
@@ -125,6 +127,7 @@ export function buildProductIndex(
     attrs,
     byName,
     alerts: attrs.filter(isAlertAttr),
+    mappingNames: new Set((definition.mapping ?? []).map((entry) => entry.name)),
     pages: buildPages(attrs),
     pageInfo,
   };

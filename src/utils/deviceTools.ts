@@ -21,6 +21,12 @@ export function deviceIdentity(device: Pick<DeviceInfo, 'deviceMac' | 'productKe
   return `${device.deviceMac}_${device.productKey}`;
 }
 
+/** A number counts as on only when it is 1; other values are taken as they are. */
+export function boolPowerValue(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  return value === true;
+}
+
 /** Offline only when the cloud says 0; removed (3) and unknown count as online. */
 export function isOnline(device: Pick<DeviceInfo, 'deviceNetStatus'>): boolean {
   return device.deviceNetStatus !== 0;

@@ -5,6 +5,9 @@ import {
   flushLog,
   formatLogLine,
   getFilePath,
+  LOG_LINE_MAX_CHARS,
+  LOG_QUEUE_MAX_BYTES,
+  LOG_QUEUE_MAX_LINES,
   LOG_ROTATE_BYTES,
   QEVLog,
   readProductDefination,
@@ -127,6 +130,63 @@ describe('QEVLog', () => {
     await expect(flushLog()).resolves.toBeUndefined();
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0]).toContain('[After.failure] written');
+  });
+});
+
+describe('bounds of the log', () => {
+  /** A store whose appends wait until the test lets them go. */
+  function blockedStore(): { store: FileStore; release: () => void } {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return {
+      store: {
+        ...store,
+        appendText: (path, text) => gate.then(() => store.appendText(path, text)),
+      },
+      release: () => open(),
+    };
+  }
+
+  it.each([
+    ['many short lines', 20000, 10],
+    ['fewer long lines', 2000, 3000],
+  ])(
+    'a flood of %s while the disk is slow keeps a bounded queue and notes what it dropped',
+    async (_name, count, size) => {
+      const blocked = blockedStore();
+      useFileStore(blocked.store);
+      setFilePath(ROOT);
+      for (let i = 0; i < count; i++) QEVLog(`[Flood.test] ${i} ${'z'.repeat(size)}`);
+      blocked.release();
+      await flushLog();
+      const lines = logLines();
+      const written = lines.filter((line) => line.includes('[Flood.test]'));
+      expect(written.length).toBeLessThanOrEqual(LOG_QUEUE_MAX_LINES);
+      expect(written.reduce((sum, line) => sum + line.length, 0)).toBeLessThanOrEqual(
+        LOG_QUEUE_MAX_BYTES,
+      );
+      const note = lines.find((line) => line.includes('dropped'));
+      expect(note).toContain(String(count - written.length));
+      // Once the queue has room again, lines are written as before.
+      QEVLog('[Flood.test] after');
+      await flushLog();
+      expect(logLines().at(-1)).toMatch(/\[Flood\.test\] after$/);
+    },
+  );
+
+  it('clips a long line after masking it, so no part of a secret shows', async () => {
+    setFilePath(ROOT);
+    const secret = 's'.repeat(LOG_LINE_MAX_CHARS * 3);
+    QEVLog(`[Long.test] {"token":"${secret}","n":"${'x'.repeat(LOG_LINE_MAX_CHARS)}"}`);
+    QEVLog(`[Long.test] ${'y'.repeat(LOG_LINE_MAX_CHARS * 100)}`);
+    await flushLog();
+    const lines = logLines().filter((line) => line.includes('[Long.test]'));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(LOG_LINE_MAX_CHARS + 100);
+    expect(lines[0]).not.toContain('sss');
+    expect(lines[1]).toContain(`${LOG_LINE_MAX_CHARS * 100 + 12} characters`);
   });
 });
 

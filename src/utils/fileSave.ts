@@ -12,6 +12,11 @@ export const LOG_BACKUP_NAME = 'app.log.1';
 /** The log moves to app.log.1 once it would pass this size, so it never grows without limit. */
 export const LOG_ROTATE_BYTES = 2 * 1024 * 1024;
 export const DEFINITION_FOLDER = 'json';
+/** A longer line is cut here (after masking) and says how long it was. */
+export const LOG_LINE_MAX_CHARS = 4096;
+/** Lines waiting for the disk; past either bound new lines are dropped and counted. */
+export const LOG_QUEUE_MAX_LINES = 2000;
+export const LOG_QUEUE_MAX_BYTES = 1024 * 1024;
 
 export type SaveDefinitionResult = 'write success';
 export type SaveDefinitionFailure = 'empty' | 'write failed';
@@ -20,7 +25,16 @@ export type ReadDefinitionFailure = 'read failed';
 let store: FileStore = fileStore;
 let fileRoot = '';
 let logSize: number | null = null;
-let logTail: Promise<void> = Promise.resolve();
+interface PendingLine {
+  root: string;
+  line: string;
+  bytes: number;
+}
+let pending: PendingLine[] = [];
+let pendingBytes = 0;
+let droppedLines = 0;
+let droppedBytes = 0;
+let writer: Promise<void> | null = null;
 // Saves of one key run one after another, so the call made last decides what the file holds.
 const saves = new SerialQueue();
 
@@ -29,7 +43,11 @@ export function useFileStore(next: FileStore): void {
   store = next;
   fileRoot = '';
   logSize = null;
-  logTail = Promise.resolve();
+  pending = [];
+  pendingBytes = 0;
+  droppedLines = 0;
+  droppedBytes = 0;
+  writer = null;
 }
 
 /** One log line: bracketed local time, at once the text, one line break. */
@@ -39,20 +57,56 @@ export function formatLogLine(text: string, at: Date = new Date()): string {
 
 /** Resolves once every log line asked for so far has been handled (tests, shutdown). */
 export function flushLog(): Promise<void> {
-  return logTail;
+  return writer ?? Promise.resolve();
+}
+
+function clipLine(text: string): string {
+  if (text.length <= LOG_LINE_MAX_CHARS) return text;
+  return `${text.slice(0, LOG_LINE_MAX_CHARS)}... [clipped, ${text.length} characters]`;
 }
 
 /**
- * Appends one time-stamped line to app.log. Credentials in the text are masked; before the file
- * root is known the line only goes to the debug console. The caller never waits.
+ * Appends one time-stamped line to app.log. Credentials in the text are masked, then a long
+ * line is clipped; before the file root is known the line only goes to the debug console. The
+ * caller never waits; while the disk lags, the queue holds a bounded number of lines and bytes,
+ * and what it drops is counted in a line of its own.
  */
 export function QEVLog(text: string): void {
-  const line = formatLogLine(maskSecrets(text));
+  const line = formatLogLine(clipLine(maskSecrets(text)));
   // Development builds mirror the log on the console; test runs keep their output readable.
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line.slice(0, -1));
   if (fileRoot === '') return;
-  const root = fileRoot;
-  logTail = logTail.then(() => appendLogLine(root, line)).catch(() => undefined);
+  const bytes = utf8Length(line);
+  if (pending.length >= LOG_QUEUE_MAX_LINES || pendingBytes + bytes > LOG_QUEUE_MAX_BYTES) {
+    droppedLines += 1;
+    droppedBytes += bytes;
+    return;
+  }
+  pending.push({ root: fileRoot, line, bytes });
+  pendingBytes += bytes;
+  writer ??= drain();
+}
+
+/** Writes the queue one line after another until it is empty. */
+async function drain(): Promise<void> {
+  try {
+    for (;;) {
+      const next = pending.shift();
+      if (!next) return;
+      pendingBytes -= next.bytes;
+      if (droppedLines > 0) {
+        const note = formatLogLine(
+          `[RQ.fileSave.QEVLog] ${droppedLines} lines (${droppedBytes} bytes) dropped: the log queue was full`,
+        );
+        droppedLines = 0;
+        droppedBytes = 0;
+        await appendLogLine(next.root, note).catch(() => undefined);
+      }
+      await appendLogLine(next.root, next.line).catch(() => undefined);
+    }
+  } finally {
+    writer = null;
+  }
 }
 
 async function appendLogLine(root: string, line: string): Promise<void> {

@@ -149,13 +149,14 @@ describe('uploadImage', () => {
   ])('with use_none_ssl %p posts the first picture to %s', async (useNoneSsl, url) => {
     const tools = load(useNoneSsl);
     answer(200, 'ok');
-    const response = await tools.uploadImage('u42', 'W7', pictures);
+    const response = await tools.uploadImage('u42', 'W7', pictures, 'tok-42');
     expect(response.status).toBe(200);
     const [calledUrl, init] = lastCall();
     expect(calledUrl).toBe(url);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({
       uid: 'u42',
+      token: 'tok-42',
       file_path: 'SAAS_BASE_PATH/ServiceOrder/u42/W7/0.jpg',
     });
     expect(formFields(init)).toEqual([['file', 'data:image/jpeg;base64,AAAA']]);
@@ -168,19 +169,21 @@ describe('uploadImage', () => {
   ])('rejects status %p with the response', async (status, body) => {
     const tools = load(false);
     answer(status, body);
-    const failure = tools.uploadImage('u42', 'W7', pictures);
+    const failure = tools.uploadImage('u42', 'W7', pictures, 'tok-42');
     await expect(failure).rejects.toHaveProperty('status', status);
     await expect(failure).rejects.toHaveProperty('response.status', status);
   });
 
-  it.each<[string, string, string | number, typeof pictures]>([
-    ['a user id that climbs folders', '../u', 'W7', pictures],
-    ['a work-order id with a slash', 'u42', 'W7/../../x', pictures],
-    ['a header-breaking id', 'u42\r\nX: 1', 'W7', pictures],
-    ['no picture', 'u42', 'W7', []],
-  ])('refuses %s without sending', async (_label, uid, orderId, given) => {
+  it.each<[string, string, string | number, typeof pictures, string]>([
+    ['a user id that climbs folders', '../u', 'W7', pictures, 'tok'],
+    ['a work-order id with a slash', 'u42', 'W7/../../x', pictures, 'tok'],
+    ['a header-breaking id', 'u42\r\nX: 1', 'W7', pictures, 'tok'],
+    ['no picture', 'u42', 'W7', [], 'tok'],
+    ['no token', 'u42', 'W7', pictures, ''],
+    ['a header-breaking token', 'u42', 'W7', pictures, 'tok\r\nX: 1'],
+  ])('refuses %s without sending', async (_label, uid, orderId, given, token) => {
     const tools = load(false);
-    await expect(tools.uploadImage(uid, orderId, given)).rejects.toHaveProperty(
+    await expect(tools.uploadImage(uid, orderId, given, token)).rejects.toHaveProperty(
       'name',
       'HttpRequestError',
     );
@@ -255,7 +258,7 @@ describe('time-out', () => {
   it.each<[string, (tools: HttpTools) => Promise<unknown>]>([
     ['the definition download', (tools) => tools.requestProductDefination(PK)],
     ['the access-list download', (tools) => tools.getRuxJson()],
-    ['the picture upload', (tools) => tools.uploadImage('u1', 'W1', picture)],
+    ['the picture upload', (tools) => tools.uploadImage('u1', 'W1', picture, 'tok')],
     ['the update check', (tools) => tools.checkAppUpdate()],
   ])('ends %s after 15 s and aborts it', async (_label, request) => {
     const tools = load(false);

@@ -16,6 +16,7 @@ import {
 } from '../config/magic';
 import { platformName } from '../platform/platformName';
 import { QEVLog } from './fileSave';
+import { errorText } from './values';
 
 /** Time-out of every request here, reading the body included. */
 export const HTTP_TIMEOUT_MS = 15_000;
@@ -87,13 +88,15 @@ function isSafePathSegment(value: string): boolean {
  * Runs one request with its body read inside the time-out. When the time runs out the request
  * is aborted and the promise rejects with HttpTimeoutError, whatever the fetch does.
  */
-async function timedRequest<T>(
+export async function timedRequest<T>(
   url: string,
   init: RequestInit,
   read: (response: Response) => Promise<T>,
   timeoutMs: number = HTTP_TIMEOUT_MS,
+  cancel?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  cancel?.addEventListener('abort', () => controller.abort(), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -145,25 +148,30 @@ export async function getRuxJson(): Promise<unknown> {
 }
 
 /**
- * Uploads the first picture of a work order as 0.jpg; resolves with the response on status 200
- * and rejects with HttpStatusError otherwise.
+ * Uploads the first picture of a work order as 0.jpg, signed in with the session's `uid` and
+ * `token`; resolves with the response on status 200 and rejects with HttpStatusError otherwise.
  */
 export async function uploadImage(
   uid: string,
   workOrderId: string | number,
   pictures: readonly UploadPicture[],
+  token: string,
 ): Promise<Response> {
   const orderId = String(workOrderId);
   if (!isSafePathSegment(uid) || !isSafePathSegment(orderId)) {
     throw new HttpRequestError('user id or work-order id not usable in a file path');
+  }
+  if (!/^[\x21-\x7e]{1,512}$/.test(token)) {
+    throw new HttpRequestError('no usable session token for the upload');
   }
   const first = pictures[0];
   if (!first || typeof first.content !== 'string' || first.content === '') {
     throw new HttpRequestError('no picture to upload');
   }
   const url = `${fileUploadBaseUrl('uploadImage')}${UPLOAD_PATH}`;
-  const headers = { uid, file_path: `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg` };
-  QEVLog(`[httpTools.uploadImage] url: ${url}, headers: ${JSON.stringify(headers)}`);
+  const filePath = `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg`;
+  QEVLog(`[httpTools.uploadImage] url: ${url}, uid: ${uid}, file_path: ${filePath}`);
+  const headers = { uid, token, file_path: filePath };
   const body = new FormData();
   body.append('file', first.content);
   return timedRequest(url, { method: 'POST', headers, body }, async (response) => {
@@ -204,4 +212,60 @@ export async function checkAppUpdate(): Promise<AppUpdateData> {
     }
     return data as AppUpdateData;
   });
+}
+
+/** Why a firmware download does not count as a file. */
+export type FirmwareDownloadFailure = 'status' | 'length' | 'network';
+
+export class FirmwareDownloadError extends Error {
+  readonly reason: FirmwareDownloadFailure;
+
+  constructor(reason: FirmwareDownloadFailure, message: string) {
+    super(message);
+    this.name = 'FirmwareDownloadError';
+    this.reason = reason;
+  }
+}
+
+/** A firmware download may take long; past this it is aborted. */
+export const FIRMWARE_TIMEOUT_MS = 120_000;
+
+/**
+ * Downloads a firmware image. Only an answer 200 with a Content-Length and a body of exactly
+ * that length counts: an error page or a cut transfer must never be copied to a unit.
+ */
+export async function downloadFirmware(
+  url: string,
+  cancel?: AbortSignal,
+): Promise<{ bytes: Uint8Array; contentLength: number }> {
+  return timedRequest(
+    url,
+    { method: 'GET' },
+    async (response) => {
+      if (response.status !== 200) {
+        throw new FirmwareDownloadError('status', `status ${response.status}`);
+      }
+      const header = response.headers.get('content-length');
+      const contentLength =
+        header !== null && /^\d{1,12}$/.test(header.trim()) ? Number(header) : NaN;
+      if (!Number.isSafeInteger(contentLength)) {
+        throw new FirmwareDownloadError('length', 'no usable Content-Length');
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new FirmwareDownloadError('network', errorText(error));
+      }
+      if (bytes.byteLength !== contentLength) {
+        throw new FirmwareDownloadError(
+          'length',
+          `body of ${bytes.byteLength} bytes, Content-Length ${contentLength}`,
+        );
+      }
+      return { bytes, contentLength };
+    },
+    FIRMWARE_TIMEOUT_MS,
+    cancel,
+  );
 }

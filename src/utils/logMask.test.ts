@@ -91,3 +91,22 @@ describe('maskSecrets on texts', () => {
     );
   });
 });
+
+describe('escaped field names', () => {
+  it.each([
+    ['a JSON text', '{"tok\\u0065n":"esc-secret-1","user_name":"ann"}'],
+    ['JSON after a prefix', '[RQ.x] msg: {"sn":1,"user_p\\u0061ssword":"esc-secret-1"}'],
+    ['a fully escaped name', '{"\\u0074\\u006f\\u006b\\u0065\\u006e":"esc-secret-1"}'],
+    [
+      'an escaped name with a bare value',
+      '{"sms_c\\u006fde":123456789}'.replace('123456789', '"esc-secret-1"'),
+    ],
+  ])('masks %s', (_name, text) => {
+    const masked = maskSecrets(text);
+    expect(masked).not.toContain('esc-secret-1');
+  });
+
+  it('leaves escaped names that are not secrets as they are', () => {
+    expect(maskSecrets('{"us\\u0065r_name":"ann"}')).toContain('ann');
+  });
+});

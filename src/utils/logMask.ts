@@ -35,12 +35,33 @@ const escapedJsonValue = new RegExp(
   `(\\\\"(?:${fieldAlternation})\\\\"\\s*:\\s*)\\\\"(?:(?!\\\\").)*\\\\"`,
   'g',
 );
+// Any quoted field name followed by a value; the callback decides on names written with escapes.
+const anyJsonField =
+  /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false)/g;
+
+/** A name written with escapes ("tok\u0065n") is read as a JSON parser reads it. */
+function maskEscapedNames(text: string): string {
+  if (!text.includes('\\')) return text;
+  return text.replace(anyJsonField, (whole, name: string, colon: string) => {
+    if (!name.includes('\\')) return whole;
+    let read: unknown;
+    try {
+      read = JSON.parse(`"${name}"`);
+    } catch {
+      return whole;
+    }
+    return typeof read === 'string' && secretSet.has(read)
+      ? `"${name}"${colon}"${SECRET_MASK}"`
+      : whole;
+  });
+}
+
 // field=value in a query or form text.
 const queryValue = new RegExp(`((?:^|[?&\\s])(?:${fieldAlternation})=)[^&\\s]*`, 'g');
 
 /** Masks credential values inside a text that may embed JSON or query texts. */
 export function maskText(text: string): string {
-  return text
+  return maskEscapedNames(text)
     .replace(escapedJsonValue, `$1\\"${SECRET_MASK}\\"`)
     .replace(jsonStringValue, `$1"${SECRET_MASK}"`)
     .replace(jsonBareValue, `$1"${SECRET_MASK}"`)

@@ -277,3 +277,88 @@ describe('update check', () => {
     expect(h.toasts).toEqual(asked ? ['loading <command_sending>', 'remove 7'] : []);
   });
 });
+
+describe('hostile pushes', () => {
+  const keyOf = (i: number) => i.toString(16).padStart(32, '0');
+  const distinct = (count: number) => Array.from({ length: count }, (_, i) => keyOf(i));
+
+  /** Downloads that stay open until the test settles them. */
+  function heldDownloads(h: Harness) {
+    const open = new Map<string, (body: unknown) => void>();
+    h.deps.download = (pk) => {
+      h.downloads.push(pk);
+      return new Promise((resolve, reject) =>
+        open.set(pk, (body) => (body === undefined ? reject(new Error('404')) : resolve(body))),
+      );
+    };
+    return open;
+  }
+
+  it.each([
+    ['10,000 distinct unknown keys', 4, distinct(10000)],
+    ['5,000 repeats of one key', 1, Array.from({ length: 5000 }, () => keyOf(1))],
+    ['the same key twice beside others', 2, [keyOf(1), keyOf(2), keyOf(1)]],
+  ])(
+    'a push of %s starts at most %i downloads, and the same push again none',
+    async (_name, most, keys) => {
+      const h = harness();
+      heldDownloads(h);
+      createProductRefresh(h.deps).startDefinitionRefresh(() => 't');
+      h.pushes[0]({ productKey: keys });
+      await flush();
+      expect(h.downloads.length).toBeGreaterThan(0);
+      expect(h.downloads.length).toBeLessThanOrEqual(most);
+      expect(new Set(h.downloads).size).toBe(h.downloads.length);
+      const before = h.downloads.length;
+      h.pushes[0]({ productKey: keys });
+      await flush();
+      expect(h.downloads.length).toBe(before);
+    },
+  );
+
+  it('runs at most three downloads at once and starts the queued ones as they finish', async () => {
+    const h = harness();
+    const open = heldDownloads(h);
+    h.keys.push(...distinct(7));
+    const refresh = createProductRefresh(h.deps);
+    for (const pk of distinct(7)) refresh.productDefinationQuery(pk);
+    await flush();
+    expect(h.downloads).toEqual(distinct(3));
+    open.get(keyOf(0))?.(undefined);
+    open.get(keyOf(1))?.(undefined);
+    await flush();
+    expect(h.downloads).toEqual(distinct(5));
+    for (const pk of distinct(5)) open.get(pk)?.(undefined);
+    await flush();
+    await flush();
+    expect(h.downloads).toEqual(distinct(7));
+  });
+
+  it('does not download a key again within a minute of a failed download', async () => {
+    let now = 1_000_000;
+    const h = harness({ now: () => now });
+    const refresh = createProductRefresh(h.deps);
+    refresh.productDefinationQuery(PK_B);
+    await flush();
+    refresh.productDefinationQuery(PK_B);
+    await flush();
+    expect(h.downloads).toEqual([PK_B]);
+    now += 61_000;
+    refresh.productDefinationQuery(PK_B);
+    await flush();
+    expect(h.downloads).toEqual([PK_B, PK_B]);
+  });
+
+  it('takes a bounded number of new product keys from one device list', async () => {
+    const h = harness();
+    const refresh = createProductRefresh(h.deps);
+    refresh.filterProductList(
+      't',
+      distinct(10000).map((pk) => device(pk)),
+    );
+    await flush();
+    expect(h.keys.length).toBeGreaterThan(0);
+    expect(h.keys.length).toBeLessThanOrEqual(64);
+    expect(h.logs.join('\n')).toContain('9936');
+  });
+});

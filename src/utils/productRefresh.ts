@@ -7,6 +7,11 @@
 // `version` and an `addrs` list; anything else is logged and dropped, and the definition in
 // memory and on disk stays as it was. App versions are compared part by part as numbers,
 // so "1.7.10" is newer than "1.7.6".
+//
+// A hostile or broken cloud cannot make the app download without end: one download per key is
+// in flight, at most three run at once, a key whose download failed waits a minute, one push
+// may start only a few keys the run has not seen on a unit, and one device list adds a bounded
+// number of new product keys.
 
 import type { DeviceInfo } from '../cloud/deviceInfo';
 import { korvelKt } from '../cloud/KorvelKt';
@@ -46,7 +51,18 @@ export interface ProductRefreshDeps {
   removeToast: (handle: ToastHandle) => void;
   alert: (title: string, message: string, buttons: AlertButton[]) => void;
   log: (text: string) => void;
+  now?: () => number;
 }
+
+export const DOWNLOADS_AT_ONCE = 3;
+/** Keys of a push that no unit of the run has; the rest of them are skipped. */
+export const UNKNOWN_KEYS_PER_PUSH = 4;
+/** New product keys taken from one device list. */
+export const NEW_KEYS_PER_LIST = 64;
+/** Product keys the run keeps in all. */
+export const KNOWN_KEYS_CAP = 256;
+export const FAILED_DOWNLOAD_PAUSE_MS = 60_000;
+const QUEUE_CAP = KNOWN_KEYS_CAP;
 
 function reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -83,18 +99,53 @@ function isDefinitionReport(payload: unknown): payload is { pk: unknown; version
 }
 
 export function createProductRefresh(deps: ProductRefreshDeps) {
-  /** Downloads one definition, hands it to the engine and caches it. */
+  const now = deps.now ?? Date.now;
+  const running = new Set<string>();
+  const queue: string[] = [];
+  const queued = new Set<string>();
+  const failedAt = new Map<string, number>();
+
+  /** Starts queued downloads while fewer than `DOWNLOADS_AT_ONCE` run. */
+  function pump(): void {
+    while (running.size < DOWNLOADS_AT_ONCE && queue.length > 0) {
+      const productKey = queue.shift() as string;
+      queued.delete(productKey);
+      running.add(productKey);
+      download(productKey).finally(() => {
+        running.delete(productKey);
+        pump();
+      });
+    }
+  }
+
+  /** Downloads one definition, hands it to the engine and caches it; a repeat is dropped. */
   function productDefinationQuery(productKey: string): void {
     if (typeof productKey !== 'string' || productKey === '') return;
-    deps.download(productKey).then(
+    if (running.has(productKey) || queued.has(productKey)) return;
+    const failed = failedAt.get(productKey);
+    if (failed !== undefined && now() - failed < FAILED_DOWNLOAD_PAUSE_MS) return;
+    if (queue.length >= QUEUE_CAP) {
+      deps.log(`[commonFunction.productDefinationQuery] ${productKey} skipped: queue full`);
+      return;
+    }
+    queue.push(productKey);
+    queued.add(productKey);
+    pump();
+  }
+
+  function download(productKey: string): Promise<void> {
+    const failed = () => failedAt.set(productKey, now());
+    return deps.download(productKey).then(
       (downloaded) => {
         const check = checkDefinition(downloaded, productKey);
         if (!check.ok) {
+          failed();
           deps.log(
             `[commonFunction.productDefinationQuery] ${productKey} dropped: ${check.reason}`,
           );
           return;
         }
+        failedAt.delete(productKey);
         deps.engine.updateDataAttrDefCache(productKey, downloaded).then(
           () => deps.emit('jsonUpdateNotify', ''),
           (error: unknown) =>
@@ -111,21 +162,34 @@ export function createProductRefresh(deps: ProductRefreshDeps) {
             ),
         );
       },
-      (error: unknown) =>
+      (error: unknown) => {
+        failed();
         deps.log(
           `[commonFunction.productDefinationQuery] ${productKey} download failed: ${reasonOf(error)}`,
-        ),
+        );
+      },
     );
   }
 
   /** Adds the list's new product keys, then asks the engine about every key seen so far. */
   function filterProductList(_token: unknown, devices: unknown): void {
     const keys = deps.productKeyList();
+    const seen = new Set(keys);
+    let added = 0;
+    let skipped = 0;
     for (const device of Array.isArray(devices) ? devices : []) {
       const productKey = (device as Partial<DeviceInfo> | null)?.productKey;
-      if (typeof productKey === 'string' && productKey !== '' && !keys.includes(productKey)) {
-        keys.push(productKey);
+      if (typeof productKey !== 'string' || productKey === '' || seen.has(productKey)) continue;
+      seen.add(productKey);
+      if (added >= NEW_KEYS_PER_LIST || keys.length >= KNOWN_KEYS_CAP) {
+        skipped += 1;
+        continue;
       }
+      keys.push(productKey);
+      added += 1;
+    }
+    if (skipped > 0) {
+      deps.log(`[commonFunction.filterProductList] ${skipped} further product keys skipped`);
     }
     for (const productKey of [...keys]) {
       deps.engine.updateDataAttrDefCache(productKey).then(
@@ -168,7 +232,23 @@ export function createProductRefresh(deps: ProductRefreshDeps) {
       onJsonCacheRead(currentToken() ?? '', payload),
     );
     const releasePush = deps.onProductChange((change) => {
-      for (const productKey of change.productKey) productDefinationQuery(productKey);
+      const known = new Set(deps.productKeyList());
+      const taken = new Set<string>();
+      let unknown = 0;
+      for (const productKey of change.productKey) {
+        if (taken.has(productKey)) continue;
+        if (!known.has(productKey)) {
+          if (unknown >= UNKNOWN_KEYS_PER_PUSH) continue;
+          unknown += 1;
+        }
+        taken.add(productKey);
+        productDefinationQuery(productKey);
+      }
+      if (taken.size < new Set(change.productKey).size) {
+        deps.log(
+          `[commonFunction.startDefinitionRefresh] push of ${change.productKey.length} keys: ${taken.size} taken`,
+        );
+      }
     });
     return () => {
       releaseCache();

@@ -7,5 +7,12 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 
 /** The text of a caught error or a rejection reason, for a log line or a result code. */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  if (e instanceof Error) return typeof e.message === 'string' ? e.message : e.name;
+  if (typeof e === 'string') return e;
+  try {
+    return String(e);
+  } catch {
+    // An object whose toString is no function cannot even be named.
+    return '[unprintable]';
+  }
 }

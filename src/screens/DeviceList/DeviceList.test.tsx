@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
@@ -16,8 +16,22 @@ import {
   type ScreenEntry,
 } from '../../testing/screenStack';
 import { DeviceList } from './DeviceList';
+import { DeviceListItem } from './DeviceListItem';
 import { OSTREL_PRODUCT_KEY, QOLT_PRODUCT_KEY } from './openDevice';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
+
+// Each draw of a card passes through its swipe row: the tests count them by card.
+const mockCardDraws: string[] = [];
+jest.mock('./SwipeRow', () => {
+  const actual = jest.requireActual<typeof import('./SwipeRow')>('./SwipeRow');
+  return {
+    ...actual,
+    SwipeRow: (props: Parameters<typeof actual.SwipeRow>[0]) => {
+      mockCardDraws.push(props.testID);
+      return actual.SwipeRow(props);
+    },
+  };
+});
 
 jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
@@ -105,7 +119,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   // The link hands its latest frame to every new subscriber: start each test from none.
   korvelKt.msgSubject.next({});
-  manager.deviceAttrStatus = {};
+  manager.deviceAttrStatus.clear();
   manager.currentDevice = null;
   manager.currentPage = '';
 });
@@ -118,7 +132,7 @@ describe('the list', () => {
       unit('N1', { isBound: false, deviceName: '' }),
     ]);
     const list = await screen.findByTestId('device-list');
-    expect(within(list).getByLabelText('Living room')).toBeTruthy();
+    expect(within(list).getByText('Living room')).toBeTruthy();
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
     expect(
       within(screen.getByTestId('device-card-A1-online')).queryByText('Device offline'),
@@ -128,7 +142,7 @@ describe('the list', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('device-card-A2').props.accessibilityState.disabled).toBe(true);
     const found = screen.getByTestId('device-list-found');
-    expect(within(found).getByLabelText('Heat Pump')).toBeTruthy();
+    expect(within(found).getByText('Heat Pump')).toBeTruthy();
     expect(manager.currentPage).toBe('DeviceList');
   });
 
@@ -159,7 +173,7 @@ describe('the list', () => {
     const view = show([unit('A1')]);
     await screen.findByTestId('device-card-A1');
     act(() => appEvents.emit('deviceListNotify', [unit('B7', { deviceName: 'Garage' })]));
-    expect(screen.getByLabelText('Garage')).toBeTruthy();
+    expect(screen.getByText('Garage')).toBeTruthy();
     expect(screen.queryByTestId('device-card-A1')).toBeNull();
     view.unmount();
     expect(appEvents.listenerCount('deviceListNotify')).toBe(before);
@@ -182,7 +196,10 @@ describe('live state of a card', () => {
       appEvents.emit('jsonUpdateNotify');
       appEvents.emit('jsonUpdateNotify');
     });
-    expect(screen.getByTestId('device-card-O9-power').props.accessibilityState.checked).toBe(true);
+    // The cards hear of it a few at a time, each group in a task of its own.
+    expect(
+      (await screen.findByTestId('device-card-O9-power')).props.accessibilityState.checked,
+    ).toBe(true);
   });
 
   it.each([
@@ -197,7 +214,7 @@ describe('live state of a card', () => {
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(
       switched,
     );
-    expect(manager.deviceAttrStatus[device.deviceKey]?.data).toEqual({ power: 1 });
+    expect(manager.attrStatusOf(device.deviceKey)?.data).toEqual({ power: 1 });
   });
 
   it('ignores a status push without data', async () => {
@@ -205,7 +222,7 @@ describe('live state of a card', () => {
     show([device]);
     await screen.findByTestId('device-card-A1');
     statusPush(device, {});
-    expect(manager.deviceAttrStatus[device.deviceKey]).toBeUndefined();
+    expect(manager.attrStatusOf(device.deviceKey)).toBeUndefined();
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
   });
 
@@ -232,7 +249,7 @@ describe('live state of a card', () => {
     netPush(fresh, 0);
     expect(fresh.deviceNetStatus).toBe(0);
     statusPush(fresh, { power: 1 });
-    expect(manager.deviceAttrStatus[fresh.deviceKey]?.data).toEqual({ power: 1 });
+    expect(manager.attrStatusOf(fresh.deviceKey)?.data).toEqual({ power: 1 });
   });
 
   it('stops hearing its unit once the list is gone', async () => {
@@ -248,6 +265,94 @@ describe('live state of a card', () => {
       device_net_status: 0,
     });
     expect(device.deviceNetStatus).toBe(1);
+  });
+});
+
+describe('a long list', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => unit(`U${String(i).padStart(4, '0')}`));
+  const draws = (mac: string) => mockCardDraws.filter((id) => id === `device-card-${mac}`).length;
+
+  it('draws only the first cards and still hears every unit', async () => {
+    const list = many(1000);
+    show(list);
+    await screen.findByTestId('device-card-U0000');
+    expect(screen.queryByTestId('device-card-U0999')).toBeNull();
+    expect(screen.queryAllByTestId(/^device-card-U\d+$/).length).toBeLessThanOrEqual(30);
+    // The last unit has no card, yet its pushes reach its record and the status cache.
+    const last = list[999];
+    netPush(last, 0);
+    statusPush(last, { power: 1 });
+    expect(last.deviceNetStatus).toBe(0);
+    expect(manager.attrStatusOf(last.deviceKey)?.data).toEqual({ power: 1 });
+  });
+
+  it('draws again only the cards whose record or state changed', async () => {
+    const list = many(3);
+    show(list);
+    await screen.findByTestId('device-card-U0002');
+    mockCardDraws.length = 0;
+    // A new list in which one unit has a new record; a definition refresh that changes nothing.
+    act(() => appEvents.emit('deviceListNotify', [list[0], unit('U0001'), list[2]]));
+    act(() => appEvents.emit('jsonUpdateNotify'));
+    expect([draws('U0000'), draws('U0001'), draws('U0002')]).toEqual([0, 1, 0]);
+    // A push changes the state of its own card only.
+    manager.currentPage = 'DeviceList';
+    statusPush(list[2], { power: 1 });
+    expect([draws('U0000'), draws('U0001'), draws('U0002')]).toEqual([0, 1, 1]);
+    expect(screen.getByTestId('device-card-U0002-power').props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it('opens the unit of the latest record after a new list', async () => {
+    const io = jest.spyOn(korvelKt, '_send').mockImplementation(() => undefined);
+    try {
+      show([unit('P1')]);
+      await screen.findByTestId('device-card-P1');
+      const fresh = unit('P1', { deviceNetStatus: 0 });
+      act(() => appEvents.emit('deviceListNotify', [fresh]));
+      // The card keeps the state it was made with; the tap is judged on the new record.
+      expect(screen.getByTestId('device-card-P1').props.accessibilityState.disabled).toBe(false);
+      fireEvent.press(screen.getByTestId('device-card-P1'));
+      expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    } finally {
+      io.mockRestore();
+    }
+  });
+});
+
+describe('a card drawn again', () => {
+  const power = () => screen.getByTestId('device-card-A1-power').props.accessibilityState.checked;
+  const offline = () =>
+    within(screen.getByTestId('device-card-A1-online')).queryByText('Device offline') !== null;
+
+  afterEach(() => manager.unitStatus.clear());
+
+  it.each([
+    ['nothing pushed: its record', [], { power: 1, deviceNetStatus: 1 }, true, false],
+    ['a pushed power', [{ power: 1 }], { power: 0 }, true, false],
+    ['a pushed power off', [{ power: 0 }], { power: 1 }, false, false],
+    ['a pushed offline state', [0], { power: 1 }, true, true],
+    ['a pushed removal (3), which the record alone reads as online', [3], {}, false, true],
+    ['a pushed online state', [1], { deviceNetStatus: 0 }, false, false],
+  ] as const)('starts from %s', async (_label, pushes, record, on, isOffline) => {
+    const device = unit('A1', record);
+    // The list follows the unit; its card goes out of the window and comes back.
+    manager.unitStatus.follow([device]);
+    manager.currentPage = 'DeviceList';
+    const card = () => (
+      <DeviceListItem device={device} powerStatus={device.power} access_limit="0044" />
+    );
+    const first = render(card());
+    first.unmount();
+    for (const each of pushes) {
+      if (typeof each === 'number') netPush(device, each);
+      else statusPush(device, each);
+    }
+    render(card());
+    expect(power()).toBe(on);
+    expect(offline()).toBe(isOffline);
   });
 });
 
@@ -362,7 +467,7 @@ describe('pull to refresh', () => {
         await list.props.refreshControl.props.onRefresh();
       });
       expect(sent[0]).toMatchObject({ cmd: 'UserDevicesQuery', uid: '100001', token: 'tok' });
-      for (const name of names) expect(screen.getByLabelText(name)).toBeTruthy();
+      for (const name of names) expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(false);
     } finally {
       spy.mockRestore();
@@ -391,12 +496,12 @@ describe('opening a unit', () => {
     const io = withSubscribeAnswered();
     try {
       const device = unit('Q1', { productKey: QOLT_PRODUCT_KEY });
-      manager.deviceAttrStatus[device.deviceKey] = {
+      manager.deviceAttrStatus.set(device.deviceKey, {
         data: { power: 1 },
         faults: {},
         alerts: {},
         rawData: '',
-      };
+      });
       show([device], [qolt]);
       fireEvent.press(await screen.findByTestId('device-card-Q1'));
       expect(await screen.findByTestId('screen-QoltControl')).toHaveTextContent(
@@ -428,12 +533,12 @@ describe('opening a unit', () => {
     const io = withSubscribeAnswered();
     try {
       const device = unit('X1', { productKey: QX });
-      manager.deviceAttrStatus[device.deviceKey] = {
+      manager.deviceAttrStatus.set(device.deviceKey, {
         data: { '0x002C': 112 },
         faults: {},
         alerts: {},
         rawData: '',
-      };
+      });
       show([device], [qolt]);
       fireEvent.press(await screen.findByTestId('device-card-X1'));
       expect(showAlert).toHaveBeenCalledWith('Tips', expect.stringContaining('need to update'), [

@@ -2,7 +2,14 @@
 // new units the cloud found; a tap opens the unit's control screen.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -15,6 +22,7 @@ import {
   Tile,
   useTheme,
 } from '../../components';
+import { PullRefreshControl } from '../../components/PullRefreshControl';
 import {
   magicDeviceAddAirlink,
   magicDeviceAddSoftAP,
@@ -32,12 +40,24 @@ import { retrySendDeviceSubscribe, userDevicesQuery } from '../../utils/commonFu
 import { deviceIdentity, isBound } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import { checkAppVersion } from '../../utils/productRefresh';
+import { createCardEventTable, type DeviceCardHandlers } from './cardEvents';
 import { DeviceListItem } from './DeviceListItem';
+import { MacQrDialog } from './MacQrDialog';
+import { useDeviceActions } from './useDeviceActions';
 import { chooseOpening } from './openDevice';
 
 export const DEVICE_LIST_PAGE = 'DeviceList';
 export const BACK_PRESS_WINDOW_MS = 2000;
 const REFRESH_COLOUR = 'rgb(217, 51, 58)';
+
+// Only the cards in and near the window exist: a few screens' worth, drawn in small batches, so a
+// list of a thousand units costs about what one of thirty does.
+const LIST_WINDOW = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 2,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 5,
+} as const;
 
 export interface DeviceListProps {
   viewStyle?: string;
@@ -64,17 +84,12 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
   const [refreshJson, setRefreshJson] = useState(0);
   /** Time of the last Android back press; a new list screen starts without one. */
   const lastPress = useRef(0);
+  const cardActions = useDeviceActions(account);
 
   useEffect(() => {
     // The held list was taken as the first state; from here the events keep it current.
     manager.currentPage = DEVICE_LIST_PAGE;
     if (personal_app_check) void checkAppVersion(false);
-    const modify = korvelKt.modifyDevicesInfoPushResult((result) =>
-      QEVLog(
-        `[DeviceList.modifyDevicesInfoPushResult] ${result.result_code}: ` +
-          `${result.success_list.length} done, ${result.failure_list.length} failed`,
-      ),
-    );
     const releases = [
       appEvents.on('jsonUpdateNotify', () => setRefreshJson((count) => count + 1)),
       appEvents.on('deviceListNotify', (payload) => {
@@ -87,10 +102,16 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
       }),
     ];
     return () => {
-      modify.unsubscribe();
       for (const release of releases) release();
     };
   }, [manager]);
+
+  useEffect(() => {
+    // Every listed unit's pushes are heard here, whether or not its card is drawn.
+    manager.unitStatus.follow(deviceList);
+  }, [manager, deviceList]);
+
+  useEffect(() => () => manager.unitStatus.clear(), [manager]);
 
   useEffect(() => {
     // Back on a screen above the list goes back as usual; only the list in front ends the app.
@@ -135,13 +156,12 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
 
   const openDevice = useCallback(
     (device: DeviceInfo) => {
-      const routeNames = navigation.getState()?.routeNames ?? [];
       const decision = chooseOpening(device, {
         viewStyle,
         token: account.token,
         accessLimit: account.access_limit,
-        cachedStatus: manager.deviceAttrStatus[device.deviceKey],
-        isRegistered: (name) => routeNames.includes(name),
+        cachedStatus: manager.attrStatusOf(device.deviceKey),
+        isRegistered: navigationService.canNavigate,
       });
       QEVLog(`[DeviceList.openDevice] ${device.deviceMac}: ${decision.kind}`);
       switch (decision.kind) {
@@ -163,18 +183,47 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
           navigationService.navigate(decision.route, decision.params);
       }
     },
-    [navigation, viewStyle, account.token, account.access_limit, manager],
+    [viewStyle, account.token, account.access_limit, manager],
   );
 
-  /** Opens a route of this build; one the build lacks says so instead of doing nothing. */
-  const openRoute = useCallback(
-    (name: string) => {
-      if ((navigation.getState()?.routeNames ?? []).includes(name))
-        navigationService.navigate(name);
-      else Toast.info(t('func_unsupport'));
-    },
-    [navigation],
+  // Cards keep one handler object per record; the handlers run the list's current ones.
+  const [cardEvents] = useState(createCardEventTable);
+  useEffect(() => {
+    const handlers: DeviceCardHandlers = {
+      onPress: openDevice,
+      one_key_recognize: cardActions.recognize,
+      onDel: cardActions.unbind,
+      onEdit: cardActions.rename,
+      iconPress: cardActions.showMacQr,
+    };
+    cardEvents.update(handlers);
+  }, [cardEvents, openDevice, cardActions]);
+  const [foundEvents] = useState(createCardEventTable);
+  useEffect(() => {
+    foundEvents.update({ onPress: cardActions.bindNewUnit, onEdit: cardActions.editNewUnit });
+  }, [foundEvents, cardActions]);
+
+  const renderBound = useCallback<ListRenderItem<DeviceInfo>>(
+    ({ item }) => (
+      <DeviceListItem
+        device={item}
+        view_style={viewStyle}
+        powerStatus={item.power}
+        access_limit={account.access_limit}
+        iconPress={cardEvents.iconPress}
+        event={cardEvents.eventsFor(item)}
+      />
+    ),
+    [viewStyle, account.access_limit, cardEvents],
   );
+
+  const renderFound = useCallback<ListRenderItem<DeviceInfo>>(
+    ({ item }) => <DeviceListItem device={item} event={foundEvents.eventsFor(item)} />,
+    [foundEvents],
+  );
+
+  /** Opens a route; one the build lacks is refused, with a word, by the navigation guard. */
+  const openRoute = useCallback((name: string) => void navigationService.navigate(name), []);
 
   const { bound, found } = useMemo(() => splitByBinding(deviceList), [deviceList]);
   const canAddByWiFi = magicDeviceAddAirlink === true || magicDeviceAddSoftAP === true;
@@ -220,15 +269,17 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               testID="device-list"
               style={styles.fill}
               data={bound}
-              // Refreshed definitions change names and access rules inside unchanged rows.
+              // Refreshed definitions change names and access rules inside unchanged rows; the
+              // cards whose own inputs stayed the same are not drawn again.
               extraData={`${refreshJson}|${account.access_limit}`}
               keyExtractor={deviceIdentity}
+              {...LIST_WINDOW}
               ListHeaderComponent={
                 viewStyle === 'Larkmoor' ? null : <Tile title={t('device_list')} />
               }
               ListFooterComponent={<View style={{ height: theme.fontSize.xl * 3 }} />}
               refreshControl={
-                <RefreshControl
+                <PullRefreshControl
                   testID="device-list-refresh"
                   refreshing={refreshList}
                   onRefresh={onRefresh}
@@ -236,15 +287,7 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
                   tintColor={REFRESH_COLOUR}
                 />
               }
-              renderItem={({ item }) => (
-                <DeviceListItem
-                  device={item}
-                  view_style={viewStyle}
-                  powerStatus={item.power}
-                  access_limit={account.access_limit}
-                  event={{ onPress: () => openDevice(item) }}
-                />
-              )}
+              renderItem={renderBound}
             />
           ) : null}
           {found.length > 0 ? (
@@ -254,13 +297,19 @@ export function DeviceList({ viewStyle = buildViewStyle }: DeviceListProps) {
               data={found}
               extraData={refreshJson}
               keyExtractor={deviceIdentity}
+              {...LIST_WINDOW}
               ListHeaderComponent={<Tile title={t('found_devices')} />}
-              renderItem={({ item }) => <DeviceListItem device={item} />}
+              renderItem={renderFound}
             />
           ) : null}
         </View>
       )}
       <BottomBar currentIndex="0.0" borderWidth={1} />
+      <MacQrDialog
+        qr={cardActions.qr}
+        visible={cardActions.qrVisible}
+        onClose={cardActions.closeQr}
+      />
     </View>
   );
 }

@@ -1,19 +1,22 @@
-// The card of one unit: MAC, name, online state, alarm icon and a display-only power switch,
-// kept live by the unit's status and net-status pushes while the card exists.
-import { useEffect, useRef, useState } from 'react';
+// The card of one unit: MAC, name, online state, alarm icon and a display-only power switch.
+// Its live state comes from the unit status cache, which hears the unit's pushes whether or not
+// the card exists: a card drawn again by scrolling shows the latest pushed state at once.
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AttrStatus, DeviceInfo, NetStatus } from '../../cloud/deviceInfo';
+import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Switch, useTheme } from '../../components';
 import { device_generate_qrcode, device_list_power } from '../../config/magic';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { appEvents } from '../../platform/events';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
 import { rgbAlpha } from '../../utils/utilTools';
 import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
+import { StaggeredNotifier } from './staggeredNotify';
 import { SwipeRow } from './SwipeRow';
 
 export interface DeviceCardEvents {
@@ -33,43 +36,56 @@ export interface DeviceListItemProps {
 }
 
 const OFFLINE_TILE = '#c2c2c2';
+const NO_EVENTS: DeviceCardEvents = {};
 
-export function DeviceListItem({
+/** Cards told of refreshed definitions in one task: each may draw again. */
+const CARDS_PER_TASK = 4;
+let releaseDefinitionEvents: (() => void) | null = null;
+const definitionNotices = new StaggeredNotifier(CARDS_PER_TASK, undefined, (inUse) => {
+  releaseDefinitionEvents?.();
+  releaseDefinitionEvents = inUse
+    ? appEvents.on('jsonUpdateNotify', () => definitionNotices.notify())
+    : null;
+});
+const onDefinitionsChange = (notify: () => void) => definitionNotices.add(notify);
+
+/**
+ * A value read from the product definitions, read again when they are refreshed (a few cards at a
+ * time): the card draws again only when the value itself changed.
+ */
+function useDefinitionValue<T extends string | boolean>(read: () => T): T {
+  return useSyncExternalStore(onDefinitionsChange, read);
+}
+
+function DeviceCard({
   device,
   view_style,
   powerStatus,
   access_limit,
   iconPress,
-  event = {},
+  event = NO_EVENTS,
 }: DeviceListItemProps) {
   const theme = useTheme();
-  const [online, setOnline] = useState(() => isOnline(device));
-  const [power, setPower] = useState(() => boolPowerValue(powerStatus));
   const identity = deviceIdentity(device);
-  // A new list hands the card a new record of the same unit: pushes go into the one held now.
-  const record = useRef(device);
-  useEffect(() => {
-    record.current = device;
-  }, [device]);
-
-  useEffect(() => {
-    const manager = korvelKt.deviceGlobalManager;
-    const status = korvelKt.onDeviceStatusChange(identity, (pushed: AttrStatus) => {
-      if (!pushed.data || Object.keys(pushed.data).length === 0) return;
-      manager.saveAttrStatus(record.current, pushed);
-      if (manager.currentPage === 'DeviceList') setPower(boolPowerValue(pushed.data.power));
-    });
-    const net = korvelKt.onDeviceNetStatusChange(identity, (pushed: NetStatus) => {
-      // The list and the control screens hold this same record: they see the change at once.
-      record.current.deviceNetStatus = pushed.deviceNetStatus;
-      setOnline(pushed.deviceNetStatus === 1);
-    });
-    return () => {
-      status.unsubscribe();
-      net.unsubscribe();
-    };
-    // The card follows one unit for its whole life; the list keys cards by identity.
-  }, [identity]);
+  const cache = korvelKt.deviceGlobalManager.unitStatus;
+  const live = useSyncExternalStore(
+    useCallback((notify: () => void) => cache.watch(identity, notify), [cache, identity]),
+    () => cache.live(identity),
+  );
+  // Until a push arrives for the unit, the card shows what its record said when it was made.
+  const [startPower] = useState(() => boolPowerValue(powerStatus));
+  const [startOnline] = useState(() => isOnline(device));
+  const power = live.power ?? startPower;
+  const online = live.online ?? startOnline;
+  const larkmoor = view_style === 'Larkmoor';
+  const name = useDefinitionValue(() =>
+    larkmoor
+      ? larkmoorCardName(device, deviceLocalization.productName)
+      : plainCardName(device, view_style, deviceLocalization.productName),
+  );
+  const powerAccess = useDefinitionValue(
+    () => !larkmoor && powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit)),
+  );
 
   const testID = `device-card-${device.deviceMac}`;
   const accent = theme.color.secondary;
@@ -82,7 +98,7 @@ export function DeviceListItem({
       testID={`${testID}-power`}
       accessibilityLabel={t('power')}
       accessibilityState={{ checked: power, disabled: true }}
-      aria-checked={power}
+      style={larkmoor ? undefined : styles.powerBox}
     >
       <Switch
         testID={`${testID}-power-switch`}
@@ -103,15 +119,14 @@ export function DeviceListItem({
     </View>
   );
 
-  if (view_style === 'Larkmoor') {
-    const name = larkmoorCardName(device, deviceLocalization.productName);
+  if (larkmoor) {
     const tile = online ? rgbAlpha(accent, 0.8) : OFFLINE_TILE;
     return (
       <SwipeRow
         testID={testID}
         actions={[{ key: 'delete', text: t('delete'), color: accent, onPress: event.onDel }]}
       >
-        <View testID={testID} accessibilityLabel={name} style={styles.larkRow}>
+        <View testID={testID} style={styles.larkRow}>
           <TouchableOpacity
             testID={`${testID}-icon`}
             onPress={onIcon}
@@ -148,11 +163,8 @@ export function DeviceListItem({
     );
   }
 
-  const name = plainCardName(device, view_style, deviceLocalization.productName);
   const textColor = online ? theme.color.fontBlack : theme.color.fontGray;
-  const showPower =
-    device_list_power === true &&
-    powerAllowed(attrDefEngine.getAttrAccess(device.productKey, access_limit));
+  const showPower = device_list_power === true && powerAccess;
   return (
     <SwipeRow
       testID={testID}
@@ -173,14 +185,10 @@ export function DeviceListItem({
         },
       ]}
     >
-      <TouchableOpacity
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled: !online }}
-        activeOpacity={0.8}
-        disabled={!online}
-        onPress={event.onPress}
+      {/* The card's press, the unit icon and the power switch sit side by side: a control inside
+          another is one a screen reader cannot reach, and the press is named by its own texts. */}
+      <View
+        testID={`${testID}-row`}
         style={[styles.row, { backgroundColor: theme.color.background ?? '#fff' }]}
       >
         <TouchableOpacity
@@ -190,44 +198,72 @@ export function DeviceListItem({
         >
           <Image source={appImages.icon_device_card} style={styles.iconPicture} />
         </TouchableOpacity>
-        <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.mac, { color: textColor }]}>
-            {device.deviceMac}
-          </Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="middle"
-            style={[styles.name, { color: textColor }]}
-          >
-            {name}
-          </Text>
-          {onlineMark}
-        </View>
-        {device.alarm_status === 1 ? (
-          <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
-        ) : null}
+        <TouchableOpacity
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !online }}
+          activeOpacity={0.8}
+          disabled={!online}
+          onPress={event.onPress}
+          style={styles.press}
+        >
+          <View style={styles.texts}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="middle"
+              style={[styles.mac, { color: textColor }]}
+            >
+              {device.deviceMac}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="middle"
+              style={[styles.name, { color: textColor }]}
+            >
+              {name}
+            </Text>
+            {onlineMark}
+          </View>
+          {device.alarm_status === 1 ? (
+            <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
+          ) : null}
+        </TouchableOpacity>
         {showPower ? powerSwitch : null}
-      </TouchableOpacity>
+      </View>
     </SwipeRow>
   );
 }
 
+/** Drawn again only when its record, its inputs or its unit's pushed state change. */
+export const DeviceListItem = memo(DeviceCard);
+
 const styles = StyleSheet.create({
+  // The row's padding belongs to the press, so that all of the row but the icon and the switch
+  // opens the unit.
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     marginHorizontal: 15,
     marginBottom: 10,
-    padding: 10,
     borderRadius: 8,
   },
   icon: {
     width: 54,
     height: 64,
+    margin: 10,
+    marginRight: 0,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingRight: 10,
+  },
+  powerBox: { justifyContent: 'center', paddingRight: 10 },
   iconPicture: { width: 32, height: 32, resizeMode: 'contain' },
   texts: { flex: 1, marginHorizontal: 12 },
   mac: { fontSize: 14 },

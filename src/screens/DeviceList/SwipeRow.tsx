@@ -1,7 +1,9 @@
 // A row that reveals its actions when swiped to the left and closes again after one is chosen.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { Swipeable } from '../../platform/swipeable';
+
+import { DragTapGuard } from '../../components/DragTapGuard';
 
 export interface SwipeAction {
   key: string;
@@ -22,35 +24,41 @@ export function SwipeRow({
   testID: string;
 }) {
   const row = useRef<Swipeable>(null);
+  // A swipe is never a tap: the guard keeps a web mouse drag from also pressing the row.
   return (
-    <Swipeable
-      ref={row}
-      friction={2}
-      rightThreshold={40}
-      renderRightActions={() => (
-        <View style={styles.actions}>
-          {actions.map((action) => (
-            <TouchableOpacity
-              key={action.key}
-              testID={`${testID}-${action.key}`}
-              accessibilityRole="button"
-              accessibilityLabel={action.text}
-              onPress={() => {
-                row.current?.close();
-                action.onPress?.();
-              }}
-              style={[styles.action, { backgroundColor: action.color }]}
-            >
-              <Text numberOfLines={2} style={[styles.text, { color: action.textColor ?? '#fff' }]}>
-                {action.text}
-              </Text>
-            </TouchableOpacity>
-          ))}
-        </View>
-      )}
-    >
-      {children}
-    </Swipeable>
+    <DragTapGuard>
+      <Swipeable
+        ref={row}
+        friction={2}
+        rightThreshold={40}
+        renderRightActions={() => (
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <TouchableOpacity
+                key={action.key}
+                testID={`${testID}-${action.key}`}
+                accessibilityRole="button"
+                accessibilityLabel={action.text}
+                onPress={() => {
+                  row.current?.close();
+                  action.onPress?.();
+                }}
+                style={[styles.action, { backgroundColor: action.color }]}
+              >
+                <Text
+                  numberOfLines={2}
+                  style={[styles.text, { color: action.textColor ?? '#fff' }]}
+                >
+                  {action.text}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        )}
+      >
+        {children}
+      </Swipeable>
+    </DragTapGuard>
   );
 }
 

@@ -2,14 +2,11 @@
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { deviceName } from '../../utils/deviceTools';
 
+// The card and the status cache read a pushed power the same way.
+export { boolPowerValue } from '../../utils/deviceTools';
+
 /** A card's name when the unit has none of its own. */
 export const DEFAULT_UNIT_NAME = 'Heat Pump';
-
-/** A number counts as on only when it is 1; other values are taken as they are. */
-export function boolPowerValue(value: unknown): boolean {
-  if (typeof value === 'number') return value === 1;
-  return value === true;
-}
 
 /** The power switch shows when the access letters of `power` hold "r". */
 export function powerAllowed(access: Record<string, readonly string[]> | undefined): boolean {

@@ -62,7 +62,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   korvelKt.msgSubject.next({});
-  manager.deviceAttrStatus = {};
+  manager.deviceAttrStatus.clear();
   unit.deviceNetStatus = 1;
   sendCommand = jest
     .spyOn(korvelKt, 'deviceSendCommand')

@@ -53,7 +53,7 @@ async function open(data: Record<string, unknown>) {
 beforeEach(() => {
   jest.clearAllMocks();
   korvelKt.msgSubject.next({});
-  manager.deviceAttrStatus = {};
+  manager.deviceAttrStatus.clear();
   unit.deviceNetStatus = 1;
   sendCommand = jest
     .spyOn(korvelKt, 'deviceSendCommand')

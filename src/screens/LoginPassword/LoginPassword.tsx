@@ -1,6 +1,5 @@
 // Password login: account and password fields, the links to registration and password reset.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -45,18 +44,6 @@ export function LoginPasswordScreen({ actions, viewStyle = buildViewStyle }: Log
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
-  const navigation = useNavigation();
-  const routeNames = navigation.getState()?.routeNames;
-  // A link to a screen this build does not have says so instead of doing nothing.
-  const links = useMemo(
-    () =>
-      actions.map((action) =>
-        action.route && routeNames && !routeNames.includes(action.route)
-          ? { ...action, onPress: () => Toast.info(t('func_unsupport')) }
-          : action,
-      ),
-    [actions, routeNames],
-  );
   useEffect(() => {
     // Recorded at every drawing, as the screen in front.
     korvelKt.deviceGlobalManager.currentPage = LOGIN_PAGE;
@@ -81,7 +68,8 @@ export function LoginPasswordScreen({ actions, viewStyle = buildViewStyle }: Log
       logo
       checkNaviBar
       protocol
-      actions={links}
+      // a link to a screen this build lacks is refused, with a word, by the navigation guard
+      actions={actions}
       view_style={viewStyle}
       height={frisalt ? '45%' : '50%'}
       loading={loading}

@@ -41,4 +41,14 @@ describe('links under the login form', () => {
     expect(built.texts).toEqual(texts);
     expect(built.opened).toEqual(pageTypes.map((pageType) => ['Register', { pageType }]));
   });
+
+  it('reads its texts when drawn, so links built before the text table arrived show it', () => {
+    let table: Record<string, string> = {};
+    const built = buildLoginLinks(DELIVERED, {
+      text: (key) => table[key] ?? key,
+      navigate: () => undefined,
+    });
+    table = { user_register: 'Register', forget_password: 'Forgot Password' };
+    expect(built.map((link) => link.text)).toEqual(['Register', 'Forgot Password']);
+  });
 });

@@ -28,8 +28,12 @@ export function buildLoginLinks(
 ): ScaffoldAction[] {
   const byPhone = matchMagic('register_phone', record);
   const resetByPhone = matchMagic('forget_phone', record);
+  // Texts are read when drawn: the links are built when the module loads, before the text
+  // table has arrived.
   const register: ScaffoldAction = {
-    text: deps.text(byPhone ? 'user_register' : 'register_email'),
+    get text() {
+      return deps.text(byPhone ? 'user_register' : 'register_email');
+    },
     testID: 'login-register',
     route: 'Register',
     onPress: () =>
@@ -38,7 +42,9 @@ export function buildLoginLinks(
       }),
   };
   const reset: ScaffoldAction = {
-    text: deps.text('forget_password'),
+    get text() {
+      return deps.text('forget_password');
+    },
     testID: 'login-forgot',
     route: 'Register',
     onPress: () =>

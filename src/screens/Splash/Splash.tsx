@@ -1,9 +1,9 @@
 // The first screen: a busy sign while the cloud link comes up and the session is checked, then
 // the start-up replaces it by the device list or the login screen.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { BallView, LinearGradientSafeAreaView, useTheme } from '../../components';
+import { BallView, BusyCircle, LinearGradientSafeAreaView, useTheme } from '../../components';
 import { view_style } from '../../config/magic';
 import { t } from '../../i18n';
 import { appStartup } from './appStartup';
@@ -40,7 +40,12 @@ export function Splash({ startup = appStartup, viewStyle = view_style }: SplashP
               view_style={viewStyle}
             />
           ) : shown.spinning ? (
-            <ActivityIndicator testID="splash-spinner" size={80} color={loadingColor} />
+            <BusyCircle
+              testID="splash-spinner"
+              side={80}
+              label={t('isLoading')}
+              color={loadingColor}
+            />
           ) : null}
           {shown.connectCounter > PENDING_AFTER_SECONDS ? (
             <Text testID="splash-pending" style={[styles.pending, { color: loadingColor }]}>

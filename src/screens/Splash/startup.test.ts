@@ -4,7 +4,7 @@ import { createTestLink, type SentFrame, type TestLink } from '../../testing/fak
 import type { ModelAction } from '../../models/createModel';
 import type { FullScreenCallback } from '../../native/types';
 import type { LoginInfo } from '../../utils/utilTools';
-import { createStartup, type Startup, type StartupDeps } from './startup';
+import { createStartup, PENDING_AFTER_SECONDS, type Startup, type StartupDeps } from './startup';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 
 jest.mock('../../platform/toast', () => ({
@@ -320,6 +320,101 @@ describe('rejected authentication', () => {
     h.t.socket.drop();
     await run(60000);
     expect(authFrames(h.t)).toHaveLength(1);
+  });
+});
+
+describe('runs overtaken by a change of the link', () => {
+  it('an unanswered run from before a reconnect does nothing when it times out', async () => {
+    const h = start();
+    h.authAnswers.push(null);
+    h.t.socket.open();
+    await run(2000);
+    h.t.socket.drop();
+    h.t.socket.open();
+    await run();
+    expect(h.resets).toEqual([['LoginPassword', undefined]]);
+    // The user signs in on the login screen while the first Authenticate still waits.
+    h.stored.login = STORED;
+    h.token.value = STORED.token;
+    h.t.link.deviceGlobalManager.currentPage = 'DeviceList';
+    await run(40000);
+    expect(authFrames(h.t).map((frame) => frame.user_info)).toEqual([null, null]);
+    expect(h.resets).toEqual([['LoginPassword', undefined]]);
+    expect(h.dispatched).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', 'qev.sdk.ServerBusy'],
+    ['a time-out', null],
+  ])(
+    'an older run ending in %s after a newer one began leaves the newer alone',
+    async (_l, code) => {
+      const h = start({ login: STORED });
+      h.authAnswers.push(null, code);
+      h.t.socket.open();
+      await run(1000);
+      // A sign-out elsewhere starts a newer run, which is answered with a refusal or not at all.
+      h.stored.login = null;
+      for (const listener of [...h.signOutListeners]) listener();
+      await run(9000);
+      // The first run has timed out by now; only the second may plan a retry.
+      await run(30000);
+      const users = authFrames(h.t).map((frame) => frame.user_info);
+      expect(users[0]).toEqual(STORED);
+      expect(users.slice(1).every((user) => user === null)).toBe(true);
+      const gaps = h.authTimes.slice(2).map((at, i) => at - h.authTimes[i + 1]);
+      // One retry chain: the pause doubles from one second, never two retries close together.
+      expect(gaps.length).toBeGreaterThan(0);
+      for (const [i, gap] of gaps.entries()) expect(gap).toBeGreaterThanOrEqual(1000 * 2 ** i);
+    },
+  );
+
+  it.each([
+    ['the stored record', () => STORED],
+    ['no record any more', () => null],
+  ])('a retry sends %s as it stands when it goes out', async (_label, later) => {
+    const h = start();
+    const now = later();
+    if (now === null) h.stored.login = STORED;
+    h.authAnswers.push('qev.sdk.ServerBusy');
+    h.t.socket.open();
+    await run();
+    h.stored.login = now;
+    await run(1000);
+    const users = authFrames(h.t).map((frame) => frame.user_info);
+    expect(users).toEqual([now === null ? STORED : null, now]);
+  });
+});
+
+describe('the pending text', () => {
+  it.each([
+    ['the socket is refused', false, [] as (string | null)[]],
+    ['the socket opens and Authenticate is never answered', true, [null, null, null]],
+  ])('shows from the eleventh second when %s', async (_label, opens, answers) => {
+    const h = start({ login: STORED });
+    h.authAnswers.push(...answers);
+    if (opens) h.t.socket.open();
+    await run(10000 - 10);
+    expect(h.startup.getView().connectCounter).toBeLessThanOrEqual(10);
+    await run(1000);
+    expect(h.startup.getView().connectCounter).toBeGreaterThan(10);
+    expect(h.startup.getView().spinning).toBe(true);
+  });
+
+  it.each([
+    ['a success', 'qev.sdk.Success', true],
+    ['a refusal', 'qev.sdk.ServerBusy', false],
+  ])('stops at the first answer, %s, after time-outs', async (_label, code, decided) => {
+    const h = start({ login: STORED, backoff: { initialMs: 2000, maxMs: 30000 } });
+    h.authAnswers.push(null, code);
+    h.t.socket.open();
+    // Timed out at 10 s, retried at 12 s.
+    await run(11500);
+    expect(h.startup.getView().connectCounter).toBeGreaterThan(PENDING_AFTER_SECONDS);
+    await run(1000);
+    expect(authFrames(h.t)).toHaveLength(2);
+    expect(h.startup.getView().connectCounter).toBe(-1);
+    expect(h.resets.length > 0).toBe(decided);
   });
 });
 

@@ -12,6 +12,7 @@ import { decendByTime, mergeDevices } from '../../utils/deviceTools';
 import type { LoginInfo } from '../../utils/utilTools';
 import type { WireAppInfo, WireDomain, WireProductInfo } from '../../cloud/wire';
 import { errorText } from '../../utils/values';
+import { RESULT_TIMEOUT } from '../../cloud/wire';
 
 export const SPLASH_PAGE = 'Splash';
 export const PENDING_AFTER_SECONDS = 10;
@@ -121,6 +122,12 @@ export function createStartup(deps: StartupDeps) {
   let authQueued: ReturnType<typeof setTimeout> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = backoff.initialMs;
+  // Every run gets a number; only the latest may act on its answer. A change of the link also
+  // moves the number on, so that a run still waiting from before can do nothing once it ends.
+  let latestRun = 0;
+  // Until the cloud first answers an Authenticate after a mount the screen counts on, so that
+  // "pending" shows whether the socket is refused or accepted and left unanswered.
+  let firstAnswerSeen = false;
   const releases: (() => void)[] = [];
 
   function setView(patch: Partial<SplashView>): void {
@@ -193,13 +200,23 @@ export function createStartup(deps: StartupDeps) {
     log(`[Splash.authAndLogin] retry in ${delay} ms`);
     retryTimer = setTimeout(() => {
       retryTimer = null;
-      requestAuth();
+      // The login may have changed since the failed run read it: read it again for this one.
+      readLoginAndAuth('retry');
     }, delay);
   }
 
+  /** Stops the seconds count once the cloud has answered (a time-out is no answer). */
+  function noteAnswer(code: string | null): void {
+    if (code === RESULT_TIMEOUT || firstAnswerSeen) return;
+    firstAnswerSeen = true;
+    if (view.connectCounter !== STOPPED) setView({ connectCounter: STOPPED });
+  }
+
   async function authAndLogin(): Promise<void> {
+    latestRun += 1;
+    const run = latestRun;
     const user = loginInfo;
-    log(`[Splash.authAndLogin] user: ${user === null ? 'none' : 'stored'}`);
+    log(`[Splash.authAndLogin] run ${run}, user: ${user === null ? 'none' : 'stored'}`);
     try {
       const { config } = deps;
       await deps.link.authenticate(
@@ -215,7 +232,12 @@ export function createStartup(deps: StartupDeps) {
       );
     } catch (reason) {
       const code = errorText(reason);
-      log(`[Splash.authAndLogin] failed: ${code}`);
+      noteAnswer(code);
+      if (run !== latestRun) {
+        log(`[Splash.authAndLogin] run ${run} failed after a newer one began: ${code}, ignored`);
+        return;
+      }
+      log(`[Splash.authAndLogin] run ${run} failed: ${code}`);
       try {
         if (user !== null && isInvalidLoginCode(code)) {
           // The sign-out hook reads the (now removed) record and authenticates without a user.
@@ -228,6 +250,11 @@ export function createStartup(deps: StartupDeps) {
       } catch (e) {
         log(`[Splash.authAndLogin] failure handling failed: ${errorText(e)}`);
       }
+      return;
+    }
+    noteAnswer(null);
+    if (run !== latestRun) {
+      log(`[Splash.authAndLogin] run ${run} answered after a newer one began, ignored`);
       return;
     }
     try {
@@ -321,10 +348,9 @@ export function createStartup(deps: StartupDeps) {
     log(`[Splash.onConnectedChange] connected: ${connected}`);
     deps.link.isConnect = connected;
     deps.link.isAuthencate = false;
+    latestRun += 1;
     if (connected) {
       manager.retryKeepAlive = true;
-      // A later mount of the screen counts again until this opening: stop it here.
-      if (view.connectCounter !== STOPPED) setView({ connectCounter: STOPPED });
       resetBackoff();
       readLoginAndAuth('onConnectedChange');
     } else {
@@ -346,7 +372,6 @@ export function createStartup(deps: StartupDeps) {
       firstOpenSeen = true;
       deps.link.isConnect = true;
       manager.retryKeepAlive = true;
-      setView({ connectCounter: STOPPED });
       log('[Splash.onInit] link open');
       readLoginAndAuth('onInit');
       keep(deps.link.onConnectedChange(onConnectionChange));
@@ -357,6 +382,7 @@ export function createStartup(deps: StartupDeps) {
   function mount(listener: (next: SplashView) => void): () => void {
     viewListeners.add(listener);
     manager.currentPage = SPLASH_PAGE;
+    firstAnswerSeen = false;
     setView({ connectCounter: 0, spinning: true });
     startCounter();
     deps.hideLaunchScreen();

@@ -150,7 +150,7 @@ export class ControlSession {
    * screen was opened with is taken as the screen's first.
    */
   private takeCachedReport(): void {
-    const cached = this.deps.manager.deviceAttrStatus[this.device.deviceKey];
+    const cached = this.deps.manager.attrStatusOf(this.device.deviceKey);
     const data = cached?.data;
     if (!cached || !isPlainObject(data) || Object.keys(data).length === 0) return;
     if (data === this.options.initialStatus) return;

@@ -1,0 +1,89 @@
+// Bundler settings. Two things differ from Expo's defaults:
+//
+// - The transform cache is keyed by the app config this build evaluates (MAGIC_FILE and
+//   APP_EDITION merge into it). The bundler inlines that config into the code it caches, so
+//   without this a plain `npx expo export` or `npm start` after a change of settings would
+//   serve the previous build's endpoints and edition.
+// - Production builds drop unused exports (graph optimisation with tree shaking), which needs
+//   the transformer to keep ES imports. Development bundles are not affected. Either switch
+//   can still be turned off from the environment (=0).
+const { createHash } = require('node:crypto');
+const { join } = require('node:path');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+/** A short hash of the app config as this build evaluates it. */
+function buildRecordKey(projectRoot) {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, skipPlugins: true });
+  return createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+
+config.cacheVersion = `build-record-${buildRecordKey(__dirname)}`;
+
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = baseTransformOptions ? await baseTransformOptions(...args) : {};
+  return {
+    ...base,
+    transform: { ...base.transform, experimentalImportSupport: true },
+  };
+};
+
+// A second compression pass: about 1% off the entry, for a few seconds of build time.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
+// Browsers run ES2015: a package's ES2015 build (rxjs has one) is smaller than its ES5 build,
+// which carries class helpers of its own.
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? []), 'es2015'],
+};
+
+// Library modules that import `react-native` whole where one name would do. On the web that
+// keeps all of react-native-web in the entry; each gets a module that imports only its name.
+const WHOLE_IMPORTERS = [
+  {
+    origin: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
+    stand_in: join(__dirname, 'metro/interactionManagerOnly.js'),
+  },
+];
+
+// The web build rewrites `react-native` to react-native-web's index before resolving.
+const REACT_NATIVE_NAMES = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+// The navigation libraries use the `color` package only to read and set a colour's alpha; on
+// the web a small module that does just that (with the same parser) stands in for it.
+const ALPHA_ONLY_COLOR = {
+  origin: /node_modules[\\/]@react-navigation[\\/]/,
+  stand_in: join(__dirname, 'metro/colorAlphaOnly.js'),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
+    const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));
+    if (found) return { type: 'sourceFile', filePath: found.stand_in };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    ALPHA_ONLY_COLOR.origin.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ALPHA_ONLY_COLOR.stand_in };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

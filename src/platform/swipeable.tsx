@@ -1,0 +1,2 @@
+// The swipe row's gesture component. The phones use the gesture library directly.
+export { Swipeable } from 'react-native-gesture-handler';

@@ -1,0 +1,240 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { korvelKt } from '../../cloud/KorvelKt';
+import { createAppModel, type AppModelDeps } from '../../models/app';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { PhoneRegister } from './PhoneRegister';
+import { VERIFY_LOCK_MS } from './verifyLock';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  showPrompt: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const PASSWORD = 'abc123';
+const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map(([text]) => text);
+
+function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
+  const link = {
+    login: jest.fn(),
+    userRegister: jest.fn(async () => ({
+      result_code: 'qev.sdk.Success',
+      uid: '100009',
+      token: 'tk',
+      access_limit: '0044',
+    })),
+    passwordReset: jest.fn(async () => ({ result_code: 'qev.sdk.Success' })),
+    userAccessSetting: jest.fn(),
+    userDelete: jest.fn(),
+  };
+  const resets: string[] = [];
+  const deps = {
+    link,
+    manager: korvelKt.deviceGlobalManager,
+    saveLogin: async () => undefined,
+    removeLogin: async () => undefined,
+    resetTo: (route: string) => {
+      resets.push(route);
+      navigationService.resetTo(route);
+    },
+    loginRoute: () => 'LoginPassword',
+    toastInfo: (text: string) => Toast.info(text),
+    toastLoading: () => 1,
+    toastRemove: () => undefined,
+    text: (key: string) => key,
+    log: () => undefined,
+    signedOut: () => undefined,
+  } as unknown as AppModelDeps;
+  const store = buildTestStore(createAppModel(deps));
+  function Register() {
+    return <PhoneRegister route={{ params: { pageType } }} showSwitch={options.showSwitch} />;
+  }
+  const view = () =>
+    renderStack(store, [
+      placeholderScreen('Home'),
+      { name: 'Register', component: Register },
+      placeholderScreen('DeviceList'),
+      placeholderScreen('LoginPassword'),
+    ]);
+  return { link, resets, store, view };
+}
+
+async function open(setup: ReturnType<typeof setUp>) {
+  const rendered = await setup.view();
+  await act(async () => navigationService.navigate('Register'));
+  await screen.findByTestId('register-title');
+  return rendered;
+}
+
+async function fill(fields: Partial<Record<'account' | 'code' | 'password' | 'confirm', string>>) {
+  for (const [name, value] of Object.entries(fields)) {
+    await fireEvent.changeText(screen.getByTestId(`register-${name}`), value);
+  }
+}
+
+/** Presses the send-code button and lets its request settle. */
+async function pressSendCode() {
+  await fireEvent.press(screen.getByTestId('verify-button'));
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('registration and password reset', () => {
+  it('registers a phone account with the typed code and lands on the device list', async () => {
+    const setup = setUp(10);
+    await open(setup);
+    expect(screen.getByTestId('register-title')).toHaveTextContent('Phone User Registration');
+    await fill({ account: '13912345678', code: '246810', password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('screen-DeviceList');
+    expect(setup.link.userRegister).toHaveBeenCalledWith(
+      '13912345678',
+      PASSWORD,
+      '246810',
+      'phone',
+    );
+    expect(setup.resets).toEqual(['DeviceList']);
+  });
+
+  it('resets a password by phone and goes to the login screen', async () => {
+    const setup = setUp(20);
+    await open(setup);
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    await fill({ account: '13800000002', code: '246810', password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('screen-LoginPassword');
+    expect(setup.link.passwordReset).toHaveBeenCalledWith(
+      '13800000002',
+      PASSWORD,
+      '246810',
+      'phone',
+    );
+  });
+
+  it.each([
+    [11, { account: 'me@host', password: PASSWORD, confirm: PASSWORD }, 'name_email'],
+    [10, { account: '13912345678', password: 'abc12', confirm: 'abc12' }, 'password_least'],
+    [20, { account: '13912345678', password: PASSWORD, confirm: 'abc124' }, 'password_not_match'],
+  ])('page %i with a wrong input shows %s and sends nothing', async (type, fields, shown) => {
+    const setup = setUp(type);
+    await open(setup);
+    await fill(fields);
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(toastTexts()).toEqual([
+      {
+        name_email: 'Please enter the correct email address!',
+        password_least: 'Password (minimum 6 digits)',
+        password_not_match: 'The two password is not matched',
+      }[shown],
+    ]);
+    expect(setup.link.userRegister).not.toHaveBeenCalled();
+    expect(setup.link.passwordReset).not.toHaveBeenCalled();
+  });
+
+  it('the switch from 20 to 21 hides the code field and keeps the typed account', async () => {
+    const setup = setUp(20, { showSwitch: true });
+    await open(setup);
+    await fill({ account: 'someone@host.de' });
+    await fireEvent.press(screen.getByText('Password reminder by email?'));
+    expect(screen.getByTestId('register-title')).toHaveTextContent('Password reminder by email');
+    expect(screen.queryByTestId('register-code')).toBeNull();
+    expect(screen.getByTestId('register-account').props.value).toBe('someone@host.de');
+    expect(screen.getByTestId('register-account').props.placeholder).toBe('Email');
+    await fill({ password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('screen-LoginPassword');
+    expect(setup.link.passwordReset).toHaveBeenCalledWith('someone@host.de', PASSWORD, '', 'email');
+  });
+
+  it('an empty code goes to the cloud as no code', async () => {
+    const setup = setUp(10);
+    await open(setup);
+    await fill({ account: '13912345678', password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('screen-DeviceList');
+    const sent = setup.link.userRegister.mock.calls[0] as unknown[];
+    expect(sent[2] === '' || sent[2] === null).toBe(true);
+  });
+});
+
+describe('send-code button', () => {
+  const NOW = 1_700_000_000_000;
+
+  it('counts 120 s down after a code went out, also on the screen opened again', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const sms = jest.spyOn(korvelKt, 'smsCodeRequest').mockResolvedValue({
+      result_code: 'qev.sdk.Success',
+    });
+    const setup = setUp(10);
+    await open(setup);
+    await fill({ account: '13912345678' });
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+    await pressSendCode();
+    expect(sms).toHaveBeenCalledWith('13912345678');
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('120Retry in seconds');
+    expect(setup.store.getState().app).toMatchObject({
+      verifyExpire: { default: NOW + VERIFY_LOCK_MS },
+    });
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('90Retry in seconds');
+    await pressSendCode();
+    expect(sms).toHaveBeenCalledTimes(1);
+
+    // Closed and opened again on the other phone page: the same lock.
+    await act(async () => navigationService.back());
+    await act(async () => navigationService.navigate('Register', { pageType: 20 }));
+    await screen.findByTestId('verify-button');
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('90Retry in seconds');
+    await act(async () => jest.advanceTimersByTime(90_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+    expect(setup.store.getState().app).toMatchObject({ verifyExpire: {} });
+  });
+
+  it('a number that is no phone number shows its text and does not lock', async () => {
+    const sms = jest.spyOn(korvelKt, 'smsCodeRequest');
+    const setup = setUp(10);
+    await open(setup);
+    await fill({ account: '12912345678' });
+    await pressSendCode();
+    expect(sms).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['Please enter the correct phone number!']);
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+  });
+
+  it('a refused request shows the text of a flood and leaves the button idle', async () => {
+    jest.spyOn(korvelKt, 'smsCodeRequest').mockRejectedValue('qev.api.SmsCodeRequestLimited');
+    const setup = setUp(20);
+    await open(setup);
+    await fill({ account: '13912345678' });
+    await pressSendCode();
+    expect(toastTexts()).toEqual([
+      'Too many verification codes requested. Please wait a moment and try again.',
+    ]);
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+  });
+
+  it('a lock that passed while the app was closed is cleared when the screen opens', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const setup = setUp(10);
+    setup.store.dispatch({
+      type: 'app/set',
+      payload: { verifyExpire: { default: NOW - 1000, other: NOW + 5000 } },
+    });
+    await open(setup);
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+    expect(setup.store.getState().app).toMatchObject({ verifyExpire: { other: NOW + 5000 } });
+  });
+});

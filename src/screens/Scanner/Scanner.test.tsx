@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { korvelKt } from '../../cloud/KorvelKt';
+import { createAppModel, type AppModelDeps } from '../../models/app';
+import { navigationService } from '../../navigation/navigationService';
+import { RNMirbo } from '../../native/RNMirbo';
+import { showAlert, Toast } from '../../platform/toast';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { Scanner } from './Scanner';
+
+type ScanHandler = (result: { data: string; type: string }) => void;
+const camera: { onScanned?: ScanHandler } = {};
+
+jest.mock('expo-camera', () => ({
+  useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+  CameraView: (props: { onBarcodeScanned?: ScanHandler }) => {
+    camera.onScanned = props.onBarcodeScanned;
+    return null;
+  },
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../../native/RNMirbo', () => ({ RNMirbo: { decodeQRCode: jest.fn() } }));
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 7), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const manager = korvelKt.deviceGlobalManager;
+
+function storeWithAccount() {
+  const deps = {
+    link: korvelKt,
+    manager,
+    saveLogin: async () => undefined,
+    removeLogin: async () => undefined,
+    resetTo: () => undefined,
+    loginRoute: () => 'LoginPassword',
+    toastInfo: () => undefined,
+    toastLoading: () => 1,
+    toastRemove: () => undefined,
+    text: (key: string) => key,
+    log: () => undefined,
+    signedOut: () => undefined,
+  } as AppModelDeps;
+  const store = buildTestStore(createAppModel(deps));
+  store.dispatch({ type: 'app/set', payload: { uid: '100001', token: 'tok' } });
+  return store;
+}
+
+async function openScanner() {
+  await renderStack(storeWithAccount(), [
+    placeholderScreen('DeviceList'),
+    { name: 'Scanner', component: Scanner as never },
+  ]);
+  await act(async () => navigationService.navigate('Scanner'));
+  await screen.findByTestId('scanner');
+}
+
+const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map((call) => call[0]);
+
+describe('Scanner', () => {
+  let bind: jest.SpyInstance;
+  let safeBind: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    bind = jest.spyOn(korvelKt, 'userDeviceBind').mockResolvedValue({ result_code: 'ok' });
+    safeBind = jest.spyOn(korvelKt, 'userDeviceSafeBind').mockResolvedValue({ result_code: 'ok' });
+    manager.keepAliveSendCount = 0;
+  });
+  afterEach(() => {
+    bind.mockRestore();
+    safeBind.mockRestore();
+  });
+
+  it('binds the first camera code and goes back; a second code starts nothing', async () => {
+    await openScanner();
+    await act(async () => {
+      camera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' });
+      camera.onScanned?.({ data: '860000000000006', type: 'qr' });
+    });
+    expect(bind).toHaveBeenCalledTimes(1);
+    expect(bind).toHaveBeenCalledWith('tok', 'A4C1380F0005', null, null, null);
+    expect(toastTexts()).toEqual(['Pair Successful']);
+    expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
+  });
+
+  it('a bind timed out shows the failure with its detail and forces a reconnect', async () => {
+    bind.mockRejectedValue('qev.sdk.Timeout');
+    await openScanner();
+    await act(async () => camera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' }));
+    expect(toastTexts()[0]).toMatch(/^Pair Failed\nDetail:\n.*\nTimeout$/);
+    expect(manager.keepAliveSendCount).toBe(manager.keepAliveSendMax);
+  });
+
+  it('decodes a picked picture and binds its query', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.png' }],
+    });
+    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
+      callback('devices=SIMQR0006MAIN'),
+    );
+    await openScanner();
+    await fireEvent.press(screen.getByLabelText('Choose a picture'));
+    await act(async () => undefined);
+    expect(RNMirbo.decodeQRCode).toHaveBeenCalledWith(
+      'file:///picked.png',
+      { codeTypes: ['ean13', 'qr'] },
+      expect.any(Function),
+    );
+    expect(safeBind).toHaveBeenCalledWith('tok', undefined, 'SIMQR0006MAIN');
+  });
+
+  it('a picture with a hostile text shows the message, binds nothing and goes back', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.png' }],
+    });
+    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
+      callback('https://elsewhere.example/bind?devices=SIMQR0006MAIN'),
+    );
+    await openScanner();
+    await fireEvent.press(screen.getByLabelText('Choose a picture'));
+    await act(async () => undefined);
+    expect(toastTexts()).toEqual(['Invalid QR code']);
+    expect(bind).not.toHaveBeenCalled();
+    expect(safeBind).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
+  });
+
+  it('a cancelled picker leaves the scanner as it was; a picker error shows its alert', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: true });
+    await openScanner();
+    await fireEvent.press(screen.getByLabelText('Choose a picture'));
+    await act(async () => undefined);
+    expect(RNMirbo.decodeQRCode).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scanner')).toBeTruthy();
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    await fireEvent.press(screen.getByLabelText('Choose a picture'));
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('', 'ImagePicker发生错误：denied');
+    expect(screen.getByTestId('scanner')).toBeTruthy();
+  });
+});

@@ -1,0 +1,167 @@
+// Binds a unit from the code printed on it: the camera reads a QR or EAN-13 code (the first
+// one only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { Header, IconButton, useTheme } from '../../components';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import type { AppState } from '../../models/app';
+import { useStoreSelector, type StoreState } from '../../models/store';
+import { RNMirbo } from '../../native/RNMirbo';
+import { showAlert } from '../../platform/toast';
+import { backToUpper } from '../../utils/commonFunction';
+import { QEVLog } from '../../utils/fileSave';
+import { appScanBind } from './scannerServices';
+
+export const SCAN_CODE_TYPES = ['ean13', 'qr'];
+const FRAME_SIZE = 240;
+const CORNER = 24;
+
+function ScanFrame({ color }: { color: string }) {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 2400,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const corner = {
+    borderColor: color,
+    width: CORNER,
+    height: CORNER,
+    position: 'absolute' as const,
+  };
+  return (
+    <View style={styles.frame} pointerEvents="none">
+      <View style={[corner, styles.topLeft]} />
+      <View style={[corner, styles.topRight]} />
+      <View style={[corner, styles.bottomLeft]} />
+      <View style={[corner, styles.bottomRight]} />
+      <Animated.View
+        style={[
+          styles.line,
+          {
+            backgroundColor: color,
+            top: sweep.interpolate({ inputRange: [0, 1], outputRange: [8, FRAME_SIZE - 10] }),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function Scanner() {
+  const theme = useTheme();
+  const token = useStoreSelector((state: StoreState) => (state.app as AppState).token ?? '');
+  const [permission, requestPermission] = useCameraPermissions();
+  const cameraResultTaken = useRef(false);
+
+  const [scanBind] = useState(appScanBind);
+  useEffect(() => () => scanBind.dispose(), [scanBind]);
+
+  useEffect(() => {
+    if (permission !== null && !permission.granted && permission.canAskAgain) {
+      requestPermission().catch((error: unknown) =>
+        QEVLog(`[Scanner.requestPermission] ${String(error)}`),
+      );
+    }
+  }, [permission, requestPermission]);
+
+  const onScanResultReceived = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (cameraResultTaken.current) return;
+      cameraResultTaken.current = true;
+      void scanBind.handle(result.data, token);
+    },
+    [scanBind, token],
+  );
+
+  const choosePic = useCallback(async () => {
+    let picked: ImagePicker.ImagePickerResult;
+    try {
+      picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    } catch (error) {
+      showAlert(
+        '',
+        `ImagePicker发生错误：${error instanceof Error ? error.message : String(error)}`,
+      );
+      return;
+    }
+    if (picked.canceled) return;
+    const uri = picked.assets[0]?.uri;
+    if (typeof uri !== 'string' || uri === '') return;
+    RNMirbo.decodeQRCode(uri, { codeTypes: SCAN_CODE_TYPES }, (text, error) => {
+      if (typeof text === 'string' && text !== '') void scanBind.handle(text, token);
+      else QEVLog(`[Scanner.choosePic] no code read: ${String(error)}`);
+    });
+  }, [scanBind, token]);
+
+  const cameraOn = permission?.granted === true;
+  return (
+    <View style={styles.screen} testID="scanner">
+      {cameraOn ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
+          onBarcodeScanned={onScanResultReceived}
+          testID="scanner-camera"
+        />
+      ) : null}
+      <Header
+        translucent
+        title={t('scan_qr_code')}
+        titleColor="#ffffff"
+        left={
+          <IconButton
+            source={appImages.back_white}
+            onPress={backToUpper}
+            accessibilityLabel={t('nav_back')}
+            testID="scanner-back"
+          />
+        }
+        right={
+          <IconButton
+            source={appImages.album_white}
+            onPress={() => void choosePic()}
+            accessibilityLabel={t('scan_choose_picture')}
+            testID="scanner-picture"
+          />
+        }
+      />
+      <View style={styles.middle}>
+        <ScanFrame color={String(theme.color.secondary)} />
+        {permission !== null && !cameraOn ? (
+          <Text style={styles.hint}>{t('scan_camera_unavailable')}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: FRAME_SIZE, height: FRAME_SIZE },
+  topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4 },
+  topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
+  bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
+  bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
+  line: { position: 'absolute', left: 10, right: 10, height: 2, borderRadius: 1 },
+  hint: {
+    color: '#ffffff',
+    fontSize: 14,
+    marginTop: 24,
+    marginHorizontal: 32,
+    textAlign: 'center',
+  },
+});
