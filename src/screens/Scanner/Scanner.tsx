@@ -69,7 +69,8 @@ export function Scanner() {
   useEffect(() => () => scanBind.dispose(), [scanBind]);
 
   useEffect(() => {
-    if (permission !== null && !permission.granted && permission.canAskAgain) {
+    // Asked once: a refusal stands until the user changes it in the settings.
+    if (permission !== null && permission.status === 'undetermined' && permission.canAskAgain) {
       requestPermission().catch((error: unknown) =>
         QEVLog(`[Scanner.requestPermission] ${String(error)}`),
       );
