@@ -127,6 +127,67 @@ export function resolveEdition(edition: string): string {
   return style;
 }
 
+/** The work-order service of a build without its own: the local stand-in's HTTP port. */
+export const LOCAL_WORK_ORDER_SERVICE = `http://${LOCAL_CLOUD_HOST}:${LOCAL_HTTP_PORT}`;
+/** The value the local stand-in expects; a real service's value comes from the build's settings. */
+export const LOCAL_WORK_ORDER_AUTHORIZATION = 'LocalStandIn0000';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The work-order service's address and access value. Without them the build uses the local
+ * stand-in; an address must be an origin (scheme, host, port), plain http only on this machine,
+ * and a service elsewhere needs its own access value.
+ */
+export function checkWorkOrderService(record: JsonObject): {
+  workOrderServiceHost: string;
+  workOrderAuthorization: string;
+} {
+  const host = record.workOrderServiceHost ?? LOCAL_WORK_ORDER_SERVICE;
+  if (typeof host !== 'string') {
+    throw new MagicBuildError('magic setting "workOrderServiceHost" must be a text');
+  }
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    throw new MagicBuildError(
+      `magic setting "workOrderServiceHost" must read scheme://host:port, not ${JSON.stringify(host)}`,
+    );
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.username !== '' ||
+    host.endsWith('/')
+  ) {
+    throw new MagicBuildError(
+      `magic setting "workOrderServiceHost" must read scheme://host:port, not ${JSON.stringify(host)}`,
+    );
+  }
+  const local = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol === 'http:' && !local) {
+    throw new MagicBuildError(
+      'magic setting "workOrderServiceHost" must use https for a host other than this machine',
+    );
+  }
+  const given = record.workOrderAuthorization;
+  if (given === undefined && !local) {
+    throw new MagicBuildError(
+      'magic setting "workOrderAuthorization" is needed for a work-order service elsewhere',
+    );
+  }
+  const authorization = given ?? LOCAL_WORK_ORDER_AUTHORIZATION;
+  if (typeof authorization !== 'string' || !/^[A-Za-z0-9]{16}$/.test(authorization)) {
+    // The value itself stays out of the message: it is a secret of the build.
+    throw new MagicBuildError(
+      'magic setting "workOrderAuthorization" must be 16 letters and digits',
+    );
+  }
+  return { workOrderServiceHost: host, workOrderAuthorization: authorization };
+}
+
 export interface MagicBuildInput {
   /** Text of the settings file; undefined when the build names none. */
   magicFileText?: string;
@@ -147,7 +208,7 @@ export function buildMagicRecord(input: MagicBuildInput = {}): MagicRecord {
     record = { ...record, view_style: resolveEdition(input.edition) };
   }
   checkDomains(record);
-  return record;
+  return { ...record, ...checkWorkOrderService(record as unknown as JsonObject) };
 }
 
 export function readMagicFile(

@@ -64,10 +64,24 @@ const REACT_NATIVE_NAMES = new Set([
   'react-native-web/dist/index',
 ]);
 
+// The navigation libraries use the `color` package only to read and set a colour's alpha; on
+// the web a small module that does just that (with the same parser) stands in for it.
+const ALPHA_ONLY_COLOR = {
+  origin: /node_modules[\\/]@react-navigation[\\/]/,
+  stand_in: join(__dirname, 'metro/colorAlphaOnly.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
     const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));
     if (found) return { type: 'sourceFile', filePath: found.stand_in };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    ALPHA_ONLY_COLOR.origin.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ALPHA_ONLY_COLOR.stand_in };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

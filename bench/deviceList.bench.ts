@@ -2,7 +2,9 @@
 // The device list at scale, in the web build against the cloud stand-in: an account with 300 and
 // 1000 units against one with 30, in the same run. For each: the first card after the login, the
 // longest task while the list settles, while it scrolls to the end and under status pushes at
-// 20 a second, and the DOM nodes and JS heap once settled.
+// 20 a second, and the DOM nodes and JS heap once settled. Tasks are read twice: by the page's
+// long-task observer (clock time, which a busy machine stretches) and from a trace of the main
+// thread's own time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +22,10 @@ import {
   longTasksBetween,
   pageNow,
   scrollToEnd,
+  startTaskTrace,
+  stopTaskTrace,
   waitForSettled,
+  type TracedTasks,
 } from './support/pageProbe';
 import { exportAppWeb, repoRoot } from './support/webExport';
 
@@ -56,9 +61,12 @@ interface Figures {
   settled: boolean;
   settleLongest: number;
   settleOver50: number;
+  settleTrace: TracedTasks;
   scrolled: boolean;
   scrollLongest: number;
+  scrollTrace: TracedTasks;
   pushLongest: number;
+  pushTrace: TracedTasks;
   nodes: number;
   heap: number;
 }
@@ -77,26 +85,37 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
     await page.getByTestId('login-account').fill(DEMO.user);
     await page.getByTestId('login-password').fill(DEMO.password);
     const settleFrom = await pageNow(page);
+    await startTaskTrace(browser, page);
     await page.getByTestId('login-submit').click();
     await page.locator(`[data-testid^="${CARD}"]`).first().waitFor({ timeout: 60_000 });
     const firstCard = await firstCardDelay(page);
     const settle = await waitForSettled(page, 1500, 20_000);
     const settleTo = await pageNow(page);
+    const settleTrace = await stopTaskTrace(browser);
     const settleTasks = await longTasksBetween(page, settleFrom, settleTo);
     const nodes = settle.nodes;
     const heap = await heapUsed(cdp);
 
     const scrollFrom = await pageNow(page);
+    await startTaskTrace(browser, page);
     const scrolled = await scrollToEnd(page, 'device-list', `${CARD}${lastMac}`, 60_000);
     const scrollTasks = await longTasksBetween(page, scrollFrom, await pageNow(page));
+    const scrollTrace = await stopTaskTrace(browser);
 
-    // Status pushes round the whole list, one unit after the next, each switching its power.
+    // Status pushes, each switching a unit's power: every other one to a unit whose card is drawn
+    // (the list now shows its end), the rest spread over the whole list.
     const macs = Array.from({ length: DEMO.ownUnits }, (_, i) => `A4C1380F000${i + 1}`);
     macs.push(...added);
     const pushFrom = await pageNow(page);
+    await startTaskTrace(browser, page);
     const count = PUSHES_PER_SECOND * PUSH_SECONDS;
+    const shown = Math.min(macs.length, 8);
     for (let i = 0; i < count; i += 1) {
-      const unit = sim.control.unit(macs[i % macs.length]);
+      const at =
+        i % 2 === 0
+          ? macs.length - 1 - ((i / 2) % shown)
+          : Math.floor((((i - 1) / 2) * macs.length * 2) / count) % macs.length;
+      const unit = sim.control.unit(macs[at]);
       sim.control.pushFrame(
         {
           cmd: 'PushDeviceAttrStatus',
@@ -116,6 +135,7 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
     const pushTasks = await longTasksBetween(page, pushFrom, await pageNow(page));
+    const pushTrace = await stopTaskTrace(browser);
 
     const figures: Figures = {
       units,
@@ -123,9 +143,12 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
       settled: settle.settled,
       settleLongest: settleTasks.longest,
       settleOver50: settleTasks.over50,
+      settleTrace,
       scrolled,
       scrollLongest: scrollTasks.longest,
+      scrollTrace,
       pushLongest: pushTasks.longest,
+      pushTrace,
       nodes: Math.max(nodes, await domNodes(page)),
       heap,
     };
@@ -136,6 +159,9 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** A traced stretch: the longest task by the main thread's own time (and by the clock). */
+const cpu = (t: TracedTasks) =>
+  `cpu ${ms(t.longestCpu)} (clock ${ms(t.longestWall)}, ${t.cpuOver50} over 50 ms cpu)`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function line(f: Figures, base: Figures): string {
@@ -144,9 +170,10 @@ function line(f: Figures, base: Figures): string {
     `device-list ${f.units} units:`,
     `first card ${ms(f.firstCard)} (x${ratio(f.firstCard, base.firstCard)}),`,
     `settling ${f.settled ? 'settled' : 'STILL GROWING after 20 s'}, longest task ${ms(f.settleLongest)}`,
-    `(${f.settleOver50} over 50 ms),`,
-    `scroll to the end ${f.scrolled ? 'reached' : 'NOT REACHED'}, longest task ${ms(f.scrollLongest)},`,
-    `${PUSHES_PER_SECOND} pushes/s longest task ${ms(f.pushLongest)},`,
+    `(${f.settleOver50} over 50 ms; ${cpu(f.settleTrace)}),`,
+    `scroll to the end ${f.scrolled ? 'reached' : 'NOT REACHED'}, longest task ${ms(f.scrollLongest)}`,
+    `(${cpu(f.scrollTrace)}),`,
+    `${PUSHES_PER_SECOND} pushes/s longest task ${ms(f.pushLongest)} (${cpu(f.pushTrace)}),`,
     `DOM nodes ${f.nodes} (x${ratio(f.nodes, base.nodes)}),`,
     `heap ${mb(f.heap)} (x${ratio(f.heap, base.heap)})`,
   ].join(' ');
@@ -160,7 +187,7 @@ test('device list: 300 and 1000 units against 30', async () => {
   try {
     const wsPort = await freePort();
     const httpPort = await freePort();
-    const dist = exportAppWeb(workDir, { wsPort, httpPort });
+    const dist = await exportAppWeb(workDir, { wsPort, httpPort });
     const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
     sim = await startCloudSim({
       wsPort,

@@ -1,17 +1,21 @@
 /** @jest-environment node */
-// What the web build costs before anyone signs in: the JavaScript it ships and the time from
-// navigation to the login screen, each against a blank Expo app exported the same way.
+// What the web build costs at start: the JavaScript the page loads first, the time from
+// navigation to the login screen with the phases of the start, and a signed-in user's reload to
+// the device list, each against a blank Expo app exported and loaded the same way, also with
+// the CPU slowed four times as on a mid-range phone.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
+import { largestOwners } from './support/sourceMapShares';
 import {
   BLANK_TEST_ID,
+  entryScripts,
   exportAppWeb,
   exportBlankWeb,
   repoRoot,
@@ -25,12 +29,34 @@ interface CloudSim {
 interface SimModule {
   startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
 }
+interface RegistryModule {
+  screenComponents: Record<string, unknown>;
+  lazyScreens: Record<string, unknown>;
+}
 
 const LOADS = 5;
-const LOGIN_TEST_ID = 'login-account';
+const CPU_RATES = [1, 4] as const;
+const ALL_SCREENS = 31;
+const DEMO_USER = '13800000001';
+const DEMO_PASSWORD = 'demo1234';
+
+const BLANK_SHOWN = `[data-testid="${BLANK_TEST_ID}"]`;
+const LOGIN_SHOWN = '[data-testid="login-account"]';
+const UNITS_SHOWN = '[data-testid^="device-card-"]';
+
+// The phases the app marks on its timeline, in the order of a start.
+const PHASES = [
+  'script-evaluated',
+  'store-restored',
+  'secure-login-read',
+  'socket-open',
+  'authenticate-answered',
+  'first-screen-drawn',
+] as const;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const ms = (ns: number) => (ns / 1e6).toFixed(0);
+const ms = (value: number) => value.toFixed(0);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,46 +64,168 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** One cold load: a fresh context (empty cache and storage) until the element shows. */
-async function coldLoad(browser: Browser, url: string, testId: string): Promise<number> {
+// Page-side: the moment (ms from navigation start) the watched element first enters the page.
+// A string, so that no transform of this file reaches the page.
+const watchScript = (selector: string) => `
+  (() => {
+    const selector = ${JSON.stringify(selector)};
+    const note = () => {
+      if (window.__benchShownAt === undefined && document.querySelector(selector)) {
+        window.__benchShownAt = performance.now();
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+interface LoadFigures {
+  shown: number;
+  /** ms from navigation start: the entry script's arrival and each marked phase. */
+  phases: Record<string, number>;
+}
+
+async function readFigures(page: Page, selector: string, entryName: string): Promise<LoadFigures> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const read = `(() => {
+    const phases = {};
+    const entry = performance.getEntriesByType('resource')
+      .find((r) => r.name.endsWith(${JSON.stringify(`/${entryName}`)}));
+    if (entry) phases['entry-fetched'] = entry.responseEnd;
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('start:')) phases[mark.name.slice(6)] = mark.startTime;
+    }
+    return { shown: window.__benchShownAt, phases };
+  })()`;
+  // The first screen is marked the frame after it is drawn: give it that frame.
+  for (let i = 0; i < 20; i += 1) {
+    const figures = (await page.evaluate(read)) as LoadFigures;
+    const waiting = selector !== BLANK_SHOWN && figures.phases['first-screen-drawn'] === undefined;
+    if (figures.shown !== undefined && !waiting) return figures;
+    await page.waitForTimeout(50);
+  }
+  return (await page.evaluate(read)) as LoadFigures;
+}
+
+async function openContext(browser: Browser, selector: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript({ content: watchScript(selector) });
+  return context;
+}
+
+async function newPage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return page;
+}
+
+/** One cold load: a fresh context (empty cache and storage) until the element shows. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  entryName: string,
+  cpuRate: number,
+): Promise<LoadFigures> {
+  const context = await openContext(browser, selector);
   try {
-    const page = await context.newPage();
-    const started = process.hrtime.bigint();
+    const page = await newPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 60_000 });
-    return Number(process.hrtime.bigint() - started);
+    return await readFigures(page, selector, entryName);
   } finally {
     await context.close();
   }
 }
 
-function sizeLine(name: string, app: BundleSize, blank: BundleSize): string {
+/** Reloads of one page that has been opened (and, for the app, signed in) once. */
+async function reloads(
+  browser: Browser,
+  url: string,
+  selector: string,
+  entryName: string,
+  cpuRate: number,
+  prepare: (page: Page) => Promise<void>,
+): Promise<LoadFigures[]> {
+  const context = await openContext(browser, selector);
+  try {
+    const page = await newPage(context, cpuRate);
+    await page.goto(url);
+    await prepare(page);
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+    const figures: LoadFigures[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      await page.reload({ waitUntil: 'commit' });
+      figures.push(await readFigures(page, selector, entryName));
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-account').fill(DEMO_USER);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+}
+
+function phaseLine(figures: LoadFigures[]): string {
+  const names = ['entry-fetched', ...PHASES];
+  return names
+    .map((name) => {
+      const values = figures.map((f) => f.phases[name]).filter((v) => v !== undefined);
+      return `${name} ${values.length === 0 ? '-' : ms(median(values))}`;
+    })
+    .join(', ');
+}
+
+function sizeLine(app: BundleSize, blank: BundleSize): string {
   const side = (size: BundleSize) =>
-    `${size.files} files ${kb(size.raw)} KB raw / ${kb(size.gzip)} KB gzip ` +
-    `(entry ${kb(size.entryRaw)} / ${kb(size.entryGzip)} KB)`;
+    `entry ${kb(size.entryRaw)} KB raw / ${kb(size.entryGzip)} KB gzip, ` +
+    `all ${size.files} files ${kb(size.raw)} / ${kb(size.gzip)} KB`;
   return (
-    `web.bundle: ${name} ${side(app)}, blank app ${side(blank)}, ` +
-    `ratio raw ${(app.raw / blank.raw).toFixed(2)}, gzip ${(app.gzip / blank.gzip).toFixed(2)}`
+    `web.bundle: app ${side(app)}; blank app ${side(blank)}; ` +
+    `entry ratio raw ${ratio(app.entryRaw, blank.entryRaw)}, ` +
+    `gzip ${ratio(app.entryGzip, blank.entryGzip)} (goal <= 3)`
   );
 }
 
-test('web start: bundle size and cold start to the first screen', async () => {
+test('web start: entry size, cold start to the login screen, signed-in reload', async () => {
   const workDir = mkdtempSync(join(tmpdir(), 'web-start-bench-'));
   let sim: CloudSim | undefined;
   let appServer: StaticServer | undefined;
   let blankServer: StaticServer | undefined;
   let browser: Browser | undefined;
+  const lines: string[] = [];
   try {
     const wsPort = await freePort();
     const httpPort = await freePort();
-    const appDist = exportAppWeb(workDir, { wsPort, httpPort });
     const blankDir = join(workDir, 'blank');
     mkdirSync(blankDir);
-    const blankDist = exportBlankWeb(blankDir, join(workDir, 'blank-out'));
+    const [appDist, blankDist] = await Promise.all([
+      exportAppWeb(workDir, { wsPort, httpPort }),
+      exportBlankWeb(blankDir, join(workDir, 'blank-out')),
+    ]);
 
     const appSize = webBundleSize(appDist);
     const blankSize = webBundleSize(blankDist);
+    const [appEntry] = entryScripts(appDist);
+    const [blankEntry] = entryScripts(blankDist);
+    const registry = jest.requireActual<RegistryModule>('../src/navigation/screenRegistry');
+    const screens = Object.keys(registry.screenComponents).length;
+    const lazy = Object.keys(registry.lazyScreens).length;
+    lines.push(
+      sizeLine(appSize, blankSize),
+      `web.routes: ${screens} of ${ALL_SCREENS} screens registered, ${lazy} of them lazy`,
+      `web.entry.largest: ${largestOwners(appEntry, 10)
+        .map(([owner, bytes]) => `${owner} ${kb(bytes)}`)
+        .join(', ')} (KB raw)`,
+    );
 
     const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
     sim = await startCloudSim({
@@ -91,27 +239,50 @@ test('web start: bundle size and cold start to the first screen', async () => {
     appServer = await serveStatic(appDist);
     blankServer = await serveStatic(blankDist);
     browser = await launchBrowser();
+    const appName = basename(appEntry);
+    const blankName = basename(blankEntry);
 
-    // Alternate the two so drift on the machine falls on both sides alike.
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let i = 0; i < LOADS; i += 1) {
-      blankTimes.push(await coldLoad(browser, blankServer.url, BLANK_TEST_ID));
-      appTimes.push(await coldLoad(browser, appServer.url, LOGIN_TEST_ID));
+    for (const cpu of CPU_RATES) {
+      // Alternate the two so drift on the machine falls on both sides alike.
+      const app: LoadFigures[] = [];
+      const blank: LoadFigures[] = [];
+      for (let i = 0; i < LOADS; i += 1) {
+        blank.push(await coldLoad(browser, blankServer.url, BLANK_SHOWN, blankName, cpu));
+        app.push(await coldLoad(browser, appServer.url, LOGIN_SHOWN, appName, cpu));
+      }
+      const appShown = median(app.map((f) => f.shown));
+      const blankShown = median(blank.map((f) => f.shown));
+      lines.push(
+        `web.start (CPU x${cpu}): cold load to the login screen, median of ${LOADS}: ` +
+          `app ${ms(appShown)} ms (${app.map((f) => ms(f.shown)).join(', ')}), ` +
+          `blank app to its text ${ms(blankShown)} ms ` +
+          `(${blank.map((f) => ms(f.shown)).join(', ')}), ratio ${ratio(appShown, blankShown)} ` +
+          `(goal <= 2)`,
+        `web.start.phases (CPU x${cpu}), ms from navigation, median: ${phaseLine(app)}; ` +
+          `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
+      );
+
+      const appReloads = await reloads(browser, appServer.url, UNITS_SHOWN, appName, cpu, signIn);
+      const blankReloads = await reloads(
+        browser,
+        blankServer.url,
+        BLANK_SHOWN,
+        blankName,
+        cpu,
+        async () => undefined,
+      );
+      const appReload = median(appReloads.map((f) => f.shown));
+      const blankReload = median(blankReloads.map((f) => f.shown));
+      lines.push(
+        `web.reload (CPU x${cpu}): signed-in reload to the device list with its units, ` +
+          `median of ${LOADS}: app ${ms(appReload)} ms ` +
+          `(${appReloads.map((f) => ms(f.shown)).join(', ')}), blank app reload ` +
+          `${ms(blankReload)} ms, ratio ${ratio(appReload, blankReload)} (goal <= 3)`,
+        `web.reload.phases (CPU x${cpu}), ms from navigation, median: ${phaseLine(appReloads)}`,
+      );
     }
-    const app = median(appTimes);
-    const blank = median(blankTimes);
-
-    process.stdout.write(
-      [
-        sizeLine('app', appSize, blankSize),
-        `web.start: cold load to the login screen, median of ${LOADS}: app ${ms(app)} ms ` +
-          `(${appTimes.map(ms).join(', ')}), blank app to its text ${ms(blank)} ms ` +
-          `(${blankTimes.map(ms).join(', ')}), ratio ${(app / blank).toFixed(2)}`,
-        '',
-      ].join('\n'),
-    );
   } finally {
+    process.stdout.write([...lines, ''].join('\n'));
     await browser?.close();
     await appServer?.close();
     await blankServer?.close();

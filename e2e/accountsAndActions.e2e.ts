@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
 import { expectAccessible } from './support/axe.ts';
+import { must, openPhone } from './support/protocol.ts';
 import { readQrCode } from './support/qrPicture.ts';
 import {
   DEMO_PASSWORD,
@@ -75,37 +74,12 @@ async function swipeOpen(page: Page, mac: string) {
 
 /** Gives an account an e-mail address over the protocol, as its personal data screen would. */
 async function setEmail(user: string, password: string, email: string): Promise<void> {
-  const socket = new WebSocket(stage.sim.wsUrl);
-  let sn = 1;
-  const ask = (frame: Record<string, unknown>) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const mine = sn++;
-      const onMessage = (data: WebSocket.RawData) => {
-        const answer = JSON.parse(data.toString()) as Record<string, unknown>;
-        if (answer.sn !== mine || !String(answer.cmd).endsWith('Ack')) return;
-        socket.off('message', onMessage);
-        resolve(answer);
-      };
-      socket.on('message', onMessage);
-      socket.once('error', reject);
-      socket.send(JSON.stringify({ ...frame, sn: mine }));
-    });
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
+  const phone = await openPhone(stage.sim.wsUrl);
   try {
-    await ask({ cmd: 'Authenticate', user_info: null });
-    const login = await ask({ cmd: 'UserLogin', user_name: user, user_password: password });
-    const changed = await ask({
-      cmd: 'UserInfoChange',
-      uid: login.uid,
-      token: login.token,
-      email,
-    });
-    assert.equal(changed.result_code, 'qev.sdk.Success');
+    const login = await must(phone, { cmd: 'UserLogin', user_name: user, user_password: password });
+    await must(phone, { cmd: 'UserInfoChange', uid: login.uid, token: login.token, email });
   } finally {
-    socket.close();
+    phone.close();
   }
 }
 

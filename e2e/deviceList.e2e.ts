@@ -79,7 +79,8 @@ describe('device list at scale', () => {
       'the last card to scroll into view',
       90_000,
     );
-    assert.equal(await page.getByTestId(`device-card-${FIRST_UNIT}`).count(), 0);
+    // The first screenful stays for a quick way back; the cards in between are let go.
+    assert.equal(await page.getByTestId(`device-card-${added[150]}`).count(), 0);
     const drawnAtEnd = await cardCount(page);
     assert.ok(drawnAtEnd < 60, `cards far above were let go (${drawnAtEnd})`);
     await page.screenshot({ path: join(screenshots, 'device-list-300-end.png') });

@@ -10,13 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { createAppStore, restoreSession } from './appStore';
-import { TextsGate } from './i18n/TextsGate';
 import type { StoreApp } from './models/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
 import { keepLaunchScreen } from './native/launchScreen';
+import { INITIAL_ROUTE } from './navigation/routeTable';
 import { GestureRoot } from './platform/GestureRoot';
-import { markStartPhase } from './platform/startPhases';
+import { firstScreenWatcher, markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
 import { logListenerFailures } from './utils/eventFailureLog';
@@ -45,10 +45,14 @@ export function createRoot(storeApp: StoreApp) {
   const onNavigator = (ref: NavigationContainerRef<ParamListBase> | null) => {
     setTopLevelNavigator(ref);
   };
+  const watchFirstScreen = firstScreenWatcher(INITIAL_ROUTE);
   const content = (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="rgba(0,0,0,0)" translucent />
-      <NavigationContainer ref={onNavigator}>
+      <NavigationContainer
+        ref={onNavigator}
+        onStateChange={(state) => watchFirstScreen(state?.routes[state.index]?.name)}
+      >
         <AppNavigator />
       </NavigationContainer>
     </>
@@ -56,15 +60,13 @@ export function createRoot(storeApp: StoreApp) {
   return storeApp.run(
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <TextsGate>
-          {persistor ? (
-            <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
-              {content}
-            </PersistGate>
-          ) : (
-            content
-          )}
-        </TextsGate>
+        {persistor ? (
+          <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
+            {content}
+          </PersistGate>
+        ) : (
+          content
+        )}
         <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>,

@@ -1,6 +1,6 @@
 // What the device-list benchmark reads inside the page: long tasks (from a PerformanceObserver
 // installed before the app loads), the moment the first card appeared, DOM size and JS heap.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export interface LongTask {
   start: number;
@@ -118,4 +118,55 @@ export function scrollToEnd(page: Page, listId: string, lastId: string, capMs: n
       }),
     { list: listId, last: lastId, cap: capMs },
   );
+}
+
+/** The longest main-thread tasks of a traced stretch: by the clock, and by the thread's own time. */
+export interface TracedTasks {
+  longestWall: number;
+  longestCpu: number;
+  /** Tasks whose own thread time went over 50 ms. */
+  cpuOver50: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+const TASK_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * Starts a trace of the page's tasks. A task's length by the clock grows whenever the machine is
+ * busy with other work; its thread time does not, so the two are read side by side.
+ */
+export function startTaskTrace(browser: Browser, page: Page): Promise<void> {
+  return browser.startTracing(page, { categories: TASK_CATEGORIES });
+}
+
+export async function stopTaskTrace(browser: Browser): Promise<TracedTasks> {
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Chromium wraps one task in two events of these names: read one of them only.
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const name = onMain.some((e) => e.name === 'RunTask')
+    ? 'RunTask'
+    : 'ThreadControllerImpl::RunTask';
+  const tasks = onMain.filter((e) => e.name === name);
+  const ms = (us: number | undefined) => (us ?? 0) / 1000;
+  return {
+    longestWall: tasks.reduce((max, e) => Math.max(max, ms(e.dur)), 0),
+    longestCpu: tasks.reduce((max, e) => Math.max(max, ms(e.tdur)), 0),
+    cpuOver50: tasks.filter((e) => ms(e.tdur) > 50).length,
+  };
 }

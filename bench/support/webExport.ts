@@ -1,6 +1,6 @@
 // Web exports for the benchmarks: the app pointed at a local cloud stand-in, and a blank Expo app
 // built by the same bundler from the same node_modules, so the two can be compared.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,34 +9,38 @@ import { standInSettings, type StandInPorts } from '../../e2e/support/standInSet
 
 export const repoRoot = resolve(__dirname, '../..');
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
-  }
+// Asynchronous, so that the app and the blank app export side by side.
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+      { cwd: projectDir, env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`web export of ${projectDir} failed:\n${output}`));
+    });
+  });
 }
 
 /** Exports the app's plain edition into workDir/app, talking to a stand-in on the given ports. */
-export function exportAppWeb(workDir: string, ports: StandInPorts): string {
+export async function exportAppWeb(workDir: string, ports: StandInPorts): Promise<string> {
   const magicFile = join(workDir, 'magic.json');
   writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
   const outDir = join(workDir, 'app');
-  exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
+  await exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
   return outDir;
 }
 
 export const BLANK_TEST_ID = 'blank';
 
 /** Writes a one-text Expo app into projectDir (sharing the app's node_modules) and exports it. */
-export function exportBlankWeb(projectDir: string, outDir: string): string {
+export async function exportBlankWeb(projectDir: string, outDir: string): Promise<string> {
   writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ main: 'index.js' }));
   writeFileSync(
     join(projectDir, 'app.json'),
@@ -57,7 +61,7 @@ export function exportBlankWeb(projectDir: string, outDir: string): string {
     ].join('\n'),
   );
   symlinkSync(join(repoRoot, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
-  exportWeb(projectDir, outDir, {});
+  await exportWeb(projectDir, outDir, {});
   return outDir;
 }
 
@@ -70,9 +74,18 @@ export type BundleSize = {
   entryGzip: number;
 };
 
+/** The scripts the page loads before anything else: those its index.html names. */
+export function entryScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  return scripts.map((src) => join(outDir, src.replace(/^\//, '')));
+}
+
 /** Sum of the exported JavaScript for the web, as stored and as gzip would send it. */
 export function webBundleSize(outDir: string): BundleSize {
   const jsDir = join(outDir, '_expo/static/js/web');
+  const entries = new Set(entryScripts(outDir));
   const size: BundleSize = { files: 0, raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0 };
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -84,7 +97,7 @@ export function webBundleSize(outDir: string): BundleSize {
         size.files += 1;
         size.raw += bytes.length;
         size.gzip += gzip;
-        if (entry.name.startsWith('index-')) {
+        if (entries.has(path)) {
           size.entryRaw += bytes.length;
           size.entryGzip += gzip;
         }

@@ -22,6 +22,8 @@ const LOGIN_PAUSE_MS = 1000;
 const LOGIN_PAUSE_CAP_MS = 15 * MINUTE;
 /** Above this many names in the rate tables, names idle for an hour are forgotten. */
 const RATE_TABLE_PRUNE_AT = 10_000;
+/** The app's password rule: 6 to 18 ASCII letters, digits and the sixteen allowed signs. */
+export const PASSWORD_PATTERN = /^[A-Za-z0-9\-_%`~!@#$^&*()+=]{6,18}$/;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -303,7 +305,7 @@ export class Accounts {
     if (!user.password || !(await verifyPassword(oldPassword, user.password))) {
       throw new RequestError(codes.errorPassword);
     }
-    if (newPassword.length === 0) throw new RequestError(codes.invalidParam);
+    if (!PASSWORD_PATTERN.test(newPassword)) throw new RequestError(codes.invalidParam);
     user.password = await hashPassword(newPassword);
   }
 

@@ -6,6 +6,12 @@ import { type AckFault, isAckFault } from './faults.ts';
 import type { Frame } from './frames.ts';
 import type { Hub, ReceivedFrame } from './hub.ts';
 import { maskValue } from './log.ts';
+import type {
+  FaultReportRecord,
+  StoredPicture,
+  WorkOrderEndpoint,
+  WorkOrderService,
+} from './workOrderService.ts';
 import {
   type AttrValue,
   cloneState,
@@ -33,7 +39,19 @@ export interface CloudSimControl {
   delayAcks(cmd: string, ms: number, count?: number): void;
   duplicateAcks(cmd: string, count?: number): void;
   wrongSnAcks(cmd: string, count?: number): void;
+  /** The answer is held back and goes out behind the next frame to that connection. */
+  reorderAcks(cmd: string, count?: number): void;
+  /** The request is carried out, then the socket breaks where its answer would go. */
+  closeOnAcks(cmd: string, count?: number): void;
   clearFaults(cmd?: string): void;
+  /**
+   * The stand-in goes down as a whole: connections break and both ports stop listening; the
+   * state (accounts, tokens, units) is kept. With `forMs` it comes back by itself after that.
+   */
+  stop(options?: { forMs?: number }): Promise<void>;
+  /** Listens again on the same ports. */
+  start(): Promise<void>;
+  running(): boolean;
   /** Closes the connections (of one user, or all); returns how many. */
   closeSockets(uid?: string): number;
   /** Sends a frame as it is (an object as JSON, a text unchanged); returns to how many. */
@@ -42,13 +60,19 @@ export interface CloudSimControl {
    * Sets attribute values of a unit (by device key or MAC) and pushes them to subscribers; with
    * `atUnit` the change was made at the unit itself and goes to every connection of its owner.
    */
-  setAttrs(unit: string, data: Record<string, AttrValue>, options?: { atUnit?: boolean }): void;
+  setAttrs(
+    unit: string,
+    data: Record<string, AttrValue>,
+    options?: { atUnit?: boolean; quiet?: boolean },
+  ): void;
   setOnline(unit: string, online: boolean): void;
   /** Raises an alarm on an attribute (the product's first alarm attribute by default). */
   raiseAlarm(unit: string, attr?: string): string;
   clearAlarm(unit: string): void;
   /** Starts a firmware update of a bound unit as if its owner had asked. */
   startOta(unit: string, options?: { fail?: boolean }): boolean;
+  /** Every later update of the unit, also one its owner starts, fails (until set false). */
+  failOta(unit: string, fail?: boolean): void;
   setPairing(unit: string, pairing: boolean): void;
   /** The network the simulated phone is on; null takes it off Wi-Fi. */
   setPhoneWiFi(wifi: PhoneWiFi | null): void;
@@ -68,6 +92,8 @@ export interface CloudSimControl {
     count: number,
     options?: { productKey?: string; online?: boolean },
   ): string[];
+  /** Gives a unit to another account (or to none) as if it had been bound there, and tells both. */
+  setOwner(unit: string, uid: string | null): void;
   /** Pushes the device list to the user's connections (every signed-in user by default). */
   publishDevices(uid?: string): void;
   addDefinition(doc: unknown, announce?: boolean): string;
@@ -77,6 +103,20 @@ export interface CloudSimControl {
   addFirmware(firmware: FirmwareRecord): void;
   /** The release the update check offers; null answers with the current build. */
   setAppUpdate(release: AppRelease | null): void;
+  /**
+   * The work-order service answers the next `count` requests to the endpoint with a reply of
+   * this `status` (not 200) and `message`.
+   */
+  failWorkOrders(
+    endpoint: WorkOrderEndpoint,
+    status: number,
+    message: string,
+    count?: number,
+  ): void;
+  /** The next `count` table writes (inserts and updates) are refused unwritten. */
+  failTableWrites(count: number): void;
+  /** The fault reports the work-order service took, and its stored pictures. */
+  workOrders(): { orders: FaultReportRecord[]; pictures: StoredPicture[] };
   /** The code last sent to an account name (for tests that run without a fixed code). */
   lastSmsCode(name: string): string | undefined;
   sessions(): SessionInfo[];
@@ -93,9 +133,13 @@ export interface CloudSimControl {
 
 export interface ControlDeps {
   hub: Hub;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  running(): boolean;
   save(path?: string): void;
   reset(): void;
   release: { current: AppRelease; offered: AppRelease | null };
+  workOrders: WorkOrderService;
 }
 
 export const MAX_ADDED_UNITS = 5000;
@@ -115,14 +159,32 @@ export function createControl(deps: ControlDeps): CloudSimControl {
   const control: CloudSimControl = {
     faultAcks(cmd, fault, count) {
       if (!isAckFault(fault))
-        throw new Error('fault must be drop, delay (with ms), duplicate or wrongSn');
+        throw new Error(
+          'fault must be drop, delay (with ms), duplicate, wrongSn, reorder or close',
+        );
       hub.faults.set(cmd, fault, count);
     },
     dropAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'drop' }, count),
     delayAcks: (cmd, ms, count) => control.faultAcks(cmd, { kind: 'delay', ms }, count),
     duplicateAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'duplicate' }, count),
     wrongSnAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'wrongSn' }, count),
+    reorderAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'reorder' }, count),
+    closeOnAcks: (cmd, count) => control.faultAcks(cmd, { kind: 'close' }, count),
     clearFaults: (cmd) => hub.faults.clear(cmd),
+
+    async stop(options) {
+      const forMs = options?.forMs;
+      if (forMs !== undefined && !(Number.isFinite(forMs) && forMs >= 0 && forMs <= 600_000))
+        throw new Error('forMs must be between 0 and 600000');
+      await deps.stop();
+      if (forMs !== undefined) {
+        setTimeout(() => {
+          deps.start().catch((error: unknown) => hub.log.warn(`start failed: ${String(error)}`));
+        }, forMs).unref();
+      }
+    },
+    start: () => deps.start(),
+    running: () => deps.running(),
 
     closeSockets(uid) {
       let count = 0;
@@ -150,7 +212,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     setAttrs(ref, data, options) {
       const unit = hub.fleet.get(ref);
       hub.fleet.apply(unit, data);
-      hub.pushStatus(unit, options?.atUnit === true);
+      // Quiet: the unit holds the values but says nothing until it is asked.
+      if (options?.quiet !== true) hub.pushStatus(unit, options?.atUnit === true);
       if ('power' in data) hub.publishDevices(unit.owner_uid);
       changed();
     },
@@ -196,6 +259,8 @@ export function createControl(deps: ControlDeps): CloudSimControl {
 
     startOta: (ref, options) => hub.startOta(hub.fleet.get(ref), options?.fail === true),
 
+    failOta: (ref, fail = true) => hub.failOta(hub.fleet.get(ref), fail),
+
     setPairing(ref, pairing) {
       hub.fleet.get(ref).pairing = pairing;
       changed();
@@ -233,6 +298,15 @@ export function createControl(deps: ControlDeps): CloudSimControl {
       return added.map((unit) => unit.device_mac);
     },
 
+    setOwner(ref, uid) {
+      const unit = hub.fleet.get(ref);
+      const before = unit.owner_uid;
+      unit.owner_uid = uid;
+      if (uid !== null) unit.bind_time = Math.floor(Date.now() / 1000);
+      changed();
+      for (const each of new Set([before, uid])) if (each !== null) hub.publishDevices(each);
+    },
+
     publishDevices(uid) {
       const uids = uid !== undefined ? [uid] : [...new Set([...hub.sessions].map((s) => s.uid))];
       for (const each of uids) hub.publishDevices(each);
@@ -267,6 +341,24 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     setAppUpdate(release) {
       deps.release.offered = release;
     },
+
+    failWorkOrders(endpoint, status, message, count = 1) {
+      if (endpoint !== 'upload' && endpoint !== 'order')
+        throw new Error('endpoint: upload or order');
+      deps.workOrders.fail(endpoint, status, message, count);
+    },
+
+    failTableWrites(count) {
+      if (!Number.isInteger(count) || count < 0 || count > 1000)
+        throw new Error('count: 0 to 1000');
+      hub.failingTableWrites = count;
+    },
+
+    workOrders: () =>
+      structuredClone({
+        orders: deps.workOrders.orders,
+        pictures: [...deps.workOrders.pictures.values()],
+      }),
 
     lastSmsCode: (name) => hub.accounts.lastSmsCode(name),
 
@@ -332,17 +424,31 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
     delayAcks: (b) => control.delayAcks(text(b, 'cmd'), Number(b.ms), optCount(b)),
     duplicateAcks: (b) => control.duplicateAcks(text(b, 'cmd'), optCount(b)),
     wrongSnAcks: (b) => control.wrongSnAcks(text(b, 'cmd'), optCount(b)),
+    reorderAcks: (b) => control.reorderAcks(text(b, 'cmd'), optCount(b)),
+    closeOnAcks: (b) => control.closeOnAcks(text(b, 'cmd'), optCount(b)),
+    // Over HTTP the stand-in must come back by itself: its control API goes down with it.
+    stop: (b) => {
+      const forMs = b.forMs;
+      if (typeof forMs !== 'number' || !Number.isFinite(forMs) || forMs < 0 || forMs > 600_000)
+        throw new Error('"forMs" must be a number from 0 to 600000');
+      // The answer leaves before the port closes.
+      setTimeout(() => void control.stop({ forMs }), 100).unref();
+      return true;
+    },
+    running: () => control.running(),
     clearFaults: (b) => control.clearFaults(optText(b, 'cmd')),
     closeSockets: (b) => control.closeSockets(optText(b, 'uid')),
     pushFrame: (b) => control.pushFrame(b.frame as Frame | string, optText(b, 'uid')),
     setAttrs: (b) =>
       control.setAttrs(text(b, 'unit'), b.data as Record<string, AttrValue>, {
         atUnit: b.atUnit === true,
+        quiet: b.quiet === true,
       }),
     setOnline: (b) => control.setOnline(text(b, 'unit'), b.online === true),
     raiseAlarm: (b) => control.raiseAlarm(text(b, 'unit'), optText(b, 'attr')),
     clearAlarm: (b) => control.clearAlarm(text(b, 'unit')),
     startOta: (b) => control.startOta(text(b, 'unit'), { fail: b.fail === true }),
+    failOta: (b) => control.failOta(text(b, 'unit'), b.fail !== false),
     setPairing: (b) => control.setPairing(text(b, 'unit'), b.pairing === true),
     setPhoneWiFi: (b) => control.setPhoneWiFi(phoneWiFi(b.wifi)),
     scriptLinks: (b) =>
@@ -354,6 +460,7 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
         productKey: optText(b, 'productKey'),
         online: b.online !== false,
       }),
+    setOwner: (b) => control.setOwner(text(b, 'unit'), optText(b, 'uid') ?? null),
     publishDevices: (b) => control.publishDevices(optText(b, 'uid')),
     addDefinition: (b) => control.addDefinition(b.doc, b.announce !== false),
     setDefinitionVersion: (b) =>
@@ -362,6 +469,15 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
       control.bumpDefinitionVersion(text(b, 'pk'), b.announce !== false),
     addFirmware: (b) => control.addFirmware(b.firmware as FirmwareRecord),
     setAppUpdate: (b) => control.setAppUpdate((b.release ?? null) as AppRelease | null),
+    failWorkOrders: (b) =>
+      control.failWorkOrders(
+        text(b, 'endpoint') as WorkOrderEndpoint,
+        Number(b.status),
+        text(b, 'message'),
+        optCount(b),
+      ),
+    failTableWrites: (b) => control.failTableWrites(Number(b.count)),
+    workOrders: () => control.workOrders(),
     lastSmsCode: (b) => control.lastSmsCode(text(b, 'name')) ?? null,
     sessions: () => control.sessions(),
     received: (b) => control.received(optText(b, 'cmd')).map((entry) => maskValue(entry)),

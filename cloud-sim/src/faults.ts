@@ -1,9 +1,18 @@
-// Fault injection for tests: rules that drop, delay, duplicate or mis-number outgoing frames of
-// one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck), and refused binds.
+// Fault injection for tests: rules that drop, delay, duplicate, mis-number or reorder outgoing
+// frames of one `cmd` (an acknowledgement, or a push such as DeviceReportCommandAck), or close the
+// socket in their place (the request was carried out, its answer never comes); and refused binds.
 import { RequestError } from './frames.ts';
 
 export type AckFault =
-  { kind: 'drop' } | { kind: 'delay'; ms: number } | { kind: 'duplicate' } | { kind: 'wrongSn' };
+  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'duplicate' }
+  | { kind: 'wrongSn' }
+  | { kind: 'reorder' }
+  | { kind: 'close' };
+
+/** How long a reordered frame waits for a frame to overtake it before it goes out anyway. */
+export const REORDER_HOLD_MS = 1000;
 
 interface Rule {
   fault: AckFault;
@@ -21,7 +30,13 @@ export function isAckFault(value: unknown): value is AckFault {
   if (value === null || typeof value !== 'object') return false;
   const { kind, ms } = value as { kind?: unknown; ms?: unknown };
   if (kind === 'delay') return typeof ms === 'number' && ms >= 0 && ms <= 600_000;
-  return kind === 'drop' || kind === 'duplicate' || kind === 'wrongSn';
+  return (
+    kind === 'drop' ||
+    kind === 'duplicate' ||
+    kind === 'wrongSn' ||
+    kind === 'reorder' ||
+    kind === 'close'
+  );
 }
 
 export class FaultRules {

@@ -1,6 +1,6 @@
 // The HTTP side of the stand-in: the file host (product definitions, the access list, firmware
-// images, picture upload), the app update check, the control API when asked for, and the place
-// of the work-order service.
+// images, picture upload), the app update check, the control API when asked for, and the
+// work-order service.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
@@ -13,6 +13,12 @@ import type { Hub } from './hub.ts';
 import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
 import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
+import {
+  MAX_PICTURE_BYTES,
+  WORK_ORDER_PATH,
+  WORK_ORDER_UPLOAD_PATH,
+  type WorkOrderService,
+} from './workOrderService.ts';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
 /** A body past the limit is read on (and dropped) up to this, so that the 413 reaches the peer. */
@@ -27,6 +33,7 @@ const readOnlyActions = new Set([
   'unit',
   'state',
   'lastSmsCode',
+  'workOrders',
   'provisioned',
 ]);
 
@@ -37,6 +44,7 @@ export interface HttpDeps {
   release: { current: AppRelease; offered: AppRelease | null };
   /** The access list served as /download/app/rux.json. */
   ruxJson: () => unknown;
+  workOrders: WorkOrderService;
 }
 
 class HttpError extends Error {
@@ -53,7 +61,7 @@ class HttpError extends Error {
  * read to its end (dropping it), so that the answer is not lost to a reset connection; one that
  * goes on past `BODY_DRAIN_LIMIT` loses its connection.
  */
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > BODY_DRAIN_LIMIT) {
@@ -68,13 +76,11 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
         req.destroy();
         return;
       }
-      if (size <= BODY_LIMIT) chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
       else chunks.length = 0;
     });
     req.on('end', () =>
-      size > BODY_LIMIT
-        ? reject(new HttpError(413, 'body too large'))
-        : resolve(Buffer.concat(chunks)),
+      size > limit ? reject(new HttpError(413, 'body too large')) : resolve(Buffer.concat(chunks)),
     );
     req.on('error', reject);
     req.on('close', () => reject(new HttpError(400, 'body not complete')));
@@ -300,6 +306,29 @@ export function createHttpServer(deps: HttpDeps): Server {
       return;
     }
 
+    if (path === WORK_ORDER_UPLOAD_PATH || path === WORK_ORDER_PATH) {
+      if (method !== 'POST') throw new HttpError(405, 'use POST');
+      if (!deps.workOrders.authorized(header(req, 'authorization'))) {
+        sendJson(res, 401, { status: 401, data: null, message: 'not authorised' });
+        return;
+      }
+      if (path === WORK_ORDER_UPLOAD_PATH) {
+        const boundary = boundaryOf(req.headers['content-type']);
+        if (!boundary) throw new HttpError(400, 'expected multipart/form-data');
+        // One picture of at most 10 MB, with room for the part's headers.
+        const parts = parseMultipart(await readBody(req, MAX_PICTURE_BYTES + 64 * 1024), boundary);
+        if (!parts) throw new HttpError(400, 'malformed multipart body');
+        sendJson(res, 200, deps.workOrders.upload(parts));
+        return;
+      }
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+        throw new HttpError(415, 'the work order is application/json');
+      }
+      const body: unknown = JSON.parse((await readBody(req)).toString('utf8'));
+      sendJson(res, 200, deps.workOrders.order(body));
+      return;
+    }
+
     if (path === '/adaptor/wifi' && method === 'GET') {
       // The simulated phone's network, as the web build's bridge reads it.
       const wifi = hub.adaptors.phoneWiFi;
@@ -335,11 +364,6 @@ export function createHttpServer(deps: HttpDeps): Server {
       if (mode !== 0 && mode !== 1) throw new HttpError(400, 'linkMode must be 0 or 1');
       sendJson(res, 200, { stopped: hub.adaptors.stop(mode) });
       return;
-    }
-
-    if (path.startsWith('/app/app/work_orders')) {
-      // The work-order service is not simulated yet; it will answer here.
-      throw new HttpError(501, 'work-order service not available');
     }
 
     if (path === RESET_LINK_PATH) {

@@ -6,7 +6,7 @@ import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
 import { Adaptors, type AdaptorSettings } from './adaptors.ts';
-import { BindRefusals, FaultRules } from './faults.ts';
+import { BindRefusals, FaultRules, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -41,6 +41,8 @@ export class Session {
   readonly subscriptions = new Set<string>();
   /** Frames are handled one after the other, in the order they came. */
   queue: Promise<void> = Promise.resolve();
+  /** Reordered frames: each goes out right behind the next frame sent here. */
+  readonly held: string[] = [];
   /** When this connection asked for SMS codes, for its own share of them. */
   readonly smsRequests: number[] = [];
 
@@ -91,8 +93,12 @@ export class Hub {
   readonly frameListeners = new Set<(entry: ReceivedFrame) => void>();
   readonly shutdownHooks = new Set<() => void>();
   httpPort = 0;
+  /** Table writes still to refuse (a test's injected failure). */
+  failingTableWrites = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly otaRunning = new Set<string>();
+  /** Units whose cloud-started updates end in failure until cleared (a test's switch). */
+  private readonly otaFailing = new Set<string>();
   private nextSessionId = 1;
   private closed = false;
   /** Called after anything that the saved state should keep. */
@@ -171,9 +177,25 @@ export class Hub {
   }
 
   sendRaw(session: Session, text: string): void {
+    this.write(session, text);
+    // Frames held back by a reorder fault follow the first frame that overtook them.
+    for (const held of session.held.splice(0)) this.write(session, held);
+  }
+
+  private write(session: Session, text: string): void {
     if (session.socket.readyState !== session.socket.OPEN) return;
     session.socket.send(text, (error) => {
       if (error) this.log.warn(`send to #${session.id} failed: ${error.message}`);
+    });
+  }
+
+  private hold(session: Session, text: string): void {
+    session.held.push(text);
+    this.later(REORDER_HOLD_MS, () => {
+      const at = session.held.indexOf(text);
+      if (at < 0) return;
+      session.held.splice(at, 1);
+      this.write(session, text);
     });
   }
 
@@ -191,13 +213,21 @@ export class Hub {
       this.log.info(`#${session.id} drop ${cmd} (fault)`);
       return;
     }
+    if (fault?.kind === 'close') {
+      // The request was carried out; the link breaks before its answer leaves.
+      this.log.info(`#${session.id} socket closed instead of ${cmd} (fault)`);
+      this.closeSession(session);
+      session.socket.terminate();
+      return;
+    }
     if (fault?.kind === 'delay') delay += fault.ms;
     if (fault?.kind === 'duplicate') copies = 2;
     if (fault?.kind === 'wrongSn' && typeof frame.sn === 'number')
       out = { ...frame, sn: frame.sn + 100000 };
     await this.wait(delay);
     const text = JSON.stringify(out);
-    for (let i = 0; i < copies; i++) this.sendRaw(session, text);
+    if (fault?.kind === 'reorder') this.hold(session, text);
+    else for (let i = 0; i < copies; i++) this.sendRaw(session, text);
     if (cmd !== 'PushDeviceAttrStatus') {
       this.log.info(`#${session.id} <- ${clip(maskedText(out))}`);
     }
@@ -318,8 +348,18 @@ export class Hub {
     return { ...newest, url };
   }
 
+  /** Makes every later update of the unit fail (or run normally again). */
+  failOta(unit: UnitRecord, fail: boolean): void {
+    if (fail) this.otaFailing.add(unit.device_key);
+    else this.otaFailing.delete(unit.device_key);
+  }
+
+  forgetOtaFailures(): void {
+    this.otaFailing.clear();
+  }
+
   /** Runs a firmware update of the unit's adaptor, reporting progress to the owner. */
-  startOta(unit: UnitRecord, fail = false): boolean {
+  startOta(unit: UnitRecord, fail = this.otaFailing.has(unit.device_key)): boolean {
     if (this.otaRunning.has(unit.device_key) || unit.owner_uid === null) return false;
     const owner = unit.owner_uid;
     const firmware = this.firmwareFor(unit.product_key);
@@ -345,6 +385,11 @@ export class Hub {
         else if (fail) event(percent, 'failure');
         else {
           unit.module_sw_ver = firmware.version;
+          // The QX line also reports its firmware as a data point: digits of the version.
+          if (VERSION_POINT in unit.data) {
+            unit.data[VERSION_POINT] = Number(firmware.version.replace(/\D/g, ''));
+            this.pushStatus(unit);
+          }
           event(100, 'success');
           this.publishDevices(owner);
           this.onChange();
@@ -355,6 +400,8 @@ export class Hub {
     return true;
   }
 }
+
+const VERSION_POINT = '0x002C';
 
 function clip(text: string, max = 400): string {
   return text.length > max ? `${text.slice(0, max)}... (${text.length} characters)` : text;

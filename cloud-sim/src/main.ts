@@ -20,7 +20,10 @@ Settings from the environment:
                            code); without it each code is random, read through the control
                            API's lastSmsCode
   CLOUD_SIM_DEMO_PASSWORD  password of the seeded accounts (default demo1234)
-  CLOUD_SIM_ENTERPRISE_KEY when set, firmware updates must name this enterprise key`;
+  CLOUD_SIM_ENTERPRISE_KEY when set, firmware updates must name this enterprise key
+  CLOUD_SIM_WORK_ORDER_AUTHORIZATION
+                           the Authorization value of the work-order service (default: the
+                           value of a build without its own)`;
 
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback;
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
     smsCode: process.env.CLOUD_SIM_SMS_CODE || undefined,
     demoPassword,
     enterpriseKey: process.env.CLOUD_SIM_ENTERPRISE_KEY || undefined,
+    workOrderAuthorization: process.env.CLOUD_SIM_WORK_ORDER_AUTHORIZATION || undefined,
     statusIntervalMs: 20000,
     reportDelayMs: 600,
     quiet: values.quiet,

@@ -4,6 +4,8 @@
 export interface FormPart {
   name: string;
   filename?: string;
+  /** The part's own Content-Type, when it gives one. */
+  type?: string;
   value: Buffer;
 }
 
@@ -33,9 +35,10 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | und
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
     if (name === undefined) return undefined;
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    const type = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase();
     // The part's content ends with the CRLF that precedes the next delimiter.
     const value = body.subarray(headerEnd + 4, Math.max(headerEnd + 4, next - 2));
-    parts.push({ name, filename, value: Buffer.from(value) });
+    parts.push({ name, filename, type, value: Buffer.from(value) });
     start = next;
   }
 }

@@ -84,20 +84,38 @@ function unitArgs(frame: Frame) {
   };
 }
 
+const ACCESS_INFO_KEYS = ['user_name', 'access_limit'] as const;
+type AccessInfo = Record<(typeof ACCESS_INFO_KEYS)[number], string>;
+
 /**
- * Reads "user_name=...&access_limit=...". The app joins the texts as they are, unencoded, so a
- * "+" of a phone number stays a "+"; a name given twice is refused rather than guessed at.
+ * Reads "user_name=...&access_limit=..." strictly: exactly these two fields, each once, values
+ * percent-decoded (a "+" stays a "+"), the name a phone number or an e-mail address. Anything
+ * else is refused rather than guessed at, so a name cannot smuggle in a field of its own.
  */
-function accessInfo(text: string): Map<string, string> {
+function accessInfo(text: string): AccessInfo {
   const fields = new Map<string, string>();
   for (const pair of text.split('&')) {
     const at = pair.indexOf('=');
     if (at <= 0) throw new RequestError(codes.invalidParam);
     const key = pair.slice(0, at);
-    if (fields.has(key)) throw new RequestError(codes.invalidParam);
-    fields.set(key, pair.slice(at + 1));
+    if (fields.has(key) || !(ACCESS_INFO_KEYS as readonly string[]).includes(key)) {
+      throw new RequestError(codes.invalidParam);
+    }
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(at + 1));
+    } catch {
+      throw new RequestError(codes.invalidParam);
+    }
+    fields.set(key, value);
   }
-  return fields;
+  const name = fields.get('user_name');
+  const level = fields.get('access_limit');
+  if (name === undefined || level === undefined) throw new RequestError(codes.invalidParam);
+  if (!isValidUserName(name, 'phone') && !isValidUserName(name, 'email')) {
+    throw new RequestError(codes.invalidParam);
+  }
+  return { user_name: name, access_limit: level };
 }
 
 /** One handler per request the app may send: the type makes sure none is left unanswered. */
@@ -236,12 +254,8 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   UserAccessSetting(ctx, frame) {
     const user = checkToken(ctx, frame);
     checkUid(user, frame);
-    const params = accessInfo(read.str(frame, 'access_info'));
-    const name = params.get('user_name');
-    const level = params.get('access_limit');
-    if (name === undefined || (level !== '0088' && level !== '0044')) {
-      throw new RequestError(codes.invalidParam);
-    }
+    const { user_name: name, access_limit: level } = accessInfo(read.str(frame, 'access_info'));
+    if (level !== '0088' && level !== '0044') throw new RequestError(codes.invalidParam);
     if (!user.can_grant) throw new RequestError(codes.permissionDenied);
     const target = ctx.hub.accounts.byName(name);
     if (!target || target.deleted) throw new RequestError(codes.notExistUser);
@@ -289,9 +303,16 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     if (!names.every((name): name is string => typeof name === 'string')) {
       throw new RequestError(codes.invalidParam);
     }
-    read.optStr(frame, 'modbus_cmd');
+    const modbus = read.optStr(frame, 'modbus_cmd') ?? '';
+    if (modbus !== '' && !/^[0-9A-Fa-f]{2}( [0-9A-Fa-f]{2}){0,63}$/.test(modbus)) {
+      throw new RequestError(codes.invalidParam);
+    }
     if (!unit.online) throw new RequestError(codes.deviceOffline);
-    return { fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) } };
+    return {
+      fields: { attr_status: ctx.hub.fleet.attrStatus(unit, names) },
+      // A raw query reaches the unit's adaptor, whose answer arrives as a status report.
+      after: modbus !== '' ? () => ctx.hub.pushStatus(unit) : undefined,
+    };
   },
 
   DeviceSendCommand(ctx, frame) {
@@ -365,6 +386,11 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const user = checkToken(ctx, frame);
     const query = read.obj(frame, 'data_query');
     const deviceKeys = new Set(ctx.hub.fleet.ownedBy(user.uid).map((unit) => unit.device_key));
+    if (query.action !== 'select' && ctx.hub.failingTableWrites > 0) {
+      // An injected failure: refused before anything is written.
+      ctx.hub.failingTableWrites -= 1;
+      throw new RequestError(codes.invalidQuery);
+    }
     const data = ctx.hub.tables.run(query, { uid: user.uid, deviceKeys });
     if (query.action !== 'select') ctx.hub.onChange();
     return { fields: { data } };

@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { hashPassword } from './accounts.ts';
+import { hashPassword, PASSWORD_PATTERN } from './accounts.ts';
 import { codes, RequestError } from './frames.ts';
 import type { Hub } from './hub.ts';
 import type { UserRecord } from './state.ts';
@@ -13,8 +13,6 @@ import type { UserRecord } from './state.ts';
 export const RESET_LINK_PATH = '/account/password-reset';
 const LINK_LIFETIME_MS = 30 * 60 * 1000;
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
-/** The app's own password rule. */
-const PASSWORD_PATTERN = /^[A-Za-z0-9\-_%`~!@#$^&*()+=]{6,18}$/;
 const FORM_LIMIT = 4096;
 
 interface PendingLink {

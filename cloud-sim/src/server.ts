@@ -1,7 +1,7 @@
 // Starts the cloud stand-in: the WebSocket of the app's cloud protocol and one HTTP port for the
 // file host, the update check and (when asked for) the control API.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -17,6 +17,7 @@ import { createLogger, type Logger, maskedText } from './log.ts';
 import { handleRequest } from './requests.ts';
 import type { AdaptorSettings } from './adaptors.ts';
 import { cloneState, loadStateFile, saveStateFile, type SimState } from './state.ts';
+import { WorkOrderService } from './workOrderService.ts';
 
 export interface CloudSimOptions {
   host?: string;
@@ -57,6 +58,8 @@ export interface CloudSimOptions {
   quiet?: boolean;
   /** Where log lines go instead of the console (for tests that read the log). */
   log?: Logger;
+  /** The Authorization value the work-order service expects (the app's local default). */
+  workOrderAuthorization?: string;
 }
 
 export interface CloudSim {
@@ -157,13 +160,20 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const ruxPath = options.ruxPath ?? defaultRuxPath();
   const ruxJson = () => (existsSync(ruxPath) ? JSON.parse(readFileSync(ruxPath, 'utf8')) : {});
 
-  const wss = new WebSocketServer({
-    host,
-    port: options.wsPort ?? 8082,
-    maxPayload: MAX_FRAME_BYTES,
+  // The socket port is a server of its own, so that the stand-in can stop listening and come
+  // back on the same port (see `stop` and `start` of the control handle).
+  const wsServer = createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' });
+    res.end('Upgrade Required');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  wsServer.on('upgrade', (request, socket, head) => {
+    wss.handleUpgrade(request, socket, head, (client) => wss.emit('connection', client, request));
   });
 
+  const workOrders = new WorkOrderService(options.workOrderAuthorization);
   const reset = () => {
+    workOrders.reset();
     for (const session of [...hub.sessions]) {
       hub.closeSession(session);
       session.socket.close(4001, 'reset');
@@ -171,6 +181,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.forgetOtaFailures();
     hub.bindRefusals.clear();
     hub.adaptors.reset();
     hub.accounts.forgetCodes();
@@ -181,13 +192,50 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     hub.fleet.fillFromDefinitions();
   };
 
-  const control = createControl({ hub, save, reset, release });
+  let up = true;
+  let wsPort = 0;
+  let httpPort = 0;
+  const stop = async () => {
+    if (!up) return;
+    up = false;
+    log.info('stopped (control)');
+    for (const session of [...hub.sessions]) hub.closeSession(session);
+    for (const client of wss.clients) client.terminate();
+    await Promise.all([
+      new Promise<void>((done) => {
+        wsServer.close(() => done());
+        wsServer.closeAllConnections();
+      }),
+      new Promise<void>((done) => {
+        http.close(() => done());
+        http.closeAllConnections();
+      }),
+    ]);
+  };
+  const start = async () => {
+    if (up) return;
+    await listen(wsServer, wsPort, host);
+    await listen(http, httpPort, host);
+    up = true;
+    log.info('started again (control)');
+  };
+  const control = createControl({
+    hub,
+    save,
+    reset,
+    release,
+    workOrders,
+    stop,
+    start,
+    running: () => up,
+  });
   const http = createHttpServer({
     hub,
     control,
     controlApi: options.controlApi === true,
     release,
     ruxJson,
+    workOrders,
   });
 
   wss.on('connection', (socket, request) => {
@@ -226,20 +274,12 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     socket.on('error', (error) => log.warn(`#${session.id} socket error: ${error.message}`));
   });
 
-  const wsListening = new Promise<number>((resolvePort, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      wss.off('error', reject);
-      resolvePort((wss.address() as AddressInfo).port);
-    });
-  });
-  let wsPort: number;
-  let httpPort: number;
   try {
-    wsPort = await wsListening;
+    wsPort = await listen(wsServer, options.wsPort ?? 8082, host);
     httpPort = await listen(http, options.httpPort ?? 8090, host);
   } catch (error) {
     wss.close();
+    wsServer.close();
     http.close();
     throw error;
   }
@@ -261,6 +301,12 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       await Promise.all([
         new Promise<void>((done) => wss.close(() => done())),
         new Promise<void>((done) => {
+          if (!wsServer.listening) return done();
+          wsServer.close(() => done());
+          wsServer.closeAllConnections();
+        }),
+        new Promise<void>((done) => {
+          if (!http.listening) return done();
           http.close(() => done());
           http.closeAllConnections();
         }),

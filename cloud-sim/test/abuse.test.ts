@@ -10,6 +10,7 @@ import { emptyProfile, emptyState } from '../src/state.ts';
 import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient } from './client.ts';
 import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
+import { WorkOrderService } from '../src/workOrderService.ts';
 
 const cloud = setUpTestSim();
 const { client, anonymous, signedIn } = cloud;
@@ -413,7 +414,11 @@ describe('control answers', () => {
       hub: {} as never,
       save: () => undefined,
       reset: () => undefined,
+      stop: () => Promise.resolve(),
+      start: () => Promise.resolve(),
+      running: () => true,
       release: { current: { buildVersion: '1', downloadURL: '' }, offered: null },
+      workOrders: new WorkOrderService(),
     });
     const control = { ...base, sessions: () => [{ id: 1n }] as never };
     const server = createHttpServer({
@@ -422,6 +427,7 @@ describe('control answers', () => {
       controlApi: true,
       release: { current: { buildVersion: '1', downloadURL: '' }, offered: null },
       ruxJson: () => ({}),
+      workOrders: new WorkOrderService(),
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {

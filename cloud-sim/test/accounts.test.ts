@@ -148,6 +148,22 @@ describe('UserPasswordChange', () => {
     expect(check.result_code).toBe('qev.sdk.Success');
   });
 
+  it.each([
+    ['too short', 'abc12'],
+    ['with a blank', 'abc 123'],
+    ['too long', 'a'.repeat(19)],
+  ])('refuses a new password %s and keeps the old one', async (_name, newPassword) => {
+    const c = await client();
+    const login = await c.signIn();
+    const ack = await c.request('UserPasswordChange', {
+      ...login,
+      old_password: DEMO.password,
+      new_password: newPassword,
+    });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+    expect((await c.logIn(DEMO.user, DEMO.password)).result_code).toBe('qev.sdk.Success');
+  });
+
   it("refuses another account's uid", async () => {
     const c = await client();
     const login = await c.signIn();
@@ -231,6 +247,38 @@ describe('UserAccessSetting', () => {
     expect((await newcomer.logIn(checked.user, checked.password)).access_limit).toBe(level);
   });
 
+  const INSTALLER = { user: '13800000003', password: DEMO.password, uid: '100003' };
+  it.each([
+    ['a name with an encoded sign of its own', 'user_name=13800000002%26access_limit%3D0088'],
+    ['a field the text does not have', `user_name=${NEIGHBOUR.user}&access_limit=0088&uid=1`],
+    ['a broken escape', 'user_name=1380000000%ZZ&access_limit=0088'],
+    ['a name that is no phone number or address', 'user_name=%20%20&access_limit=0088'],
+    ['a missing level', `user_name=${NEIGHBOUR.user}`],
+  ])('refuses %s and grants nothing', async (_name, accessInfo) => {
+    const c = await client();
+    const login = await c.signIn(INSTALLER);
+    const ack = await c.request('UserAccessSetting', { ...login, access_info: accessInfo });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+    const other = await anonymous();
+    expect((await other.logIn(NEIGHBOUR.user, NEIGHBOUR.password)).access_limit).toBe('0044');
+  });
+
+  it('reads an encoded e-mail address and grants from the flagged installer', async () => {
+    const setter = await client();
+    const own = await setter.signIn(NEIGHBOUR);
+    const changed = await setter.request('UserInfoChange', { ...own, email: 'n+1@example.org' });
+    expect(changed.result_code).toBe('qev.sdk.Success');
+    const c = await client();
+    const login = await c.signIn(INSTALLER);
+    const ack = await c.request('UserAccessSetting', {
+      ...login,
+      access_info: `user_name=${encodeURIComponent('n+1@example.org')}&access_limit=0088`,
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    const other = await anonymous();
+    expect((await other.logIn(NEIGHBOUR.user, NEIGHBOUR.password)).access_limit).toBe('0088');
+  });
+
   it('refuses an account that does not exist', async () => {
     const c = await client();
     const login = await c.signIn();
@@ -256,6 +304,21 @@ describe('UserDelete', () => {
     expect(cloud.sim.control.unit('d1a0c0ffee000001').owner_uid).toBeNull();
   });
 
+  it("revokes the account's tokens on its other phones", async () => {
+    const phone = await client();
+    const other = await phone.signIn();
+    const c = await client();
+    const login = await c.signIn();
+    expect((await c.request('UserDelete', { ...login, drop_info: false })).result_code).toBe(
+      'qev.sdk.Success',
+    );
+    const ack = await phone.request('UserDevicesQuery', other);
+    expect(ack.result_code).toBe('qev.sdk.InvalidToken');
+    const again = await anonymous();
+    const back = await again.request('Authenticate', { user_info: other });
+    expect(back.result_code).toBe('qev.sdk.InvalidToken');
+  });
+
   it("refuses another account's uid", async () => {
     const c = await client();
     await c.signIn();
@@ -279,5 +342,24 @@ describe('saved state', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('requests that name a uid', () => {
+  it.each([
+    ['UserPasswordChange', { old_password: NEIGHBOUR.password, new_password: 'taken-over' }],
+    ['UserInfoQuery', {}],
+    ['UserInfoChange', { nick_name: 'Mine now' }],
+    ['UserAccessSetting', { access_info: `user_name=${DEMO.user}&access_limit=0088` }],
+    ['UserDevicesQuery', {}],
+    ['ModifyDevicesInfo', { devices: [{ device_key: 'd1a0c0ffee000004', pk_check_tag: 0 }] }],
+    ['UserDelete', { drop_info: true }],
+  ])("%s with another account's uid is refused and changes nothing", async (cmd, fields) => {
+    const c = await client();
+    const login = await c.signIn();
+    const before = JSON.stringify(cloud.sim.control.state());
+    const ack = await c.request(cmd, { token: login.token, ...fields, uid: NEIGHBOUR.uid });
+    expect(ack.result_code).toBe('qev.sdk.PermissionDenied');
+    expect(JSON.stringify(cloud.sim.control.state())).toBe(before);
   });
 });

@@ -120,6 +120,23 @@ describe('unit changes', () => {
     expect(command.result_code).toBe(online ? 'qev.sdk.Success' : 'qev.sdk.DeviceOffline');
   });
 
+  it('a unit given to an account is listed and commanded there, and no longer by its owner', async () => {
+    const { c } = await signedIn();
+    const before = c.received('PushDevicesPublish').length;
+    const refused = await c.request('DevicePushOnOff', { ...UNITS.neighbours, status: true });
+    expect(refused.result_code).not.toBe('qev.sdk.Success');
+    cloud.sim.control.setOwner(UNITS.neighbours.device_key, DEMO.uid);
+    await c.settle();
+    const list = c.received('PushDevicesPublish').at(-1) as Frame;
+    expect(c.received('PushDevicesPublish').length).toBeGreaterThan(before);
+    expect((list.devices as Frame[]).map((d) => d.device_key)).toContain(
+      UNITS.neighbours.device_key,
+    );
+    const taken = await c.request('DevicePushOnOff', { ...UNITS.neighbours, status: true });
+    expect(taken.result_code).toBe('qev.sdk.Success');
+    expect(cloud.sim.control.unit(UNITS.neighbours.device_key).owner_uid).toBe(DEMO.uid);
+  });
+
   it('an alarm reaches the subscribed status, the device list and the alarm history', async () => {
     const { c, token } = await signedIn();
     await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
@@ -147,13 +164,14 @@ describe('unit changes', () => {
                 option: 'in',
                 value: `'${UNITS.peltaro.device_key}'`,
               },
+              { method: 'and', name: 'issue_type', option: 'in', value: '(0,1)' },
             ],
           },
         ],
         order: {
           desc: true,
           table: 'device_issue_history',
-          order_by: 'issue_key',
+          order_by: 'create_time',
           same_repeat: [],
         },
         group: {},

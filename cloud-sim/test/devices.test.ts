@@ -55,6 +55,36 @@ describe('status subscription', () => {
   });
 });
 
+describe('raw status query', () => {
+  it('a quiet change shows only once the raw query asks the unit', async () => {
+    const { c } = await signedIn();
+    await c.request('DevicePushOnOff', { ...UNITS.peltaro, status: true });
+    await c.settle();
+    cloud.sim.control.setAttrs(UNITS.peltaro.device_key, { heat_set_temp: 51 }, { quiet: true });
+    await c.settle();
+    expect(c.received('PushDeviceAttrStatus')).toHaveLength(1);
+    const ack = await c.request('DeviceAttrStatusQuery', {
+      ...UNITS.peltaro,
+      attr_name: [],
+      modbus_cmd: '07 01 03 0A 09 00 09 89 8A',
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    await c.settle();
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { data: Frame }).data.heat_set_temp).toBe(51);
+  });
+
+  it.each(['07 01; DROP', 'hello', '0701'])('refuses the raw text %j', async (modbus) => {
+    const { c } = await signedIn();
+    const ack = await c.request('DeviceAttrStatusQuery', {
+      ...UNITS.peltaro,
+      attr_name: [],
+      modbus_cmd: modbus,
+    });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+  });
+});
+
 const RANGE = 'qev.sdk.DeviceCommandValueRangeInvalid';
 
 describe('DeviceSendCommand', () => {
@@ -211,6 +241,45 @@ describe('PushDeviceOta', () => {
       .map((frame) => (frame.event_detail as Frame).percent);
     expect(progress).toEqual([0, 25, 50, 75, 100]);
     expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
+  });
+
+  it('fails every update of a unit the control handle marks, until cleared', async () => {
+    const { c } = await signedIn();
+    cloud.sim.control.failOta(UNITS.peltaro.device_key);
+    const failed = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'failure',
+      'the failure event',
+    );
+    expect((await c.request('PushDeviceOta', ota())).result_code).toBe('qev.sdk.Success');
+    expect(((await failed).event_detail as Frame).percent).toBe(60);
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.0.0');
+
+    cloud.sim.control.failOta(UNITS.peltaro.device_key, false);
+    const done = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'success',
+      'the success event',
+    );
+    await c.request('PushDeviceOta', ota());
+    await done;
+    expect(cloud.sim.control.unit(UNITS.peltaro.device_key).module_sw_ver).toBe('1.1.0');
+  });
+
+  it('a QX unit reports its new firmware in its version point', async () => {
+    const { c } = await signedIn();
+    const unit = UNITS.dornetOffline;
+    cloud.sim.control.setOnline(unit.device_key, true);
+    await c.request('DevicePushOnOff', { ...unit, status: true });
+    const done = c.next(
+      (frame) => frame.cmd === 'PushEvent' && (frame.event_detail as Frame).status === 'success',
+      'the success event',
+    );
+    await c.request(
+      'PushDeviceOta',
+      ota({ product_key: unit.product_key, device_list: [unit.device_key] }),
+    );
+    await done;
+    const status = c.received('PushDeviceAttrStatus').at(-1) as Frame;
+    expect((status.attr_status as { data: Frame }).data['0x002C']).toBe(121);
   });
 
   it('reports a unit that runs the latest firmware', async () => {

@@ -10,6 +10,7 @@ export function standInSettings(ports: StandInPorts): object {
     application: {
       domain_info: { korvel: ws, file_upload: http, file_download: http, qr_url: http, api: http },
     },
+    workOrderServiceHost: `http://127.0.0.1:${ports.httpPort}`,
     // The web bridge links units through the stand-in's simulated adaptors.
     device_link_stand_in: `127.0.0.1:${ports.httpPort}`,
   };

@@ -807,20 +807,27 @@ describe('push subscriptions', () => {
   });
 
   it.each([
-    ['without devices', {}, 0],
-    ['with devices that are not a list', { devices: 'none' }, 0],
+    ['without devices', {}, [0]],
+    ['with an empty list', { devices: [] }, [0]],
+    // Nothing readable where a list should be: the list held is not emptied by it.
+    ['with devices that are not a list', { devices: 'none' }, []],
+    ['with devices that are an object', { devices: { 0: { product_key: PK } } }, []],
     [
       'with a null entry and a bad product key',
       { devices: [null, { product_key: 'x', device_mac: 'M' }] },
-      0,
+      [],
     ],
-    ['with one device', { devices: [{ product_key: PK, device_mac: 'M', device_key: 'k' }] }, 1],
-  ])('a device list push %s', (_name, fields, count) => {
+    [
+      'with one device among unreadable entries',
+      { devices: [null, 7, { product_key: PK, device_mac: 'M', device_key: 'k' }] },
+      [1],
+    ],
+    ['with one device', { devices: [{ product_key: PK, device_mac: 'M', device_key: 'k' }] }, [1]],
+  ])('a device list push %s', (_name, fields, counts) => {
     const lists: unknown[][] = [];
     const release = t.link.onDiscoverDevices((devices) => lists.push(devices));
     t.socket.receive({ cmd: 'PushDevicesPublish', ...fields });
-    expect(lists).toHaveLength(1);
-    expect(lists[0]).toHaveLength(count);
+    expect(lists.map((list) => list.length)).toEqual(counts);
     release();
   });
 

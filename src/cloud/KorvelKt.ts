@@ -23,6 +23,7 @@ import {
   toAttrStatus,
   toCloudEvent,
   toDeviceList,
+  unreadableDeviceList,
   toModifyDevicesInfoResult,
   toNetStatus,
   toProductKeyList,
@@ -293,8 +294,11 @@ export class KorvelKt {
     if (cmd === 'PushDevicesPublish') {
       const count = Array.isArray(frame.devices) ? frame.devices.length : 0;
       this.log(`[RQ.korvelKt] ------ korvel onmessage ---device.length---${count}------`);
-      const skipped = toDeviceList(frame.devices).skipped;
-      if (skipped.length > 0) this.logSkippedDevices('onmessage', skipped);
+      const reading = toDeviceList(frame.devices);
+      if (reading.skipped.length > 0) this.logSkippedDevices('onmessage', reading.skipped);
+      if (unreadableDeviceList(frame.devices, reading)) {
+        this.log('[RQ.korvelKt] ------ korvel onmessage ------ unreadable device list kept out');
+      }
     }
     if (cmd === 'PushDeviceAttrStatus') {
       this.log(
@@ -882,9 +886,12 @@ export class KorvelKt {
   }
 
   onDiscoverDevices(callback: (devices: DeviceInfo[]) => void): Release {
-    return this.subscribeTo('PushDevicesPublish', 'onDiscoverDevices', (frame) =>
-      callback(toDeviceList(frame.devices).devices),
-    );
+    return this.subscribeTo('PushDevicesPublish', 'onDiscoverDevices', (frame) => {
+      const reading = toDeviceList(frame.devices);
+      // Nothing readable in a list that is there: the list the user sees stays as it is.
+      if (unreadableDeviceList(frame.devices, reading)) return;
+      callback(reading.devices);
+    });
   }
 
   onDeviceStatusChange(identity: string, callback: (status: AttrStatus) => void): Release {

@@ -148,6 +148,17 @@ export function toDeviceList(devices: unknown): DeviceListReading {
   return reading;
 }
 
+/**
+ * Whether a device-list push names a list but gives no unit that can be read: `devices` is
+ * there and not a list, or a list of entries none of which reads. Taking such a push would empty
+ * the list the user sees; a missing list or an empty one is taken as it comes.
+ */
+export function unreadableDeviceList(devices: unknown, reading: DeviceListReading): boolean {
+  if (devices === undefined || devices === null) return false;
+  if (!Array.isArray(devices)) return true;
+  return devices.length > 0 && reading.devices.length === 0;
+}
+
 /** The net status of one unit, or null when the push names no valid product key. */
 export function toNetStatus(frame: InboundFrame): NetStatus | null {
   if (!isValidProductKey(frame.product_key)) return null;

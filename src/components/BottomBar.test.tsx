@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as config from '../config/magic';
 import { t } from '../i18n';
+import { contrastRatio, readableOn } from '../utils/colourContrast';
 import { editionNames, editionThemes, renderIn } from './__fixtures__/editions';
 import { BottomBar } from './BottomBar';
 
@@ -149,8 +151,18 @@ describe('BottomBar look', () => {
   it.each(editionNames)('marks the current tab in the %s accent', (edition) => {
     renderIn(edition, <BottomBar currentIndex="0.1" />);
     const { color } = editionThemes[edition];
-    expect(screen.getByText(t('HeatBumpMy'))).toHaveStyle({ color: color.secondary, fontSize: 12 });
-    expect(screen.getByText(t('DeviceList'))).toHaveStyle({ color: color.fontGray2 });
+    // The edition's accent and grey, darkened where too light to read on the bar's fill.
+    expect(screen.getByText(t('HeatBumpMy'))).toHaveStyle({
+      color: readableOn(color.secondary, '#FAFAFA'),
+      fontSize: 12,
+    });
+    expect(screen.getByText(t('DeviceList'))).toHaveStyle({
+      color: readableOn(color.fontGray2, '#FAFAFA'),
+    });
+    for (const label of [t('HeatBumpMy'), t('DeviceList')]) {
+      const drawn = StyleSheet.flatten(screen.getByText(label).props.style) as { color: string };
+      expect(contrastRatio(drawn.color, '#FAFAFA')).toBeGreaterThanOrEqual(4.5);
+    }
     expect(screen.getByTestId('BottomBar.icon.0.1')).toHaveStyle({ tintColor: color.secondary });
     expect(screen.getByTestId('BottomBar.icon.0.0')).not.toHaveStyle({
       tintColor: color.secondary,

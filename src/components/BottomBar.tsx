@@ -14,6 +14,7 @@ import { view_bottombar } from '../config/magic';
 import { t, type TextKey } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { scale } from '../utils/commonFunction';
+import { readableOn } from '../utils/colourContrast';
 import { QEVLog } from '../utils/fileSave';
 import { useTheme } from './ThemeContext';
 
@@ -138,7 +139,11 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
                 minimumFontScale={0.7}
                 style={[
                   styles.label,
-                  { fontSize: 12 * k, color: isCurrent ? color.secondary : color.fontGray2 },
+                  {
+                    fontSize: 12 * k,
+                    // Small text: an accent or grey too light for the fill is drawn darker.
+                    color: readableOn(isCurrent ? color.secondary : color.fontGray2, BAR_FILL),
+                  },
                 ]}
               >
                 {label}
@@ -164,8 +169,10 @@ export function BottomBar({ currentIndex, borderWidth }: BottomBarProps) {
   );
 }
 
+const BAR_FILL = '#FAFAFA';
+
 const styles = StyleSheet.create({
-  bar: { width: '100%', backgroundColor: '#FAFAFA' },
+  bar: { width: '100%', backgroundColor: BAR_FILL },
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   square: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },

@@ -23,10 +23,11 @@ describe('BusyCircle', () => {
     const before = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     try {
-      render(<BusyCircle testID="busy" side={80} color="#123456" />);
+      render(<BusyCircle testID="busy" side={80} label="Loading" color="#123456" />);
       expect(screen.getByTestId('busy')).toHaveStyle({ width: 80, height: 80 });
       const circle = screen.getByTestId('busy.circle');
       expect(circle).toHaveProp('color', '#123456');
+      expect(circle).toHaveProp('accessibilityLabel', 'Loading');
       expect(circle).toHaveProp('size', size);
       expect(StyleSheet.flatten(circle.props.style)?.transform).toEqual(transform);
     } finally {

@@ -20,16 +20,19 @@ export function busyCircleLook(side: number, platform: string): BusyCircleLook {
 
 export interface BusyCircleProps {
   side: number;
+  /** What screen readers call the sign (the web's progress bar needs a name). */
+  label: string;
   color?: string;
   testID?: string;
 }
 
-export function BusyCircle({ side, color, testID }: BusyCircleProps) {
+export function BusyCircle({ side, label, color, testID }: BusyCircleProps) {
   const look = busyCircleLook(side, platformName());
   return (
     <View testID={testID} style={[styles.box, { width: side, height: side }]}>
       <ActivityIndicator
         testID={testID ? `${testID}.circle` : undefined}
+        accessibilityLabel={label}
         size={look.size}
         color={color}
         style={look.scale === 1 ? undefined : { transform: [{ scale: look.scale }] }}

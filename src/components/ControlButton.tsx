@@ -56,6 +56,8 @@ export function ControlButton({
       // a button without captions still needs a name for screen readers
       accessibilityLabel={accessibilityLabel ?? (title || detail || testID)}
       accessibilityState={{ selected: active === true, disabled: disabled === true }}
+      // The web reads a toggle's state from aria-pressed only.
+      aria-pressed={active === true}
       disabled={disabled}
       onPress={onPress}
       style={styles.button}

@@ -33,6 +33,8 @@ export function Segument<V extends string | number>({
             accessibilityRole="tab"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected }}
+            // The web reads the selection from aria-selected only.
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onChange?.(choice.value);
             }}

@@ -22,17 +22,22 @@ export function Switch({
   const { color } = useTheme();
   const onTrack =
     Platform.OS === 'android' && disabled ? rgbAlpha(color.secondary, 0.5) : color.secondary;
+  // On the web the switch's own checkbox carries role, name and state; the same role on its
+  // wrapper would nest one control inside another.
+  const roleAndState =
+    Platform.OS === 'web'
+      ? null
+      : {
+          accessibilityRole: 'switch' as const,
+          accessibilityState: { checked: value, disabled: disabled === true },
+        };
   return (
     <View style={styles.target}>
       <PlatformSwitch
         testID={testID}
-        accessibilityRole="switch"
+        {...roleAndState}
         // the caller knows what the switch turns on; without a name, screen readers get its id
         accessibilityLabel={accessibilityLabel ?? testID}
-        accessibilityState={{ checked: value, disabled: disabled === true }}
-        // the web reads the state from aria attributes only
-        aria-checked={value}
-        aria-disabled={disabled === true}
         value={value}
         disabled={disabled}
         onValueChange={disabled ? undefined : onChange}

@@ -24,3 +24,5 @@ export { BottomBar } from './BottomBar';
 export { BallView } from './BallView';
 export { BusyCircle } from './BusyCircle';
 export { imageSource } from '../images/imageSource';
+export { PillButton } from './PillButton';
+export { readableTextOn } from './readableText';

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import config, {
   buildMagicRecord,
   deepMerge,
+  LOCAL_WORK_ORDER_SERVICE,
   MagicBuildError,
   nativeIdentity,
   readMagicFile,
@@ -172,4 +173,56 @@ describe('phone build identity', () => {
       expect(() => nativeIdentity(record)).toThrow(/archieve.version_code/);
     },
   );
+});
+
+describe('work-order service settings', () => {
+  const build = (settings: object) =>
+    buildMagicRecord({ magicFileText: JSON.stringify(settings), magicFileName: 'test.json' });
+
+  it('points a build without them at the local stand-in', () => {
+    const record = buildMagicRecord();
+    expect(record.workOrderServiceHost).toBe(LOCAL_WORK_ORDER_SERVICE);
+    expect(record.workOrderAuthorization).toMatch(/^[A-Za-z0-9]{16}$/);
+  });
+
+  it('takes a service elsewhere over TLS with its own value', () => {
+    const record = build({
+      workOrderServiceHost: 'https://orders.example.invalid:7751',
+      workOrderAuthorization: 'Abcdefgh12345678',
+    });
+    expect(record.workOrderServiceHost).toBe('https://orders.example.invalid:7751');
+    expect(record.workOrderAuthorization).toBe('Abcdefgh12345678');
+  });
+
+  it.each<[string, object, RegExp]>([
+    [
+      'plain http to another host',
+      {
+        workOrderServiceHost: 'http://orders.example.invalid:7751',
+        workOrderAuthorization: 'A'.repeat(16),
+      },
+      /must use https/,
+    ],
+    [
+      'a host elsewhere without its value',
+      { workOrderServiceHost: 'https://orders.example.invalid:7751' },
+      /workOrderAuthorization" is needed/,
+    ],
+    ['a bare host name', { workOrderServiceHost: 'orders.example.invalid' }, /scheme:\/\/host/],
+    [
+      'a path after the host',
+      { workOrderServiceHost: 'http://127.0.0.1:7751/app' },
+      /scheme:\/\/host/,
+    ],
+    ['a value of the wrong form', { workOrderAuthorization: 'short' }, /16 letters and digits/],
+  ])('refuses %s at build time', (_name, settings, message) => {
+    expect(() => build(settings)).toThrow(message);
+  });
+
+  it('keeps the value out of the message of a refusal', () => {
+    const secret = 'not-a-valid-value-s3cr3t';
+    expect(() => build({ workOrderAuthorization: secret })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(secret) }),
+    );
+  });
 });

@@ -171,10 +171,15 @@ function optionalFlag(key: string): boolean | undefined {
 
 // Settings named by their top-level key, without a default (undefined when absent).
 export const use_none_ssl = optionalFlag('use_none_ssl');
+/** Origin of the work-order service; a record without one (tests) uses the local stand-in. */
+export const workOrderServiceHost = optionalText('workOrderServiceHost') ?? 'http://127.0.0.1:8090';
+/** The service's access value: sent in a header, never logged. */
+export const workOrderAuthorization = optionalText('workOrderAuthorization') ?? 'LocalStandIn0000';
 export const device_add_hotspot = optionalText('device_add_hotspot');
 export const device_generate_qrcode = optionalFlag('device_generate_qrcode');
 export const device_detail_model = optionalText('device_detail_model');
 export const device_ota = optionalFlag('device_ota');
+export const device_more_query = optionalFlag('device_more_query');
 export const device_detail_access = optionalText('device_detail_access');
 export const diff_report = optionalFlag('diff_report');
 export const personal_app_check = optionalFlag('personal_app_check');

@@ -141,6 +141,9 @@ export interface MagicRecord {
   view_bottombar?: string;
   wifi_editable?: boolean;
   account_deletion?: boolean;
+  // Settings of the build with no delivered value; the build fills in the local stand-in's.
+  workOrderServiceHost?: string;
+  workOrderAuthorization?: string;
   [key: string]: unknown;
 }
 

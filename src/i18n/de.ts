@@ -389,6 +389,9 @@ export const de: Record<TextKey, string> = {
   mac_qrcode_failed: 'Der QR-Code dieses Geräts kann nicht erstellt werden',
   close_dialog: 'Schließen',
   nav_back: 'Zurück',
+  access_username_invalid:
+    'Bitte geben Sie eine registrierte Telefonnummer oder E-Mail-Adresse ein',
+  grant_access: 'Zugriff gewähren',
   scan_choose_picture: 'Bild auswählen',
   wifi_name_label: 'WLAN-Name',
   wifi_password_label: 'WLAN-Passwort',

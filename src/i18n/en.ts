@@ -385,6 +385,8 @@ export const en = {
   mac_qrcode_failed: 'The QR code of this device cannot be made',
   close_dialog: 'Close',
   nav_back: 'Back',
+  access_username_invalid: 'Please enter a registered phone number or e-mail address',
+  grant_access: 'Grant access',
   scan_choose_picture: 'Choose a picture',
   wifi_name_label: 'Wi-Fi name',
   wifi_password_label: 'Wi-Fi password',

@@ -125,3 +125,77 @@ describe('about text', () => {
     },
   );
 });
+
+describe('the start table', () => {
+  const { createI18n, loadStartTable, translations } = startWithLocale('en');
+  const german = { cancel: 'Abbrechen' };
+  const english = { cancel: 'Cancel' };
+
+  it('fetches the table of the language in use alone, and a lookup made before uses it', async () => {
+    const held: I18nModule.HeldTables = {};
+    const i18n = createI18n('de-DE', held);
+    expect(i18n.t('cancel')).toBe('cancel');
+    const load = jest.fn(async (language: I18nModule.Language) =>
+      language === 'de' ? german : english,
+    );
+    await expect(loadStartTable('de', held, load, () => undefined)).resolves.toBe(true);
+    expect(load.mock.calls).toEqual([['de']]);
+    expect(i18n.t('cancel')).toBe('Abbrechen');
+  });
+
+  it('does not fetch a table it holds', async () => {
+    const held: I18nModule.HeldTables = { pl: { cancel: 'Anuluj' } };
+    const load = jest.fn(async () => english);
+    await expect(loadStartTable('pl', held, load, () => undefined)).resolves.toBe(true);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('falls back to English when the table fails, and says so in the log', async () => {
+    const held: I18nModule.HeldTables = {};
+    const log = jest.fn();
+    const load = jest.fn(async (language: I18nModule.Language) => {
+      if (language === 'pl') throw new Error('chunk missing');
+      return english;
+    });
+    await expect(loadStartTable('pl', held, load, log)).resolves.toBe(false);
+    expect(createI18n('pl-PL', held).t('cancel')).toBe('Cancel');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('the pl texts failed to load'));
+  });
+
+  it('answers false without throwing when no table can be had', async () => {
+    const held: I18nModule.HeldTables = {};
+    const load = jest.fn(async () => Promise.reject(new Error('offline')));
+    await expect(loadStartTable('zh', held, load, () => undefined)).resolves.toBe(false);
+    expect(load.mock.calls).toEqual([['zh'], ['en']]);
+    expect(createI18n('zh-CN', held).t('cancel')).toBe('cancel');
+  });
+
+  it('on the phones holds every table from the start, so the first screen never waits', () => {
+    const mod = startWithLocale('pl-PL');
+    expect(mod.textsSettled()).toBe(true);
+    expect(Object.keys(translations).sort()).toEqual(['de', 'en', 'pl', 'zh']);
+  });
+});
+
+describe('whenTextsReady', () => {
+  const { whenTextsReady } = startWithLocale('en');
+
+  it('starts at once when the texts are at hand', () => {
+    const start = jest.fn();
+    whenTextsReady(start, () => true, new Promise(() => undefined));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts only once the table has come', async () => {
+    let arrive: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (arrive = resolve));
+    const start = jest.fn();
+    whenTextsReady(start, () => false, ready);
+    await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    arrive();
+    await ready;
+    await Promise.resolve();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

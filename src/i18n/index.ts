@@ -75,14 +75,28 @@ export { transResultCode };
 
 let startTextsSettled = held[tableLanguageFromLocale(startLocale)] !== undefined;
 
-/** Settles once the start's texts are at hand (or could not be had); the first screen waits. */
+/** Settles once the start's texts are at hand (or could not be had). */
 export const textsReady: Promise<void> = startTextsSettled
   ? Promise.resolve()
   : loadStartTable(tableLanguageFromLocale(startLocale), held, loadTable).then(() => {
       startTextsSettled = true;
     });
 
-/** Whether the first screen may draw now, without waiting for `textsReady`. */
+/** Whether the start's texts are at hand now, without waiting for `textsReady`. */
 export function textsSettled(): boolean {
   return startTextsSettled;
+}
+
+/**
+ * Runs `start` once the start's texts are at hand: at once where they are (the phones, which
+ * hold every table), else when the table has come. The app's modules may look texts up as they
+ * load, so the entry evaluates them only from here.
+ */
+export function whenTextsReady(
+  start: () => void,
+  settled: () => boolean = textsSettled,
+  ready: Promise<void> = textsReady,
+): void {
+  if (settled()) start();
+  else void ready.then(start);
 }

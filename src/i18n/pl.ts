@@ -387,6 +387,8 @@ export const pl: Record<TextKey, string> = {
   mac_qrcode_failed: 'Nie można utworzyć kodu QR tego urządzenia',
   close_dialog: 'Zamknij',
   nav_back: 'Wstecz',
+  access_username_invalid: 'Wpisz zarejestrowany numer telefonu lub adres e-mail',
+  grant_access: 'Przyznaj dostęp',
   scan_choose_picture: 'Wybierz zdjecie',
   wifi_name_label: 'Nazwa Wi-Fi',
   wifi_password_label: 'Haslo Wi-Fi',

@@ -382,6 +382,8 @@ export const zh: Record<TextKey, string> = {
   mac_qrcode_failed: '无法生成该设备的二维码',
   close_dialog: '关闭',
   nav_back: '返回',
+  access_username_invalid: '请输入已注册的手机号或邮箱',
+  grant_access: '授予权限',
   scan_choose_picture: '选择图片',
   wifi_name_label: 'WiFi 名称',
   wifi_password_label: 'WiFi 密码',

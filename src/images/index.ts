@@ -13,6 +13,7 @@ export const appImages = {
   search: require('./search.png'),
   right_gray: require('./right_gray.png'),
   no_device: require('./no_device.png'),
+  no_data: require('./no_data.png'),
   eye_open: require('./eye_open.png'),
   eye_close: require('./eye_close.png'),
   check: require('./check.png'),
@@ -32,6 +33,7 @@ export const appImages = {
 
 export const larkmoorImages = {
   icon_user_setting: require('./Larkmoor/icon_user_setting.png'),
+  setting_off: require('./Larkmoor/setting_off.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export const frisaltImages = {

@@ -144,6 +144,16 @@ describe('dispatching', () => {
     });
   });
 
+  it('runs a dispatched function with dispatch and getState, and answers its result', () => {
+    const app = freshApp();
+    const thunk = (dispatch: (action: ModelAction) => unknown, getState: () => unknown) => {
+      dispatch(createAction('app/bump')());
+      return (getState() as StoreState).app;
+    };
+    const result = app.dispatch(thunk as unknown as ModelAction);
+    expect(result).toMatchObject({ n: 1 });
+  });
+
   it('ignores actions that name nothing', () => {
     const app = freshApp();
     const before = app.getState();

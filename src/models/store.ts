@@ -1,14 +1,17 @@
-// The thin store layer every screen and service uses: Redux Toolkit and react-redux underneath,
-// models with namespaced reducers and async effects on top, a tracker of running effects and,
-// when asked for, persistence of chosen slices.
+// The thin store layer every screen and service uses: Redux and react-redux underneath, models
+// with namespaced reducers and async effects on top, a tracker of running effects and, when
+// asked for, persistence of chosen slices.
 
 import {
+  applyMiddleware,
   combineReducers,
-  configureStore,
+  compose,
+  type Dispatch,
+  legacy_createStore as createReduxStore,
   type Middleware,
   type Reducer,
   type UnknownAction,
-} from '@reduxjs/toolkit';
+} from 'redux';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import {
@@ -24,7 +27,8 @@ import {
   type PersistConfig,
   type Persistor,
 } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+// The ES build, as the rest of the library is bundled from: the CommonJS one would be a second copy.
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 
 import type { EffectOperations, Model, ModelAction, ModelEffect } from './createModel';
 
@@ -264,13 +268,27 @@ function buildStore(models: readonly Model<string, object>[], options: CreateSto
     })();
   };
 
-  return configureStore({
-    reducer: rootReducer,
-    // Payloads may be any value (device records, callbacks); the persistence actions carry
-    // functions as well.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(effectMiddleware),
-  });
+  // Payloads may be any value (device records, callbacks), so nothing checks them. The store is
+  // plain Redux: the toolkit's store setup would bring its immutable-update library into the
+  // start-up code while no reducer here uses it.
+  return createReduxStore(
+    rootReducer,
+    undefined,
+    devToolsCompose()(applyMiddleware(thunkMiddleware, effectMiddleware)),
+  );
+}
+
+type ThunkAction = (dispatch: Dispatch, getState: () => unknown) => unknown;
+
+/** A dispatched function is run with dispatch and getState, as the toolkit's store does. */
+export const thunkMiddleware: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? (action as ThunkAction)(api.dispatch, api.getState) : next(action);
+
+/** The browser's Redux devtools hook in where present, as with the toolkit's store. */
+function devToolsCompose(): typeof compose {
+  const hook = (globalThis as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: unknown })
+    .__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  return typeof hook === 'function' ? (hook as typeof compose) : compose;
 }
 
 /** Builds the store app; models are registered on the first creation in the process only. */

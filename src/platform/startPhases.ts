@@ -6,18 +6,50 @@ export type StartPhase =
   | 'store-restored'
   | 'secure-login-read'
   | 'socket-open'
-  | 'authenticate-answered';
+  | 'authenticate-answered'
+  | 'first-screen-drawn';
 
 export const START_PHASE_PREFIX = 'start:';
 
+interface Timeline {
+  mark?(name: string): unknown;
+}
+
 const reached = new Set<StartPhase>();
 
-export function markStartPhase(phase: StartPhase): void {
+export function markStartPhase(
+  phase: StartPhase,
+  timeline: Timeline | undefined = globalThis.performance,
+): void {
   if (reached.has(phase)) return;
   reached.add(phase);
   try {
-    globalThis.performance?.mark?.(`${START_PHASE_PREFIX}${phase}`);
+    timeline?.mark?.(`${START_PHASE_PREFIX}${phase}`);
   } catch {
     // A timeline that refuses marks costs the app nothing.
   }
+}
+
+type NextFrame = (draw: () => void) => unknown;
+
+const nextFrameOf = (): NextFrame =>
+  typeof globalThis.requestAnimationFrame === 'function'
+    ? (draw) => globalThis.requestAnimationFrame(draw)
+    : (draw) => setTimeout(draw, 0);
+
+/**
+ * Watches the routes the navigator shows: the first one past the start-up route is the first
+ * screen, marked in the frame after it was committed (once it has been drawn).
+ */
+export function firstScreenWatcher(
+  startRoute: string,
+  nextFrame: NextFrame = nextFrameOf(),
+  mark: (phase: StartPhase) => void = markStartPhase,
+): (routeName: string | undefined) => void {
+  let noted = false;
+  return (routeName) => {
+    if (noted || routeName === undefined || routeName === startRoute) return;
+    noted = true;
+    nextFrame(() => mark('first-screen-drawn'));
+  };
 }

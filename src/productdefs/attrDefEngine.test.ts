@@ -545,6 +545,33 @@ describe('access codes', () => {
   });
 });
 
+it('reads the mapping once per loaded definition, not once per attribute', async () => {
+  const pk = 'e'.repeat(32);
+  const names = Array.from({ length: 300 }, (_, i) => `A-${i}`);
+  const big = await loaded({
+    pk,
+    version: '1',
+    addrs: [{ addr: '0001', attrs: names.map((name) => ({ name, rw: 'rw', remark: '' })) }],
+    mapping: names.map((name) => ({ mapping_name: `m_${name}`, type: 'bool', name })),
+  });
+  let reads = 0;
+  for (const entry of big.dataAttrsDef(pk)?.mapping ?? []) {
+    const name = entry.name;
+    Object.defineProperty(entry, 'name', {
+      get: () => {
+        reads += 1;
+        return name;
+      },
+    });
+  }
+  const access = big.getAttrAccess(pk, '0044') ?? {};
+  const bits = big.getAttrAccessPro(pk, '0044') ?? {};
+  expect(reads).toBe(0);
+  // The index still marks every mapped attribute as a control point.
+  expect(access['A-299']).toEqual(['r', 'w']);
+  expect(bits['A-0']).toBe(bits['A-299']);
+});
+
 describe('QX mode tables', () => {
   // What each text of the QX mode menu means, as common mode numbers.
   const meaning: Record<string, number> = {

@@ -12,7 +12,13 @@ export interface SimControl {
   delayAcks(cmd: string, ms: number, count?: number): void;
   duplicateAcks(cmd: string, count?: number): void;
   wrongSnAcks(cmd: string, count?: number): void;
+  reorderAcks(cmd: string, count?: number): void;
+  closeOnAcks(cmd: string, count?: number): void;
   clearFaults(cmd?: string): void;
+  stop(options?: { forMs?: number }): Promise<void>;
+  start(): Promise<void>;
+  running(): boolean;
+  unit(ref: string): { device_name: string; owner_uid: string | null };
   closeSockets(uid?: string): number;
   pushFrame(frame: object | string, uid?: string): number;
   setOnline(unit: string, online: boolean): void;

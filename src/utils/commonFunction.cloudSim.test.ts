@@ -127,3 +127,25 @@ it.each<[string, (control: SimControl) => void, string, boolean]>([
   else await new Promise((resolve) => setTimeout(resolve, 300));
   expect(opens).toBe(reconnects ? 2 : 1);
 });
+
+it.each([
+  ['dropped', (control: SimControl) => control.dropAcks('DeviceSendCommand', 1)],
+  ['sent with a wrong sn', (control: SimControl) => control.wrongSnAcks('DeviceSendCommand', 1)],
+])(
+  'an acknowledgement %s after the unit reported the command leaves the success alone',
+  async (_label, fault) => {
+    const unit = await signedInUnit();
+    link.timeoutInterval = 400;
+    fault(sim.control);
+    await expect(
+      service.sendDeviceCommand(unit, undefined, { heat_set_temp: 44 }),
+    ).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(infoTexts()).toEqual([t('control_send_success')]);
+    expect(loadingTexts()).toEqual([]);
+    // The lost answer still has the link checked at the next tick.
+    expect(link.deviceGlobalManager.keepAliveSendCount).toBe(
+      link.deviceGlobalManager.keepAliveSendMax,
+    );
+  },
+);

@@ -26,6 +26,8 @@ export type DeviceCommand = WireValueMap;
 
 export const SUCCESS_TOAST_SECONDS = 1;
 export const UNSUBSCRIBE_ATTEMPTS = 3;
+/** How many reported commands are remembered for their late acknowledgements. */
+const REPORTED_KEPT = 32;
 
 const QX_PRODUCT_KEYS: ReadonlySet<string> = new Set([
   '5813bc62rn6375937561537935ucxs8t',
@@ -89,6 +91,8 @@ export function createCommandService(deps: CommandServiceDeps) {
   // The global timer ends a forgotten indicator; while it is stopped this timer does the same,
   // so a command whose unit never reports still ends visibly.
   let fallbackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sns of the last commands whose unit reported them carried out. */
+  const reportedSns: number[] = [];
 
   function clearFallback(): void {
     if (fallbackTimer !== null) clearTimeout(fallbackTimer);
@@ -143,10 +147,25 @@ export function createCommandService(deps: CommandServiceDeps) {
     manager.sendLoading = Toast.loading(t('command_sending'));
     manager.sendCommandCount = 0;
     armFallback();
+    const accepted = link.deviceSendCommand(
+      device.deviceMac,
+      device.deviceKey,
+      device.productKey,
+      commands,
+    );
+    // The client books the command as it sends it: its sn says whether the unit reported it.
+    const sn = link.waitingCommands.at(-1)?.sn;
     try {
-      await link.deviceSendCommand(device.deviceMac, device.deviceKey, device.productKey, commands);
+      await accepted;
     } catch (reason) {
       const code = codeOf(reason);
+      if (code.includes('Timeout') && sn !== undefined && reportedSns.includes(sn)) {
+        // Only the acknowledgement was lost: the unit has carried the command out, and the
+        // success shown then stands. The link is still checked at the next tick.
+        log(`[commonFunction.sendDeviceCommand] ${code} after the unit reported #${sn} done`);
+        manager.keepAliveSendCount = manager.keepAliveSendMax;
+        return;
+      }
       log(`[commonFunction.sendDeviceCommand] failed: ${code}`);
       removeIndicator();
       Toast.info(`${t('send_command_failed')}\n${failedTipsPre(code)}`);
@@ -159,7 +178,10 @@ export function createCommandService(deps: CommandServiceDeps) {
   function findWaitingCommand(report: { sn: unknown }): void {
     const index = link.waitingCommands.findIndex((entry) => entry.sn === report.sn);
     if (index < 0) return;
-    link.waitingCommands.splice(index, 1);
+    const [done] = link.waitingCommands.splice(index, 1);
+    reportedSns.push(done.sn);
+    if (reportedSns.length > REPORTED_KEPT)
+      reportedSns.splice(0, reportedSns.length - REPORTED_KEPT);
     removeIndicator();
     Toast.info(t('control_send_success'), SUCCESS_TOAST_SECONDS);
   }

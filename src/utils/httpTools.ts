@@ -88,7 +88,7 @@ function isSafePathSegment(value: string): boolean {
  * Runs one request with its body read inside the time-out. When the time runs out the request
  * is aborted and the promise rejects with HttpTimeoutError, whatever the fetch does.
  */
-async function timedRequest<T>(
+export async function timedRequest<T>(
   url: string,
   init: RequestInit,
   read: (response: Response) => Promise<T>,

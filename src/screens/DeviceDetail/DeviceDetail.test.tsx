@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { getRuxJson } from '../../utils/httpTools';
 import { QEVLog } from '../../utils/fileSave';
 import product from './__fixtures__/detailProduct.json';
@@ -30,29 +30,6 @@ const unit = deviceRecord({ productKey: PK, deviceMac: 'A4C1380F0015', deviceKey
 const manager = korvelKt.deviceGlobalManager;
 const ruxJson = getRuxJson as jest.Mock;
 
-function store() {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const built = buildTestStore(createAppModel(deps));
-  built.dispatch({
-    type: 'app/set',
-    payload: { uid: '100001', token: 'tok', access_limit: '0044' },
-  });
-  return built;
-}
-
 type Extra = Partial<Omit<DeviceDetailProps, 'route' | 'navigation'>>;
 
 /** Opens the pages from a control screen placeholder, as the control screens do. */
@@ -60,7 +37,7 @@ async function open(params: Record<string, unknown>, extra: Extra = {}) {
   function Detail(props: DeviceDetailProps) {
     return <DeviceDetail {...props} {...extra} />;
   }
-  renderStack(store(), [
+  renderStack(signedInStore(), [
     placeholderScreen('Beneath'),
     { name: 'DeviceDetail', component: Detail as never },
     placeholderScreen('CommonControl'),

@@ -132,7 +132,7 @@ describe('the list', () => {
       unit('N1', { isBound: false, deviceName: '' }),
     ]);
     const list = await screen.findByTestId('device-list');
-    expect(within(list).getByLabelText('Living room')).toBeTruthy();
+    expect(within(list).getByText('Living room')).toBeTruthy();
     expect(screen.getByTestId('device-card-A1-power').props.accessibilityState.checked).toBe(true);
     expect(
       within(screen.getByTestId('device-card-A1-online')).queryByText('Device offline'),
@@ -142,7 +142,7 @@ describe('the list', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('device-card-A2').props.accessibilityState.disabled).toBe(true);
     const found = screen.getByTestId('device-list-found');
-    expect(within(found).getByLabelText('Heat Pump')).toBeTruthy();
+    expect(within(found).getByText('Heat Pump')).toBeTruthy();
     expect(manager.currentPage).toBe('DeviceList');
   });
 
@@ -173,7 +173,7 @@ describe('the list', () => {
     const view = show([unit('A1')]);
     await screen.findByTestId('device-card-A1');
     act(() => appEvents.emit('deviceListNotify', [unit('B7', { deviceName: 'Garage' })]));
-    expect(screen.getByLabelText('Garage')).toBeTruthy();
+    expect(screen.getByText('Garage')).toBeTruthy();
     expect(screen.queryByTestId('device-card-A1')).toBeNull();
     view.unmount();
     expect(appEvents.listenerCount('deviceListNotify')).toBe(before);
@@ -196,7 +196,10 @@ describe('live state of a card', () => {
       appEvents.emit('jsonUpdateNotify');
       appEvents.emit('jsonUpdateNotify');
     });
-    expect(screen.getByTestId('device-card-O9-power').props.accessibilityState.checked).toBe(true);
+    // The cards hear of it a few at a time, each group in a task of its own.
+    expect(
+      (await screen.findByTestId('device-card-O9-power')).props.accessibilityState.checked,
+    ).toBe(true);
   });
 
   it.each([
@@ -464,7 +467,7 @@ describe('pull to refresh', () => {
         await list.props.refreshControl.props.onRefresh();
       });
       expect(sent[0]).toMatchObject({ cmd: 'UserDevicesQuery', uid: '100001', token: 'tok' });
-      for (const name of names) expect(screen.getByLabelText(name)).toBeTruthy();
+      for (const name of names) expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(false);
     } finally {
       spy.mockRestore();

@@ -53,9 +53,9 @@ const REFRESH_COLOUR = 'rgb(217, 51, 58)';
 // Only the cards in and near the window exist: a few screens' worth, drawn in small batches, so a
 // list of a thousand units costs about what one of thirty does.
 const LIST_WINDOW = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 8,
-  updateCellsBatchingPeriod: 30,
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 2,
+  updateCellsBatchingPeriod: 50,
   windowSize: 5,
 } as const;
 

@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { appEvents } from '../../platform/events';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
+import { OSTREL_PRODUCT_KEY } from './openDevice';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 
 function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
@@ -15,6 +19,11 @@ function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
     ...extra,
   });
 }
+
+beforeAll(async () => {
+  // The power switch shows only where the product's definition gives `power` a read right.
+  await attrDefEngine.updateDataAttrDefCache(unit().productKey);
+});
 
 beforeEach(() => {
   korvelKt.msgSubject.next({});
@@ -120,5 +129,64 @@ describe('taps', () => {
     expect(screen.getByTestId('device-card-C1-fault')).toBeTruthy();
     rerender(<DeviceListItem device={unit({ deviceMac: 'C1', alarm_status: 0 })} />);
     expect(screen.queryByTestId('device-card-C1-fault')).toBeNull();
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it('the press, the unit icon and the power switch are side by side, none inside another', () => {
+    render(<DeviceListItem device={unit()} access_limit="0044" event={{ onPress: jest.fn() }} />);
+    const row = screen.getByTestId('device-card-C1-row');
+    const press = screen.getByTestId('device-card-C1');
+    for (const part of ['device-card-C1-icon', 'device-card-C1-power-switch']) {
+      expect(within(row).getByTestId(part)).toBeTruthy();
+      expect(within(press).queryByTestId(part)).toBeNull();
+    }
+  });
+
+  it('names the press by the texts it shows, offline included', () => {
+    render(<DeviceListItem device={unit({ deviceNetStatus: 0 })} event={{}} />);
+    const press = screen.getByTestId('device-card-C1');
+    // No name of its own that could differ from what is on screen.
+    expect(press.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['C1', 'Kitchen', 'Device offline'])
+      expect(within(press).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('refreshed definitions', () => {
+  it('reach the cards a few at a time, each group in a task of its own', async () => {
+    const units = Array.from({ length: 10 }, (_, i) =>
+      unit({ deviceMac: `O${i}`, deviceKey: `key-O${i}`, productKey: OSTREL_PRODUCT_KEY }),
+    );
+    render(
+      <View>
+        {units.map((device) => (
+          <DeviceListItem key={device.deviceMac} device={device} access_limit="0044" />
+        ))}
+      </View>,
+    );
+    const switches = () => screen.queryAllByTestId(/^device-card-O\d-power$/).length;
+    expect(switches()).toBe(0);
+    // The definition gives `power` a read right: every card now shows its switch.
+    await act(async () => {
+      await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
+    });
+    jest.useFakeTimers();
+    try {
+      act(() => appEvents.emit('jsonUpdateNotify'));
+      expect(switches()).toBe(0);
+      // Task by task, the switches show in groups of at most four until all ten show.
+      const seen = [0];
+      for (let task = 0; task < 50 && seen[seen.length - 1] < 10; task += 1) {
+        act(() => jest.advanceTimersToNextTimer());
+        if (switches() !== seen[seen.length - 1]) seen.push(switches());
+      }
+      expect(seen[seen.length - 1]).toBe(10);
+      const groups = seen.slice(1).map((count, i) => count - seen[i]);
+      expect(groups.length).toBeGreaterThanOrEqual(3);
+      for (const group of groups) expect(group).toBeLessThanOrEqual(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

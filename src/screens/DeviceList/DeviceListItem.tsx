@@ -16,6 +16,7 @@ import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
 import { rgbAlpha } from '../../utils/utilTools';
 import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
+import { StaggeredNotifier } from './staggeredNotify';
 import { SwipeRow } from './SwipeRow';
 
 export interface DeviceCardEvents {
@@ -37,11 +38,20 @@ export interface DeviceListItemProps {
 const OFFLINE_TILE = '#c2c2c2';
 const NO_EVENTS: DeviceCardEvents = {};
 
-const onDefinitionsChange = (notify: () => void) => appEvents.on('jsonUpdateNotify', notify);
+/** Cards told of refreshed definitions in one task: each may draw again. */
+const CARDS_PER_TASK = 4;
+let releaseDefinitionEvents: (() => void) | null = null;
+const definitionNotices = new StaggeredNotifier(CARDS_PER_TASK, undefined, (inUse) => {
+  releaseDefinitionEvents?.();
+  releaseDefinitionEvents = inUse
+    ? appEvents.on('jsonUpdateNotify', () => definitionNotices.notify())
+    : null;
+});
+const onDefinitionsChange = (notify: () => void) => definitionNotices.add(notify);
 
 /**
- * A value read from the product definitions, read again when they are refreshed: the card draws
- * again only when the value itself changed.
+ * A value read from the product definitions, read again when they are refreshed (a few cards at a
+ * time): the card draws again only when the value itself changed.
  */
 function useDefinitionValue<T extends string | boolean>(read: () => T): T {
   return useSyncExternalStore(onDefinitionsChange, read);
@@ -88,6 +98,7 @@ function DeviceCard({
       testID={`${testID}-power`}
       accessibilityLabel={t('power')}
       accessibilityState={{ checked: power, disabled: true }}
+      style={larkmoor ? undefined : styles.powerBox}
     >
       <Switch
         testID={`${testID}-power-switch`}
@@ -115,7 +126,7 @@ function DeviceCard({
         testID={testID}
         actions={[{ key: 'delete', text: t('delete'), color: accent, onPress: event.onDel }]}
       >
-        <View testID={testID} accessibilityLabel={name} style={styles.larkRow}>
+        <View testID={testID} style={styles.larkRow}>
           <TouchableOpacity
             testID={`${testID}-icon`}
             onPress={onIcon}
@@ -174,14 +185,10 @@ function DeviceCard({
         },
       ]}
     >
-      <TouchableOpacity
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled: !online }}
-        activeOpacity={0.8}
-        disabled={!online}
-        onPress={event.onPress}
+      {/* The card's press, the unit icon and the power switch sit side by side: a control inside
+          another is one a screen reader cannot reach, and the press is named by its own texts. */}
+      <View
+        testID={`${testID}-row`}
         style={[styles.row, { backgroundColor: theme.color.background ?? '#fff' }]}
       >
         <TouchableOpacity
@@ -191,24 +198,38 @@ function DeviceCard({
         >
           <Image source={appImages.icon_device_card} style={styles.iconPicture} />
         </TouchableOpacity>
-        <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.mac, { color: textColor }]}>
-            {device.deviceMac}
-          </Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="middle"
-            style={[styles.name, { color: textColor }]}
-          >
-            {name}
-          </Text>
-          {onlineMark}
-        </View>
-        {device.alarm_status === 1 ? (
-          <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
-        ) : null}
+        <TouchableOpacity
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !online }}
+          activeOpacity={0.8}
+          disabled={!online}
+          onPress={event.onPress}
+          style={styles.press}
+        >
+          <View style={styles.texts}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="middle"
+              style={[styles.mac, { color: textColor }]}
+            >
+              {device.deviceMac}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="middle"
+              style={[styles.name, { color: textColor }]}
+            >
+              {name}
+            </Text>
+            {onlineMark}
+          </View>
+          {device.alarm_status === 1 ? (
+            <Image testID={`${testID}-fault`} source={appImages.fault_icon} style={styles.fault} />
+          ) : null}
+        </TouchableOpacity>
         {showPower ? powerSwitch : null}
-      </TouchableOpacity>
+      </View>
     </SwipeRow>
   );
 }
@@ -217,21 +238,32 @@ function DeviceCard({
 export const DeviceListItem = memo(DeviceCard);
 
 const styles = StyleSheet.create({
+  // The row's padding belongs to the press, so that all of the row but the icon and the switch
+  // opens the unit.
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     marginHorizontal: 15,
     marginBottom: 10,
-    padding: 10,
     borderRadius: 8,
   },
   icon: {
     width: 54,
     height: 64,
+    margin: 10,
+    marginRight: 0,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingRight: 10,
+  },
+  powerBox: { justifyContent: 'center', paddingRight: 10 },
   iconPicture: { width: 32, height: 32, resizeMode: 'contain' },
   texts: { flex: 1, marginHorizontal: 12 },
   mac: { fontSize: 14 },

@@ -15,6 +15,7 @@ import {
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Header, IconButton, Input, SolidButton, useTheme } from '../../components';
+import { legibleOn } from '../../components/contrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { platformName } from '../../platform/platformName';
@@ -171,9 +172,10 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.button, { width: width * 0.9 }]}>
+        {/* White text on the accent needs its darker shade to be read. */}
         <SolidButton
           title={t('ota_button_title')}
-          backgroundColor={theme.color.secondary}
+          backgroundColor={legibleOn(theme.color.secondary, '#FFFFFF')}
           onPress={onCheck}
           testID="ota-check"
         />

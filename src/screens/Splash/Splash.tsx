@@ -40,7 +40,12 @@ export function Splash({ startup = appStartup, viewStyle = view_style }: SplashP
               view_style={viewStyle}
             />
           ) : shown.spinning ? (
-            <BusyCircle testID="splash-spinner" side={80} color={loadingColor} />
+            <BusyCircle
+              testID="splash-spinner"
+              side={80}
+              label={t('isLoading')}
+              color={loadingColor}
+            />
           ) : null}
           {shown.connectCounter > PENDING_AFTER_SECONDS ? (
             <Text testID="splash-pending" style={[styles.pending, { color: loadingColor }]}>

@@ -28,7 +28,7 @@ import {
   view_style as buildViewStyle,
 } from '../../config/magic';
 import { t, ZH } from '../../i18n';
-import { appImages, frisaltImages } from '../../images';
+import { appImages, frisaltImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
@@ -122,7 +122,13 @@ function Custom1Body({
 
   const onRingLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setRingSize({ width: width / 2, height });
+    if (width <= 0 || height <= 0) return;
+    // The area's size is set by the screen, not by the rings, so this settles at once.
+    setRingSize((held) =>
+      Math.abs(held.width - width / 2) < 1 && Math.abs(held.height - height) < 1
+        ? held
+        : { width: width / 2, height },
+    );
   };
 
   const ringText = { color: frisalt ? '#333333' : '#ffffff' };
@@ -149,7 +155,7 @@ function Custom1Body({
           <IconButton
             testID="control-settings"
             accessibilityLabel={t('control_parameters')}
-            source={appImages.icon_detail}
+            source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
             onPress={() => setGateOpen((open) => !open)}
           />
         }
@@ -326,7 +332,7 @@ function StatusCell({ title, detail, testID }: { title: string; detail: string; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rings: { flexDirection: 'row', minHeight: 260, paddingTop: 12 },
+  rings: { flexDirection: 'row', flex: 1, minHeight: 240, maxHeight: 380, overflow: 'hidden' },
   ringCell: { flex: 1, alignItems: 'center' },
   foot: { alignItems: 'center' },
   label: { fontSize: 14 },

@@ -29,6 +29,8 @@ import { useControlSession } from '../shared/useControlSession';
 import { COMMON_MODES, modeToWrite, qxView } from './qxView';
 
 export const PAGE = 'VantorControlQX';
+// The edition's background is light; texts stand on it in dark grey.
+const TEXT = '#333333';
 const TAG = 'RQ.VantorControlQX';
 
 interface Props {
@@ -96,13 +98,13 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
     >
       <Header
         title={deviceName(device)}
-        titleColor="#ffffff"
+        titleColor={TEXT}
         translucent
         left={
           <IconButton
             testID="control-back"
             accessibilityLabel={t('control_back')}
-            source={appImages.back_white}
+            source={appImages.back_black}
             onPress={session.leave}
           />
         }
@@ -151,6 +153,7 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
               testID={`step-${row.name}`}
               label={label(row.name)}
               value={row.shown}
+              color={TEXT}
               onStep={(direction) => session.step({ ...row, direction })}
             />
           </View>
@@ -171,18 +174,18 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   readings: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
   reading: { alignItems: 'center', minWidth: 96, paddingVertical: 8 },
-  readingValue: { fontSize: 26, fontWeight: '600', color: '#ffffff' },
-  readingLabel: { fontSize: 13, color: '#ffffff', textAlign: 'center' },
-  runMode: { fontSize: 16, color: '#ffffff', textAlign: 'center' },
+  readingValue: { fontSize: 26, fontWeight: '600', color: TEXT },
+  readingLabel: { fontSize: 13, color: TEXT, textAlign: 'center' },
+  runMode: { fontSize: 16, color: TEXT, textAlign: 'center' },
   power: { alignItems: 'center' },
-  section: { fontSize: 15, color: '#ffffff', marginTop: 8 },
+  section: { fontSize: 15, color: TEXT, marginTop: 8 },
   setPoint: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
   },
-  setPointLabel: { fontSize: 15, color: '#ffffff', flexShrink: 1 },
+  setPointLabel: { fontSize: 15, color: TEXT, flexShrink: 1 },
 });
 
 export default VantorControlQX;

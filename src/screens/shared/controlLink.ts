@@ -24,6 +24,8 @@ export interface ControlLinkDeps {
     remove(handle: ToastHandle | null | undefined): void;
   };
   backToHome(device: DeviceInfo, status?: StatusMap | null): void;
+  /** One screen back (the screens that leave an offline unit without the device list's road). */
+  back?: () => void;
   offlineText: string;
   log?: (text: string) => void;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -45,6 +47,12 @@ export interface ControlLinkOptions {
   statusOnlyInFront?: boolean;
   /** Leave on an offline push only while `page` is the page in front. */
   offlineOnlyInFront?: boolean;
+  /** Whether the screen is the one in front; by default, whether `page` is the page in front. */
+  isInFront?: () => boolean;
+  /** Any net status but 1 counts as offline (else only a falsy one does). */
+  onlineOnlyAtOne?: boolean;
+  /** An offline push goes one screen back instead of home to the device list. */
+  offlineGoesBack?: boolean;
   /** Show the loading indicator until the first status push (at most 10 s). */
   waitIndicator?: boolean;
   tag: string;
@@ -65,7 +73,7 @@ export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptio
   const { device, page, tag } = options;
   let released = false;
 
-  const inFront = () => page === null || manager.currentPage === page;
+  const inFront = options.isInFront ?? (() => page === null || manager.currentPage === page);
 
   let indicator: ToastHandle | null = null;
   let indicatorTimer: unknown = null;
@@ -101,10 +109,15 @@ export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptio
   };
 
   const netRelease = deps.link.onDeviceNetStatusChange(options.identity, (status) => {
-    if (status.deviceNetStatus) return;
+    const online = options.onlineOnlyAtOne
+      ? status.deviceNetStatus === 1
+      : Boolean(status.deviceNetStatus);
+    if (online) return;
     if (options.offlineOnlyInFront && !inFront()) return;
     toast.info(deps.offlineText);
-    leave();
+    if (options.offlineGoesBack) {
+      if (!released) deps.back?.();
+    } else leave();
   });
 
   return {

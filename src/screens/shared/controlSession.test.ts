@@ -23,6 +23,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
   const listeners = new Map<string, Set<(payload?: unknown) => void>>();
   const toast = { info: jest.fn(), loading: jest.fn(() => 7), remove: jest.fn() };
   const backToHome = jest.fn();
+  const back = jest.fn();
   const sendDeviceCommand = jest.fn(() => Promise.resolve());
   const deps: ControlSessionDeps = {
     link,
@@ -37,6 +38,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
     },
     toast,
     backToHome,
+    back,
     sendDeviceCommand,
     identity: deviceIdentity,
     offlineText: 'Device offline',
@@ -74,6 +76,7 @@ function setUp(options: Partial<ControlSessionOptions> = {}) {
     session,
     toast,
     backToHome,
+    back,
     sendDeviceCommand,
     emit,
     statusPush,
@@ -153,6 +156,17 @@ describe('a control session', () => {
     release();
   });
 
+  it.each([
+    [3, true],
+    [1, false],
+  ])('a screen online only at 1 leaves at a net status of %s: %s', (state, leaves) => {
+    const { session, netPush, backToHome } = setUp({ onlineOnlyAtOne: true });
+    const release = session.open();
+    netPush(device, state);
+    expect(backToHome).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    release();
+  });
+
   it('an offline push while another page is in front leaves only when asked to', () => {
     for (const [onlyInFront, leaves] of [
       [true, false],
@@ -165,6 +179,81 @@ describe('a control session', () => {
       expect(backToHome).toHaveBeenCalledTimes(leaves ? 1 : 0);
       release();
     }
+  });
+
+  it.each([
+    ['in front', true, 1],
+    ['under another screen', false, 0],
+  ])('a screen that leaves one step back does so only while it is %s', (_label, front, backs) => {
+    const { session, netPush, back, backToHome, toast } = setUp({
+      page: 'QoltControl',
+      isInFront: () => front,
+      offlineOnlyInFront: true,
+      offlineGoesBack: true,
+    });
+    const release = session.open();
+    netPush(device, 0);
+    expect(back).toHaveBeenCalledTimes(backs);
+    expect(toast.info).toHaveBeenCalledTimes(backs);
+    expect(backToHome).not.toHaveBeenCalled();
+    release();
+  });
+
+  it('takes a report the card cached after the tap, before the screen listened', () => {
+    const { session, manager } = setUp();
+    manager.saveAttrStatus(device, {
+      data: { heat_set_temp: 47 },
+      faults: {},
+      alerts: {},
+      rawData: '',
+    });
+    manager.saveAttrStatus(other, {
+      data: { heat_set_temp: 99 },
+      faults: {},
+      alerts: {},
+      rawData: '',
+    });
+    const release = session.open();
+    expect(session.status).toEqual({ heat_set_temp: 47 });
+    release();
+  });
+
+  it('the report it was opened with is not taken again, and an empty one is ignored', () => {
+    const opened = { heat_set_temp: 40 };
+    const held: unknown[] = [];
+    const { session, manager } = setUp({ initialStatus: opened, onStatus: (s) => held.push(s) });
+    manager.saveAttrStatus(device, { data: opened, faults: {}, alerts: {}, rawData: '' });
+    session.open()();
+    manager.saveAttrStatus(device, { data: {}, faults: {}, alerts: {}, rawData: '' });
+    session.open()();
+    expect(held).toEqual([]);
+  });
+
+  it('a screen that applies reports only in front ignores those that come while it is not', () => {
+    const { session, manager, statusPush, emit } = setUp({
+      page: 'Larkmoor',
+      statusOnlyInFront: true,
+    });
+    const release = session.open();
+    manager.currentPage = 'DeviceDetail';
+    statusPush(device, { data: { heat_set_temp: 50 } });
+    expect(session.status).toEqual({ heat_set_temp: 40 });
+    emit('detailPageBackNotify', { heat_set_temp: 48 });
+    expect(manager.currentPage).toBe('Larkmoor');
+    expect(session.status).toEqual({ heat_set_temp: 48 });
+    statusPush(device, { data: { heat_set_temp: 51 } });
+    expect(session.status).toEqual({ heat_set_temp: 51 });
+    release();
+  });
+
+  it('hands each kept status to the holder outside the screen', () => {
+    const held: unknown[] = [];
+    const { session, statusPush } = setUp({ onStatus: (status) => held.push(status) });
+    const release = session.open();
+    statusPush(device, { data: { heat_set_temp: 44 } });
+    statusPush(other, { data: { heat_set_temp: 99 } });
+    expect(held).toEqual([{ heat_set_temp: 44 }]);
+    release();
   });
 
   it('releases every push, listener and timer, and sends a gathered value after closing', () => {

@@ -11,6 +11,7 @@ import {
   type ControlLinkDeps,
   type ControlLinkOptions,
 } from './controlLink';
+import { isPlainObject } from '../../utils/values';
 import type { StatusMap } from './statusValues';
 import { StepGatherer, type GatherTimers, type StepPress } from './stepGatherer';
 
@@ -28,7 +29,14 @@ export interface ControlSessionDeps extends ControlLinkDeps {
 
 export interface ControlSessionOptions extends Pick<
   ControlLinkOptions,
-  'page' | 'statusOnlyInFront' | 'offlineOnlyInFront' | 'waitIndicator' | 'tag'
+  | 'page'
+  | 'statusOnlyInFront'
+  | 'offlineOnlyInFront'
+  | 'isInFront'
+  | 'offlineGoesBack'
+  | 'onlineOnlyAtOne'
+  | 'waitIndicator'
+  | 'tag'
 > {
   device: DeviceInfo;
   initialStatus: StatusMap;
@@ -38,6 +46,10 @@ export interface ControlSessionOptions extends Pick<
   onReport?: (report: AttrStatus, data: StatusMap) => void;
   /** How many set-point rows gather presses. */
   balls?: number;
+  /** Every press starts the count anew (the command leaves two ticks after the last press). */
+  restartCountOnPress?: boolean;
+  /** Sends the status map a screen holds elsewhere (a store) instead of keeping its own. */
+  onStatus?: (status: StatusMap) => void;
 }
 
 export interface ControlSnapshot {
@@ -61,6 +73,7 @@ export class ControlSession {
       balls: options.balls ?? 2,
       send: (name, value) => this.send({ [name]: value }),
       timers: deps.gatherTimers,
+      restartCountOnPress: options.restartCountOnPress,
       log: deps.log,
       tag: options.tag,
     });
@@ -97,6 +110,9 @@ export class ControlSession {
       page: this.options.page,
       statusOnlyInFront: this.options.statusOnlyInFront,
       offlineOnlyInFront: this.options.offlineOnlyInFront,
+      isInFront: this.options.isInFront,
+      offlineGoesBack: this.options.offlineGoesBack,
+      onlineOnlyAtOne: this.options.onlineOnlyAtOne,
       waitIndicator: this.options.waitIndicator,
       tag: this.options.tag,
       currentStatus: () => this.snapshot.status,
@@ -104,6 +120,7 @@ export class ControlSession {
       onDetailBack: (data) => this.update({ status: data }),
     });
     this.link = link;
+    this.takeCachedReport();
     return () => {
       link.release();
       if (this.link === link) this.link = null;
@@ -127,6 +144,19 @@ export class ControlSession {
     else this.deps.backToHome(this.device, this.snapshot.status);
   };
 
+  /**
+   * The unit's first report can arrive between the tap and this screen's subscription (a lazy
+   * screen loads first); the device card caches it, so a cached report that is not the one the
+   * screen was opened with is taken as the screen's first.
+   */
+  private takeCachedReport(): void {
+    const cached = this.deps.manager.attrStatusOf(this.device.deviceKey);
+    const data = cached?.data;
+    if (!cached || !isPlainObject(data) || Object.keys(data).length === 0) return;
+    if (data === this.options.initialStatus) return;
+    this.takeReport(data, cached);
+  }
+
   private takeReport(data: StatusMap, report: AttrStatus): void {
     this.options.onReport?.(report, data);
     const keep = this.options.keep;
@@ -134,6 +164,7 @@ export class ControlSession {
     const found = this.deps.alarmsOf?.(this.device.productKey, data, this.accessLimit) ?? [];
     // An empty alarm report leaves the last list in place.
     this.update(found.length > 0 ? { status, alarms: found } : { status });
+    this.options.onStatus?.(status);
   }
 
   private update(change: Partial<ControlSnapshot>): void {

@@ -84,3 +84,33 @@ describe('gathering set-point presses', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a gathered value belongs to its set point', () => {
+  it("a press on another set point of the same ball starts from that one's report", () => {
+    const { gatherer, sent } = setUp();
+    gatherer.press(press({ name: 'heat_set_temp', shown: 45 }));
+    gatherer.press(press({ name: 'refd_set_temp', shown: 20 }));
+    jest.advanceTimersByTime(2 * TICK_MS);
+    expect(sent).toEqual([['refd_set_temp', 21, 2 * TICK_MS]]);
+  });
+
+  it('with the count restarted by each press, the value leaves two ticks after the last press', () => {
+    const sent: [string, number, number][] = [];
+    const gatherer = new StepGatherer({
+      balls: 1,
+      restartCountOnPress: true,
+      send: (name, value) => sent.push([name, value, Date.now()]),
+    });
+    const one = press({ ball: 0, shown: 20, min: 20, max: 55 });
+    gatherer.press(one);
+    jest.advanceTimersByTime(1500);
+    gatherer.press(one);
+    jest.advanceTimersByTime(1500);
+    gatherer.press(one);
+    jest.advanceTimersByTime(1999);
+    expect(sent).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(sent).toEqual([['heat_set_temp', 23, 5000]]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

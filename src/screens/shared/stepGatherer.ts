@@ -35,6 +35,8 @@ export interface StepGathererOptions {
   timers?: GatherTimers;
   log?: (text: string) => void;
   tag?: string;
+  /** Each press starts the count anew, so the value leaves two ticks after the last press. */
+  restartCountOnPress?: boolean;
 }
 
 const defaultTimers: GatherTimers = {
@@ -64,6 +66,8 @@ export class StepGatherer {
   press(step: StepPress): number {
     const ball = this.balls[step.ball];
     if (!ball) return step.shown;
+    // A value gathered for another set point is not this one's: it starts from the report.
+    if (ball.cmd !== step.name) ball.value = '';
     ball.cmd = step.name;
     // The row shows the reported value limited to the bounds; the step starts from there.
     const base = ball.value === '' ? clampToBounds(step.shown, step.min, step.max) : ball.value;
@@ -78,6 +82,7 @@ export class StepGatherer {
       this.clickBallIndex = step.ball;
     }
     this.stop();
+    if (this.options.restartCountOnPress) ball.dida = 0;
     this.handle = this.timers.setInterval(() => this.tick(), TICK_MS);
     return next;
   }

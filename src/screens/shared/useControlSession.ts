@@ -9,7 +9,7 @@ import { useStoreSelector, type StoreState } from '../../models/store';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { backToHome, sendDeviceCommand } from '../../utils/commonFunction';
+import { backToHome, backToUpper, sendDeviceCommand } from '../../utils/commonFunction';
 import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import {
@@ -25,6 +25,7 @@ export function appControlDeps(): ControlSessionDeps {
     events: appEvents,
     toast: Toast,
     backToHome,
+    back: backToUpper,
     sendDeviceCommand,
     identity: deviceIdentity,
     offlineText: t('device_offline'),

@@ -1,0 +1,84 @@
+import { render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import type { Swipeable as GestureSwipeable } from 'react-native-gesture-handler';
+
+import type * as SwipeableModule from './swipeable.web';
+
+type SwipeableClass = typeof GestureSwipeable;
+
+// Stands in for the gesture library's row: draws its children inside a marked view.
+class FakeGestureRow extends Component<{ children?: ReactNode; friction?: number }> {
+  static opened = 0;
+  openRight() {
+    FakeGestureRow.opened += 1;
+  }
+  render() {
+    return (
+      <View testID="gesture-row" accessibilityHint={`friction ${this.props.friction ?? '-'}`}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+const fakeRow = FakeGestureRow as unknown as SwipeableClass;
+
+function freshModule(): typeof SwipeableModule {
+  let mod: typeof SwipeableModule | undefined;
+  jest.isolateModules(() => {
+    mod = jest.requireActual<typeof SwipeableModule>('./swipeable.web');
+  });
+  return mod!;
+}
+
+describe('loadSwipeable', () => {
+  it('fetches the library once for every row that asks', async () => {
+    const { loadSwipeable } = freshModule();
+    const load = jest.fn(async () => fakeRow);
+    const [a, b] = await Promise.all([loadSwipeable(load), loadSwipeable(load)]);
+    expect(a).toBe(fakeRow);
+    expect(b).toBe(fakeRow);
+    await loadSwipeable(load);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the next row try again after a failed fetch', async () => {
+    const { loadSwipeable } = freshModule();
+    const load = jest
+      .fn<Promise<SwipeableClass>, []>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(fakeRow);
+    await expect(loadSwipeable(load)).rejects.toThrow('chunk missing');
+    await expect(loadSwipeable(load)).resolves.toBe(fakeRow);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Swipeable on the web', () => {
+  it('draws the row plain while the library is not there', async () => {
+    const { Swipeable } = freshModule();
+    await render(
+      <Swipeable>
+        <Text>card</Text>
+      </Swipeable>,
+    );
+    expect(screen.getByText('card')).toBeTruthy();
+    expect(screen.queryByTestId('gesture-row')).toBeNull();
+  });
+
+  it('hands its props and actions to the library row once loaded', async () => {
+    const { loadSwipeable, Swipeable } = freshModule();
+    await loadSwipeable(async () => fakeRow);
+    let row: InstanceType<typeof Swipeable> | null = null;
+    await render(
+      <Swipeable ref={(r) => void (row = r)} friction={2}>
+        <Text>card</Text>
+      </Swipeable>,
+    );
+    expect(screen.getByTestId('gesture-row').props.accessibilityHint).toBe('friction 2');
+    expect(screen.getByText('card')).toBeTruthy();
+    FakeGestureRow.opened = 0;
+    row!.openRight();
+    expect(FakeGestureRow.opened).toBe(1);
+  });
+});

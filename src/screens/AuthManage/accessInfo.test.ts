@@ -1,0 +1,57 @@
+/** @jest-environment node */
+import { buildAccessInfo, checkAccessSetting } from './accessInfo';
+
+describe('checkAccessSetting', () => {
+  it.each([
+    ['an empty name', '', false, { ok: false, problem: 'access_username_empty' }],
+    ['the own name', '13800000003', true, { ok: false, problem: 'access_username_same' }],
+    ['blanks', '   ', true, { ok: false, problem: 'access_username_invalid' }],
+    [
+      'a name carrying a field of its own',
+      '13800000002&access_limit=0088',
+      false,
+      { ok: false, problem: 'access_username_invalid' },
+    ],
+    ['a short number', '1380000000', true, { ok: false, problem: 'access_username_invalid' }],
+    [
+      'a phone number, granted',
+      '13800000002',
+      true,
+      { ok: true, accessInfo: 'user_name=13800000002&access_limit=0088' },
+    ],
+    [
+      'a phone number, taken back',
+      '13800000002',
+      false,
+      { ok: true, accessInfo: 'user_name=13800000002&access_limit=0044' },
+    ],
+    [
+      'the own address in other letters',
+      'Owner@Example.org',
+      true,
+      { ok: true, accessInfo: 'user_name=Owner%40Example.org&access_limit=0088' },
+    ],
+  ])('%s', (_name, account, grant, expected) => {
+    expect(checkAccessSetting(account, '13800000003', grant)).toEqual(expected);
+  });
+
+  it('compares with the own e-mail name exactly, letter case included', () => {
+    expect(checkAccessSetting('Owner@Example.org', 'owner@example.org', true).ok).toBe(true);
+    expect(checkAccessSetting('owner@example.org', 'owner@example.org', true)).toEqual({
+      ok: false,
+      problem: 'access_username_same',
+    });
+  });
+
+  it('has no own name to compare with after a sign-out', () => {
+    expect(checkAccessSetting('13800000002', null, true).ok).toBe(true);
+  });
+});
+
+describe('buildAccessInfo', () => {
+  it('encodes what the cloud would read as a separator', () => {
+    const text = buildAccessInfo('a&b=c+d@x.org', true);
+    expect(text).toBe('user_name=a%26b%3Dc%2Bd%40x.org&access_limit=0088');
+    expect(text.split('&')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { korvelKt } from '../../cloud/KorvelKt';
+import { legibleOn } from '../../components/contrast';
+import { theme } from '../../components/theme';
+import { createAppModel, type AppModelDeps } from '../../models/app';
+import { navigationService } from '../../navigation/navigationService';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { QEVLog } from '../../utils/fileSave';
+import { History } from './History';
+
+jest.mock('../../utils/fileSave', () => ({ QEVLog: jest.fn() }));
+
+const PK = '5813bc62rn6375937561537935ucxs8t';
+const unit = deviceRecord({ productKey: PK, deviceKey: 'dk3' });
+
+function store() {
+  const deps = {
+    link: korvelKt,
+    manager: korvelKt.deviceGlobalManager,
+    saveLogin: async () => undefined,
+    removeLogin: async () => undefined,
+    resetTo: () => undefined,
+    loginRoute: () => 'LoginPassword',
+    toastInfo: () => undefined,
+    toastLoading: () => 1,
+    toastRemove: () => undefined,
+    text: (key: string) => key,
+    log: () => undefined,
+    signedOut: () => undefined,
+  } as AppModelDeps;
+  return buildTestStore(createAppModel(deps));
+}
+
+function answer(records: [string, number, Record<string, number>][]) {
+  return {
+    result_code: 'qev.sdk.Success',
+    data: {
+      record_count: records.length,
+      format: {
+        repeat_column: [],
+        distinct_column: [
+          'device_issue_history.issue_key',
+          'device_issue_history.mac',
+          'device_issue_history.device_key',
+          'device_issue_history.product_key',
+          'device_issue_history.create_time',
+          'device_issue_history.issue_status',
+          'device_issue_history.issue_type',
+          'device_issue_history.issue_content',
+        ],
+      },
+      result: [
+        {
+          repeat_column: [],
+          distinct_column: records.map(([time, status, content], i) => [
+            String(i),
+            'mac',
+            'dk3',
+            PK,
+            time,
+            String(status),
+            '0',
+            JSON.stringify(content),
+          ]),
+        },
+      ],
+      addition: { page_size: 20, which_page: 0, total_page: 1, total_count: records.length },
+    },
+  };
+}
+
+const query = () => jest.spyOn(korvelKt, 'userFormatDataQuery');
+
+async function open() {
+  renderStack(store(), [
+    placeholderScreen('DeviceMore'),
+    { name: 'History', component: History as never },
+  ]);
+  await act(async () =>
+    navigationService.navigate('History', { device: unit, token: 'secret-token-9' }),
+  );
+  await act(async () => undefined);
+}
+
+const lineTexts = (index: number) =>
+  screen
+    .getByTestId(`history-line-${index}`)
+    .findAllByType(Text)
+    .map((node) => ({
+      text: node.props.children as string,
+      color: StyleSheet.flatten(node.props.style as TextStyle).color,
+    }));
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  jest.spyOn(attrDefEngine, 'attrNameShow').mockImplementation((_pk, name) => `label ${name}`);
+});
+
+it('shows one line per data point, newest first, unsettled ones in the alarm colour', async () => {
+  query().mockResolvedValue(
+    answer([
+      ['2024-06-01 08:30:00', 4, { b_point: 0 }],
+      ['2024-06-02 09:30:00', 1, { a_point: 1, c_point: 1, b_point: 1 }],
+    ]),
+  );
+  await open();
+  const alarm = legibleOn(theme.color.secondary, '#F4F4F4');
+  expect([0, 1, 2, 3].map((i) => lineTexts(i)[0])).toEqual([
+    { text: 'label c_point', color: alarm },
+    { text: 'label b_point', color: alarm },
+    { text: 'label a_point', color: alarm },
+    { text: 'label b_point', color: '#222' },
+  ]);
+  expect(lineTexts(3)[1]).toEqual({ text: '2024-06-01 08:30:00', color: '#222' });
+  const background = (i: number) =>
+    StyleSheet.flatten(screen.getByTestId(`history-line-${i}`).props.style).backgroundColor;
+  expect([0, 1, 2].map(background)).toEqual(['#F4F4F4', 'white', '#F4F4F4']);
+});
+
+it('without records shows the empty view, whose tap loads again', async () => {
+  const sent = query()
+    .mockResolvedValueOnce({ result_code: 'qev.sdk.Success', data: { record_count: 0 } })
+    .mockResolvedValueOnce(answer([['2024-06-02 09:30:00', 1, { a_point: 1 }]]));
+  await open();
+  expect(screen.getByText('No Data')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('history-empty'));
+  await act(async () => undefined);
+  expect(sent).toHaveBeenCalledTimes(2);
+  expect(lineTexts(0)[0].text).toBe('label a_point');
+});
+
+it('a refused or unreadable reload keeps the lines shown and logs it', async () => {
+  query()
+    .mockResolvedValueOnce(answer([['2024-06-02 09:30:00', 1, { a_point: 1 }]]))
+    .mockRejectedValueOnce('qev.sdk.Timeout')
+    .mockResolvedValueOnce({ result_code: 'qev.sdk.Success', data: { record_count: 2 } });
+  await open();
+  const list = screen.getByTestId('history-list');
+  await act(async () => list.props.onRefresh());
+  await act(async () => list.props.onRefresh());
+  expect(lineTexts(0)[0].text).toBe('label a_point');
+  const logged = (QEVLog as jest.Mock).mock.calls.flat().join('\n');
+  expect(logged).toContain('qev.sdk.Timeout');
+  expect(logged).not.toContain('secret-token-9');
+});
+
+it('an answer that arrives after closing is dropped', async () => {
+  let answerLate: (value: unknown) => void = () => undefined;
+  query().mockReturnValue(new Promise((resolve) => (answerLate = resolve)) as never);
+  await open();
+  await act(async () => navigationService.back());
+  await act(async () => answerLate(answer([['2024-06-02 09:30:00', 1, { a_point: 1 }]])));
+  expect(screen.queryByTestId('history-line-0')).toBeNull();
+  expect(screen.getByTestId('screen-DeviceMore')).toBeTruthy();
+});

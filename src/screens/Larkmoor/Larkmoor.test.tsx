@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import type { InboundFrame } from '../../cloud/inboundRecords';
+import { navigationService } from '../../navigation/navigationService';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
+import { Larkmoor } from './Larkmoor';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const manager = korvelKt.deviceGlobalManager;
+const unit: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0001',
+  deviceKey: 'k1',
+  productKey: 'no-definition',
+});
+
+const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
+const statusPush = (data: Record<string, unknown>) =>
+  push({
+    cmd: 'PushDeviceAttrStatus',
+    device_mac: unit.deviceMac,
+    product_key: unit.productKey,
+    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+
+let sendCommand: jest.SpyInstance;
+const commands = () => sendCommand.mock.calls.map((call) => call[3]);
+
+async function open(data: Record<string, unknown>) {
+  manager.deviceList = [unit];
+  renderStack(signedInStore(), [
+    placeholderScreen('DeviceList'),
+    { name: 'Larkmoor', component: Larkmoor as never },
+    placeholderScreen('DeviceDetail'),
+  ]);
+  await act(async () =>
+    navigationService.navigate('Larkmoor', {
+      device: unit,
+      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
+    }),
+  );
+  await screen.findByTestId('larkmoor-control');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  korvelKt.msgSubject.next({});
+  manager.deviceAttrStatus.clear();
+  unit.deviceNetStatus = 1;
+  sendCommand = jest
+    .spyOn(korvelKt, 'deviceSendCommand')
+    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the Larkmoor screen', () => {
+  it('an empty cached status shows no mode, not lit, with only the power button', async () => {
+    await open({});
+    expect(screen.getByTestId('larkmoor-veil')).toBeTruthy();
+    expect(screen.queryByTestId('larkmoor-mode')).toBeNull();
+    fireEvent.press(screen.getByTestId('control-power'));
+    expect(commands()).toEqual([{ power: 1 }]);
+  });
+
+  it('mode 4 shows the cooling set point in the ring and the hot-water one in the row', async () => {
+    await open({ power: 1, coolheat_mode: 4, refd_set_temp: 18, water_heat_set_temp: 50 });
+    expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('18℃');
+    expect(screen.getByTestId('larkmoor-second')).toHaveTextContent(/50℃/);
+    expect(screen.queryByTestId('larkmoor-veil')).toBeNull();
+  });
+
+  it('three presses on + send one value two seconds after the last', async () => {
+    jest.useFakeTimers();
+    await open({ power: 1, coolheat_mode: 1, heat_set_temp: 20 });
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByTestId('larkmoor-plus'));
+      await act(async () => jest.advanceTimersByTime(1500));
+    }
+    expect(commands()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(commands()).toEqual([{ heat_set_temp: 23 }]);
+  });
+
+  it('a report while the parameter pages are in front is not shown; their status is', async () => {
+    await open({ power: 1, coolheat_mode: 1, heat_set_temp: 40 });
+    manager.currentPage = 'DeviceDetail';
+    statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 44 });
+    expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('40℃');
+    statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 45 });
+    manager.currentPage = 'Larkmoor';
+    statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 46 });
+    expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('46℃');
+  });
+
+  it('a mode from the menu is sent only while the unit is on', async () => {
+    await open({ power: 1, coolheat_mode: 1 });
+    fireEvent.press(screen.getByTestId('larkmoor-mode'));
+    fireEvent.press(await screen.findByTestId('larkmoor-mode-5'));
+    expect(commands()).toEqual([{ coolheat_mode: 5 }]);
+  });
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import type { InboundFrame } from '../../cloud/inboundRecords';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
+import { OSTREL_PRODUCT_KEY } from '../DeviceList/openDevice';
+import { OstrelControl } from './OstrelControl';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const manager = korvelKt.deviceGlobalManager;
+const unit: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0002',
+  deviceKey: 'k2',
+  productKey: OSTREL_PRODUCT_KEY,
+});
+
+const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
+const statusPush = (data: Record<string, unknown>) =>
+  push({
+    cmd: 'PushDeviceAttrStatus',
+    device_mac: unit.deviceMac,
+    product_key: unit.productKey,
+    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+
+let sendCommand: jest.SpyInstance;
+const commands = () => sendCommand.mock.calls.map((call) => call[3]);
+
+async function open(data: Record<string, unknown>) {
+  manager.deviceList = [unit];
+  renderStack(signedInStore(), [
+    placeholderScreen('DeviceList'),
+    { name: 'OstrelControl', component: OstrelControl as never },
+  ]);
+  await act(async () =>
+    navigationService.navigate('OstrelControl', {
+      device: unit,
+      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
+    }),
+  );
+  await screen.findByTestId('ostrel-control');
+}
+
+beforeAll(async () => {
+  await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  korvelKt.msgSubject.next({});
+  manager.deviceAttrStatus.clear();
+  unit.deviceNetStatus = 1;
+  sendCommand = jest
+    .spyOn(korvelKt, 'deviceSendCommand')
+    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const WORKING = { '0x0005_2': 1, heat: 0, '0x0005_5': 1, '0x0005_7': 1, heat_set_temp: 40 };
+
+describe('the Ostrel screen', () => {
+  it('the heating-mode button shows the sub-modes; a choice marks at once and sends its bit only', async () => {
+    await open(WORKING);
+    expect(screen.queryByTestId('ostrel-sub-mode')).toBeNull();
+    fireEvent.press(screen.getByTestId('ostrel-mode-hot_water_normal'));
+    expect(commands()).toEqual([]);
+    expect(screen.getByTestId('ostrel-sub-mode.0x0005_7')).toBeSelected();
+    fireEvent.press(screen.getByTestId('ostrel-sub-mode.0x0005_4'));
+    expect(commands()).toEqual([{ '0x0005_4': true }]);
+    expect(screen.getByTestId('ostrel-sub-mode.0x0005_4')).toBeSelected();
+  });
+
+  it('a mode button while the unit does not work shows no segment and sends nothing', async () => {
+    await open({ ...WORKING, '0x0005_2': 0 });
+    fireEvent.press(screen.getByTestId('ostrel-mode-hot_water_normal'));
+    expect(screen.queryByTestId('ostrel-sub-mode')).toBeNull();
+    expect(commands()).toEqual([]);
+  });
+
+  it('instant heating sends the inverted heat bit, also to switch it off', async () => {
+    await open({ ...WORKING, heat: 1 });
+    fireEvent.press(screen.getByTestId('ostrel-heat-now'));
+    expect(commands()).toEqual([{ heat: false }]);
+  });
+
+  it('an offline push shows its text and goes one screen back', async () => {
+    await open(WORKING);
+    statusPush(WORKING);
+    await push({
+      cmd: 'PushDeviceNetStatus',
+      device_mac: unit.deviceMac,
+      device_key: unit.deviceKey,
+      product_key: unit.productKey,
+      device_net_status: 0,
+    });
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+});

@@ -1,0 +1,305 @@
+// The Ostrel product's control screen: power, instant heating, the sub-modes of its two
+// hot-water modes and the set temperature by steps or slider, each written as one data point
+// through the device item model.
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import {
+  BallView,
+  ControlButton,
+  Header,
+  IconButton,
+  LinearGradientSafeAreaView,
+  Segument,
+  useTheme,
+} from '../../components';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { deviceLocalization } from '../../productdefs/deviceLocalization';
+import { backToUpper } from '../../utils/commonFunction';
+import {
+  clampToBounds,
+  initialStatusOf,
+  readingText,
+  statusFlag,
+  statusNumber,
+} from '../shared/statusValues';
+import { useControlSession } from '../shared/useControlSession';
+import { useDeviceItem } from '../shared/useDeviceItem';
+import {
+  checkCurrentMode,
+  ENV_TEMP,
+  getTempValue,
+  HEAT,
+  LOOK_COLOURS,
+  modeAfterPush,
+  modeOfButton,
+  REPORT_NAME,
+  SEND_NAME,
+  SET_TEMP,
+  setTempBounds,
+  setValueFromStatus,
+  SUB_MODE_BITS,
+  withSubMode,
+  type OstrelMode,
+} from './ostrelView';
+
+const TAG = 'OstrelControl';
+const SET_TEMP_LABEL = '设置温度';
+
+interface Props {
+  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+}
+
+export function OstrelControl({ route }: Props) {
+  const device = route.params?.device;
+  useEffect(() => {
+    if (device) return;
+    Toast.info(t('illarguments'));
+    backToUpper();
+  }, [device]);
+  if (!device) return null;
+  return <OstrelBody device={device} initial={route.params?.deviceAttrStatus} />;
+}
+
+function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+  const theme = useTheme();
+  const productKey = device.productKey;
+  const [mode, setMode] = useState<OstrelMode>('loading');
+  const [ballSize, setBallSize] = useState({ width: 200, height: 200 });
+  const { status: itemStatus, setStatus: setItemStatus, setDevice } = useDeviceItem(device);
+  const [seed] = useState(() => initialStatusOf(initial));
+
+  // The marked sub-mode comes from the model: it starts from this unit's values.
+  useEffect(() => {
+    setItemStatus(seed);
+  }, [seed, setItemStatus]);
+
+  const { session, status, alarms } = useControlSession({
+    device,
+    initialStatus: seed,
+    // This screen records no page of its own.
+    page: null,
+    waitIndicator: true,
+    tag: TAG,
+    offlineGoesBack: true,
+    onStatus: (data) => setMode((held) => modeAfterPush(held, data)),
+  });
+
+  const look = checkCurrentMode(mode, status);
+  const colours = LOOK_COLOURS[look] ?? theme.color.primary;
+  const working = statusFlag(status, REPORT_NAME);
+  const power = statusFlag(status, SEND_NAME);
+  const heat = statusFlag(status, HEAT);
+  const bounds = setTempBounds(productKey, status);
+  const sliderAt = clampToBounds(statusNumber(status, SET_TEMP), bounds.min, bounds.max);
+  const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
+  const detailOf = (of: 'hot_water_normal' | 'hot_water_low') => {
+    const active = setValueFromStatus(of, status);
+    return active ? `(${label(active)})` : undefined;
+  };
+
+  const handleChangeMode = (next: OstrelMode, key?: string, value?: boolean) => {
+    setMode(modeOfButton(next, status));
+    if (key !== undefined && value !== undefined) setDevice(key, value);
+  };
+  const chooseSubMode = (bit: string) => {
+    setItemStatus(withSubMode(mode, status, bit));
+    setDevice(bit, true);
+  };
+  const openDetail = (page?: number) =>
+    navigationService.navigate('DeviceDetail', page === undefined ? { device } : { device, page });
+
+  const onBallLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    const side = Math.min(width, height);
+    setBallSize((held) => (Math.abs(held.width - side) < 1 ? held : { width: side, height: side }));
+  };
+
+  return (
+    <View testID="ostrel-control" style={styles.fill}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
+        <Header
+          title={t('heatbump')}
+          titleColor="#ffffff"
+          translucent
+          left={
+            <IconButton
+              testID="control-back"
+              accessibilityLabel={t('control_back')}
+              source={appImages.back_white}
+              onPress={session.leave}
+            />
+          }
+          right={
+            <IconButton
+              testID="control-settings"
+              accessibilityLabel={t('control_parameters')}
+              source={appImages.icon_detail}
+              onPress={() => openDetail()}
+            />
+          }
+        />
+        {mode === 'hot_water_normal' || mode === 'hot_water_low' ? (
+          <View style={styles.segment}>
+            <Segument
+              testID="ostrel-sub-mode"
+              data={SUB_MODE_BITS[mode].map((bit) => ({ value: bit, label: label(bit) }))}
+              value={setValueFromStatus(mode, itemStatus) || undefined}
+              color={colours[1] ?? colours[0]}
+              onChange={chooseSubMode}
+            />
+          </View>
+        ) : null}
+        <View style={styles.ballArea} onLayout={onBallLayout}>
+          <BallView
+            testID="ostrel-ball"
+            size={ballSize}
+            animated={working}
+            renderFoot={
+              <View style={styles.foot}>
+                <Text style={styles.white}>{SET_TEMP_LABEL}</Text>
+                <View style={styles.stepRow}>
+                  <Pressable
+                    testID="ostrel-temp-minus"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${SET_TEMP_LABEL} -1`}
+                    style={styles.stepButton}
+                    onPress={() => setDevice(SET_TEMP, getTempValue(productKey, status, -1))}
+                  >
+                    <Text style={styles.sign}>−</Text>
+                  </Pressable>
+                  <Text testID="ostrel-temp-value" style={styles.setValue}>
+                    {`${readingText(statusNumber(status, SET_TEMP))}℃`}
+                  </Text>
+                  <Pressable
+                    testID="ostrel-temp-plus"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${SET_TEMP_LABEL} +1`}
+                    style={styles.stepButton}
+                    onPress={() => setDevice(SET_TEMP, getTempValue(productKey, status, 1))}
+                  >
+                    <Text style={styles.sign}>+</Text>
+                  </Pressable>
+                </View>
+              </View>
+            }
+          >
+            <Text testID="ostrel-env-temp" style={styles.reading}>
+              {`${readingText(statusNumber(status, ENV_TEMP))}℃`}
+            </Text>
+            <Text style={styles.white}>{t('current_tempature')}</Text>
+          </BallView>
+        </View>
+        {alarms.length > 0 ? (
+          <Pressable
+            testID="ostrel-alarm-bar"
+            accessibilityRole="button"
+            style={styles.alarmBar}
+            onPress={() => openDetail(4)}
+          >
+            <Image source={appImages.fault_icon} style={styles.faultIcon} />
+            <Text style={styles.alarmText} numberOfLines={2}>
+              {`${t('fault_alert')}  ${alarms[0].show}`}
+            </Text>
+          </Pressable>
+        ) : null}
+      </LinearGradientSafeAreaView>
+      <View style={styles.sliderRow}>
+        <Slider
+          testID="ostrel-slider"
+          accessibilityLabel={SET_TEMP_LABEL}
+          style={styles.slider}
+          minimumValue={bounds.min}
+          maximumValue={bounds.max}
+          step={1}
+          value={sliderAt}
+          accessibilityValue={{ min: bounds.min, max: bounds.max, now: sliderAt }}
+          // The web reads a slider's value from these only.
+          aria-valuemin={bounds.min}
+          aria-valuemax={bounds.max}
+          aria-valuenow={sliderAt}
+          minimumTrackTintColor={colours[colours.length - 1]}
+          maximumTrackTintColor="#dddddd"
+          onSlidingComplete={(value) => setDevice(SET_TEMP, Math.round(value))}
+        />
+      </View>
+      <View style={styles.footRow}>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="control-power"
+            title={t('power')}
+            active={power}
+            onPress={() => setDevice(SEND_NAME, !power)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-heat-now"
+            title={t('mode_heating_ostrel')}
+            active={heat}
+            onPress={() => handleChangeMode('heating', HEAT, !heat)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-mode-hot_water_normal"
+            title={t('mode_hot_water_normal_ostrel')}
+            detail={detailOf('hot_water_normal')}
+            active={mode === 'hot_water_normal'}
+            onPress={() => handleChangeMode('hot_water_normal')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="ostrel-mode-hot_water_low"
+            title={t('mode_hot_water_low_ostrel')}
+            detail={detailOf('hot_water_low')}
+            active={mode === 'hot_water_low'}
+            onPress={() => handleChangeMode('hot_water_low')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  band: { flex: 1 },
+  segment: { paddingHorizontal: 16, paddingTop: 8 },
+  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  foot: { alignItems: 'center' },
+  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: '#ffffff', fontSize: 26, fontWeight: '600' },
+  setValue: { color: '#ffffff', fontSize: 20, minWidth: 64, textAlign: 'center' },
+  alarmBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  faultIcon: { width: 20, height: 20, marginRight: 8 },
+  alarmText: { flex: 1, color: '#ffffff', fontSize: 13 },
+  sliderRow: { paddingHorizontal: 24, paddingTop: 12, backgroundColor: '#ffffff' },
+  slider: { width: '100%', height: 40 },
+  footCell: { flex: 1, alignItems: 'center' },
+  footRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+    backgroundColor: '#ffffff',
+  },
+});
+
+export default OstrelControl;

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
+import type { InboundFrame } from '../../cloud/inboundRecords';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
+import { QOLT_PRODUCT_KEY } from '../DeviceList/openDevice';
+import { DeviceSetting } from '../DeviceSetting/DeviceSetting';
+import { QoltControl } from './QoltControl';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const unit: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0004',
+  deviceKey: 'k4',
+  productKey: QOLT_PRODUCT_KEY,
+});
+const second: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0007',
+  deviceKey: 'k7',
+  productKey: QOLT_PRODUCT_KEY,
+});
+
+const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
+const statusPush = (of: DeviceInfo, data: Record<string, unknown>) =>
+  push({
+    cmd: 'PushDeviceAttrStatus',
+    device_mac: of.deviceMac,
+    product_key: of.productKey,
+    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+const offlinePush = (of: DeviceInfo) =>
+  push({
+    cmd: 'PushDeviceNetStatus',
+    device_mac: of.deviceMac,
+    device_key: of.deviceKey,
+    product_key: of.productKey,
+    device_net_status: 0,
+  });
+
+async function open(of: DeviceInfo, data: Record<string, unknown>) {
+  await act(async () =>
+    navigationService.navigate('QoltControl', {
+      device: of,
+      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
+    }),
+  );
+  await screen.findByTestId('qolt-control');
+}
+
+function renderApp() {
+  renderStack(signedInStore(), [
+    placeholderScreen('DeviceList'),
+    { name: 'QoltControl', component: QoltControl as never },
+    { name: 'DeviceSetting', component: DeviceSetting as never },
+    placeholderScreen('WorkOrderForm'),
+  ]);
+}
+
+let sendCommand: jest.SpyInstance;
+const commands = () => sendCommand.mock.calls.map((call) => [call[1], call[3]]);
+
+beforeAll(async () => {
+  await attrDefEngine.updateDataAttrDefCache(QOLT_PRODUCT_KEY);
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  korvelKt.msgSubject.next({});
+  unit.deviceNetStatus = 1;
+  sendCommand = jest
+    .spyOn(korvelKt, 'deviceSendCommand')
+    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the Qolt control screen', () => {
+  it('shows the unit it opens, never the values of the unit opened before', async () => {
+    renderApp();
+    await open(unit, { heat_set_temp: 50, env_temp: 30 });
+    expect(screen.getByTestId('qolt-temp-value')).toHaveTextContent('50℃');
+    await act(async () => navigationService.back());
+    await open(second, {});
+    expect(screen.getByTestId('qolt-temp-value')).toHaveTextContent('0℃');
+    // A command on the second unit is built from its own values.
+    fireEvent.press(screen.getByTestId('qolt-temp-plus'));
+    expect(commands()).toEqual([['k7', { heat_set_temp: 15 }]]);
+  });
+
+  it('a hot-water push without the heat bit asks for it, and the mode follows the push', async () => {
+    renderApp();
+    await open(unit, {});
+    statusPush(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
+    statusPush(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
+    expect(commands()).toEqual([
+      ['k4', { heat: true }],
+      ['k4', { heat: true }],
+    ]);
+    expect(screen.getByTestId('qolt-mode-hot_water_normal')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('control-power'));
+    expect(commands()[2]).toEqual(['k4', { power: false }]);
+  });
+
+  it('an offline push under the attribute list leaves the list open; back in front it leaves', async () => {
+    renderApp();
+    await open(unit, { power: 1 });
+    fireEvent.press(screen.getByTestId('control-settings'));
+    await screen.findByTestId('device-setting');
+    unit.deviceNetStatus = 0;
+    offlinePush(unit);
+    expect(screen.getByTestId('device-setting')).toBeTruthy();
+    expect(Toast.info).not.toHaveBeenCalled();
+    await act(async () => navigationService.back());
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+
+  it('an offline push while in front pops it to the list', async () => {
+    renderApp();
+    await open(unit, { power: 1 });
+    offlinePush(unit);
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+});

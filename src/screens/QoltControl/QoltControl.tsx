@@ -1,0 +1,303 @@
+// The Qolt line's control screen: power, the internal mode, the heating sub-mode and the set
+// temperature, each written as one data point through the device item model; the attribute
+// list and the fault report open from here.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import {
+  BallView,
+  ControlButton,
+  Header,
+  IconButton,
+  LinearGradientSafeAreaView,
+  Segument,
+  useTheme,
+} from '../../components';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
+import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
+import { backToUpper } from '../../utils/commonFunction';
+import { initialStatusOf, readingText, statusFlag, statusNumber } from '../shared/statusValues';
+import { useControlSession } from '../shared/useControlSession';
+import { useDeviceItem } from '../shared/useDeviceItem';
+import {
+  BAND_COLOURS,
+  getMode,
+  getTempValue,
+  needsHeatBit,
+  QOLT_MODE_VALUE,
+  secValueFromStatus,
+  setTempName,
+  withSubMode,
+  type QoltMode,
+  type SubMode,
+} from './qoltView';
+
+export const PAGE = 'QoltControl';
+const TAG = 'QoltControl';
+export const FAULT_CODE = 'E01001';
+const { properties } = HeatBumpDataSuport;
+
+// Fixed texts of this line's screen, the same in every language.
+const SUB_MODE_LABELS: Record<SubMode, string> = {
+  refd: '制冷',
+  heat: '制热',
+  grand_heating: '地暖',
+};
+const SET_TEMP_LABEL = '设置温度';
+
+interface Props {
+  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+}
+
+export function QoltControl({ route }: Props) {
+  const device = route.params?.device;
+  useEffect(() => {
+    if (device) return;
+    Toast.info(t('illarguments'));
+    backToUpper();
+  }, [device]);
+  if (!device) return null;
+  return <QoltBody device={device} initial={route.params?.deviceAttrStatus} />;
+}
+
+function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+  const theme = useTheme();
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+  const [mode, setMode] = useState<QoltMode>('loading');
+  const [ballSize, setBallSize] = useState({ width: 220, height: 220 });
+  const { status, setStatus, setDevice } = useDeviceItem(device);
+  const [seed] = useState(() => initialStatusOf(initial));
+
+  // The model shows this unit's values from the first frame on, never the last unit's.
+  useEffect(() => {
+    setStatus(seed);
+  }, [seed, setStatus]);
+
+  const { session } = useControlSession({
+    device,
+    initialStatus: seed,
+    page: PAGE,
+    waitIndicator: true,
+    tag: TAG,
+    // An offline push pops this screen only while it is in front: the attribute list or the
+    // fault report on top of it stays where the user is.
+    isInFront: () => focusedRef.current,
+    offlineOnlyInFront: true,
+    offlineGoesBack: true,
+    onStatus: (data) => {
+      setStatus(data);
+      if (needsHeatBit(data)) setDevice(properties.HEAT, true);
+      setMode(getMode(data));
+    },
+  });
+
+  // Coming back to the front after the unit went offline leaves as the push would have.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current && device.deviceNetStatus !== 1) {
+      Toast.info(t('device_offline'));
+      backToUpper();
+    }
+    wasFocused.current = focused;
+  }, [focused, device]);
+
+  const power = statusFlag(status, properties.POWER);
+  const tempName = setTempName(mode, status);
+  const colours = BAND_COLOURS[mode] ?? theme.color.primary;
+  const subMode = secValueFromStatus(status);
+
+  const chooseMode = (next: Exclude<QoltMode, 'loading'>) => {
+    setMode(next);
+    setDevice(properties.INTERNAL_MODEL_1, QOLT_MODE_VALUE[next]);
+  };
+  const chooseSubMode = (chosen: SubMode) => {
+    setStatus(withSubMode(status, chosen));
+    setDevice(chosen, true);
+  };
+  const step = (direction: 1 | -1) =>
+    setDevice(tempName, getTempValue(status, tempName, direction));
+
+  const onBallLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    const side = Math.min(width, height);
+    setBallSize((held) => (Math.abs(held.width - side) < 1 ? held : { width: side, height: side }));
+  };
+
+  return (
+    <View testID="qolt-control" style={styles.fill}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
+        <Header
+          title={t('heatbump')}
+          titleColor="#ffffff"
+          translucent
+          left={
+            <IconButton
+              testID="control-back"
+              accessibilityLabel={t('control_back')}
+              source={appImages.back_white}
+              onPress={session.leave}
+            />
+          }
+          right={
+            <IconButton
+              testID="control-settings"
+              accessibilityLabel={t('setting_value')}
+              source={appImages.icon_detail}
+              onPress={() => navigationService.navigate('DeviceSetting', { device })}
+            />
+          }
+        />
+        {mode === 'heating' ? (
+          <View style={styles.segment}>
+            <Segument
+              testID="qolt-sub-mode"
+              data={(Object.keys(SUB_MODE_LABELS) as SubMode[]).map((value) => ({
+                value,
+                label: SUB_MODE_LABELS[value],
+              }))}
+              value={subMode}
+              color={colours[1] ?? colours[0]}
+              onChange={chooseSubMode}
+            />
+          </View>
+        ) : null}
+        <View style={styles.ballArea} onLayout={onBallLayout}>
+          <BallView
+            testID="qolt-ball"
+            size={ballSize}
+            animated={power}
+            renderFoot={
+              <View style={styles.foot}>
+                <Text style={styles.white}>{SET_TEMP_LABEL}</Text>
+                <View style={styles.stepRow}>
+                  <Pressable
+                    testID="qolt-temp-minus"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${SET_TEMP_LABEL} -1`}
+                    style={styles.stepButton}
+                    onPress={() => step(-1)}
+                  >
+                    <Text style={styles.sign}>−</Text>
+                  </Pressable>
+                  <Text testID="qolt-temp-value" style={styles.setValue}>
+                    {`${readingText(statusNumber(status, tempName))}℃`}
+                  </Text>
+                  <Pressable
+                    testID="qolt-temp-plus"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${SET_TEMP_LABEL} +1`}
+                    style={styles.stepButton}
+                    onPress={() => step(1)}
+                  >
+                    <Text style={styles.sign}>+</Text>
+                  </Pressable>
+                </View>
+              </View>
+            }
+          >
+            <Text testID="qolt-env-temp" style={styles.reading}>
+              {`${readingText(statusNumber(status, properties.ENV_TEMP))}℃`}
+            </Text>
+            <Text style={styles.white}>{t('current_tempature')}</Text>
+          </BallView>
+        </View>
+        <View style={styles.faultBar} testID="qolt-fault-bar">
+          <Image source={appImages.fault_icon} style={styles.faultIcon} />
+          <Text style={styles.faultText} numberOfLines={2}>
+            {`${t('fault_alert')}  ${t('fault_code')}: ${FAULT_CODE}`}
+          </Text>
+          <Pressable
+            testID="qolt-fault-report"
+            accessibilityRole="link"
+            onPress={() =>
+              navigationService.navigate('WorkOrderForm', { device, fault: FAULT_CODE })
+            }
+          >
+            <Text style={[styles.faultLink, { color: theme.color.warn }]}>{t('fault_report')}</Text>
+          </Pressable>
+        </View>
+      </LinearGradientSafeAreaView>
+      <View style={styles.footRow}>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="control-power"
+            title={t('power')}
+            active={power}
+            onPress={() => setDevice(properties.POWER, !power)}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-hot_water_normal"
+            title={t('mode_hot_water_normal')}
+            active={mode === 'hot_water_normal'}
+            disabled={mode === 'hot_water_normal'}
+            onPress={() => chooseMode('hot_water_normal')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-heating"
+            title={t('mode_heating')}
+            active={mode === 'heating'}
+            disabled={mode === 'heating'}
+            onPress={() => chooseMode('heating')}
+          />
+        </View>
+        <View style={styles.footCell}>
+          <ControlButton
+            testID="qolt-mode-hot_water_low"
+            title={t('mode_hot_water_low')}
+            active={mode === 'hot_water_low'}
+            disabled={mode === 'hot_water_low'}
+            onPress={() => chooseMode('hot_water_low')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  band: { flex: 1 },
+  segment: { paddingHorizontal: 24, paddingTop: 8 },
+  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+  foot: { alignItems: 'center' },
+  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: '#ffffff', fontSize: 26, fontWeight: '600' },
+  setValue: { color: '#ffffff', fontSize: 20, minWidth: 64, textAlign: 'center' },
+  faultBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  faultIcon: { width: 20, height: 20, marginRight: 8 },
+  faultText: { flex: 1, color: '#ffffff', fontSize: 13 },
+  faultLink: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
+  footCell: { flex: 1, alignItems: 'center' },
+  footRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+    backgroundColor: '#ffffff',
+  },
+});
+
+export default QoltControl;

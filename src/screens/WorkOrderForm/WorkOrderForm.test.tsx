@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { app } from '../../models/app';
+import { pickImage } from '../../platform/imagePicker';
+import { getToastState, Toast } from '../../platform/toast';
+import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { buildTestStore, renderStack } from '../../testing/screenStack';
+import { workOrderHttp } from '../../utils/workOrderHttp';
+import { WorkOrderForm } from './WorkOrderForm';
+
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../utils/workOrderHttp', () => ({
+  ...jest.requireActual('../../utils/workOrderHttp'),
+  workOrderHttp: { upload: jest.fn(), post: jest.fn() },
+}));
+
+const upload = workOrderHttp.upload as jest.Mock;
+const post = workOrderHttp.post as jest.Mock;
+const DEVICE: DeviceInfo = deviceRecord({ deviceMac: 'A4C1380F0004', deviceName: 'Cellar pump' });
+
+async function openForm() {
+  const store = buildTestStore(app);
+  store.dispatch({ type: 'app/set', payload: { username: '13800000002' } });
+  function Opened(props: object) {
+    return (
+      <WorkOrderForm
+        {...(props as object)}
+        route={{ params: { device: DEVICE, fault: 'E01001' } }}
+      />
+    );
+  }
+  renderStack(store, [{ name: 'WorkOrderForm', component: Opened }]);
+  await screen.findByTestId('work-order-form-description');
+}
+
+const lastAlert = () => getToastState().alerts.at(-1);
+const toasts = () => getToastState().toasts.map((toast) => toast.text);
+
+beforeEach(() => {
+  Toast.hideAll();
+  upload.mockReset().mockResolvedValue({ status: 200, data: 'key1', message: 'ok' });
+  post.mockReset().mockResolvedValue({ status: 200, data: null, message: 'ok' });
+  (pickImage as jest.Mock).mockReset();
+});
+afterEach(() => Toast.hideAll());
+
+it('shows the unit and the fault it reports', async () => {
+  await openForm();
+  expect(screen.getByText('Cellar pump')).toBeTruthy();
+  expect(screen.getByText('E01001')).toBeTruthy();
+});
+
+it('shows each field its first failed rule and sends nothing', async () => {
+  await openForm();
+  await fireEvent.changeText(screen.getByTestId('work-order-form-description'), 'too short');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await screen.findByText('Please input error feedback');
+  expect(screen.getByText('Phone number is required')).toBeTruthy();
+  expect(toasts()).toContain('Error Formation');
+  expect(post).not.toHaveBeenCalled();
+});
+
+it('files the report with its picture for the unit and the fault', async () => {
+  await openForm();
+  (pickImage as jest.Mock).mockResolvedValue({
+    uri: 'file:///1.jpg',
+    type: 'image/jpeg',
+    fileName: '1.jpg',
+    fileSize: 3,
+    data: 'AAAA',
+  });
+  await fireEvent.press(screen.getByTestId('work-order-form-camera'));
+  const photos = lastAlert()?.buttons.find((button) => button.text === 'Photos');
+  await act(async () => photos?.onPress?.());
+  await fireEvent.changeText(
+    screen.getByTestId('work-order-form-description'),
+    'Fault shows after start.',
+  );
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(post.mock.calls[0][1]).toEqual({
+    description: 'Fault shows after start.',
+    userMobile: '13800000002',
+    mac: 'A4C1380F0004',
+    address: '',
+    faultTypes: ['E01001'],
+    username: '13800000002',
+    imageKeys: ['key1'],
+  });
+  await waitFor(() => expect(lastAlert()?.title).toBe('Submission Successful'));
+});
+
+it('refuses a fourth picture', async () => {
+  await openForm();
+  let n = 0;
+  (pickImage as jest.Mock).mockImplementation(async () => ({
+    uri: `file:///${++n}.jpg`,
+    type: 'image/jpeg',
+    fileName: 'p.jpg',
+    fileSize: 3,
+    data: 'AAAA',
+  }));
+  for (let i = 0; i < 3; i++) {
+    await fireEvent.press(screen.getByTestId('work-order-form-camera'));
+    const photos = lastAlert()?.buttons.find((button) => button.text === 'Photos');
+    await act(async () => photos?.onPress?.());
+  }
+  const alerts = getToastState().alerts.length;
+  await fireEvent.press(screen.getByTestId('work-order-form-camera'));
+  expect(toasts()).toContain('Uploading is limited to three images');
+  expect(getToastState().alerts.length).toBe(alerts);
+});

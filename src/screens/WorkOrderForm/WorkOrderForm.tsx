@@ -1,0 +1,278 @@
+// The fault report of one unit: which unit and fault, a description, up to three pictures and a
+// contact phone; the checked report goes to the store as `order/submit`.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ColorValue,
+} from 'react-native';
+
+import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { Header, IconButton, Input, useTheme } from '../../components';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { createAction, useStoreDispatch } from '../../models/store';
+import { navigationService } from '../../navigation/navigationService';
+import { pickImage, type PickSource } from '../../platform/imagePicker';
+import { showAlert, Toast } from '../../platform/toast';
+import { deviceName } from '../../utils/deviceTools';
+import { QEVLog } from '../../utils/fileSave';
+import { errorText } from '../../utils/values';
+import type { PickedPicture } from '../../utils/workOrderHttp';
+import {
+  addPicture,
+  DESCRIPTION_MAX,
+  FIELD_RULES,
+  type FaultReportValues,
+  MAX_PICTURES,
+  submitPayload,
+} from './faultReportForm';
+
+interface WorkOrderFormParams {
+  device?: DeviceInfo;
+  fault?: string;
+}
+
+function SimpleListItem({ title, extra }: { title: string; extra: string }) {
+  return (
+    <View style={styles.listItem}>
+      <Text style={styles.listTitle}>{title}</Text>
+      <View style={styles.listExtra}>
+        <Text style={styles.listExtraText} numberOfLines={1} ellipsizeMode="middle">
+          {extra}
+        </Text>
+        <Image source={appImages.right_gray} style={styles.arrow} />
+      </View>
+    </View>
+  );
+}
+
+function Seperator({
+  left = 0,
+  right = 0,
+  thickness = 1,
+  color,
+}: {
+  left?: number;
+  right?: number;
+  thickness?: number;
+  color: ColorValue;
+}) {
+  return (
+    <View
+      style={{ marginLeft: left, marginRight: right, height: thickness, backgroundColor: color }}
+    />
+  );
+}
+
+function UploadImage({ uri, size }: { uri: string; size: number }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width: size, height: size, marginLeft: 8 }}
+      resizeMode="contain"
+    />
+  );
+}
+
+function FieldError({ message, color }: { message?: string; color: ColorValue }): ReactNode {
+  if (!message) return null;
+  return (
+    <Text accessibilityRole="alert" style={[styles.error, { color }]}>
+      {message}
+    </Text>
+  );
+}
+
+/** A picture's address for its thumbnail: its data, which every platform shows. */
+function thumbnail(picture: PickedPicture): string {
+  return `data:${picture.type};base64,${picture.data}`;
+}
+
+export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams } }) {
+  const theme = useTheme();
+  const dispatch = useStoreDispatch();
+  const device = route.params?.device;
+  const fault = route.params?.fault ?? '';
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const open = useRef(true);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<FaultReportValues>({ defaultValues: { description: '', userMobile: '' } });
+
+  useEffect(() => {
+    open.current = true;
+    // A report filed or given up: pictures uploaded for it are forgotten with it.
+    dispatch(createAction('order/set')({ uploadedKeys: {} }));
+    return () => {
+      open.current = false;
+    };
+  }, [dispatch]);
+
+  const pick = async (source: PickSource) => {
+    try {
+      const picked = await pickImage(source, { quality: 0.4 });
+      if (!open.current) return;
+      setPictures((held) => addPicture(held, picked) ?? held);
+    } catch (error) {
+      QEVLog(`[WorkOrderForm.pick] ${errorText(error)}`);
+    }
+  };
+
+  const onCamera = () => {
+    if (pictures.length >= MAX_PICTURES) {
+      Toast.info(t('less_than_three_picture'));
+      return;
+    }
+    showAlert(t('tip_upload_img'), '', [
+      { text: t('photo'), onPress: () => void pick('library') },
+      { text: t('camera'), onPress: () => void pick('camera') },
+      { text: t('cancel'), style: 'cancel' },
+    ]);
+  };
+
+  const onSubmit = handleSubmit(
+    (values) => {
+      if (!device) return;
+      dispatch(createAction('order/submit')(submitPayload(values, device, fault, pictures)));
+    },
+    () => Toast.info(t('error_form')),
+  );
+
+  const rule = (name: keyof FaultReportValues) => (value: string) => {
+    const key = FIELD_RULES[name](value);
+    return key === null ? true : t(key);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: '#ffffff' }]}>
+      <Header
+        title={t('heatbump')}
+        titleColor="#000000"
+        backgroundColor="#ffffff"
+        left={
+          <IconButton
+            testID="work-order-form-back"
+            accessibilityLabel={t('cancel')}
+            source={appImages.back_black}
+            onPress={() => navigationService.back()}
+          />
+        }
+        right={
+          <TouchableOpacity
+            testID="work-order-form-submit"
+            accessibilityRole="button"
+            onPress={() => void onSubmit()}
+          >
+            <Text style={[styles.submit, { color: theme.color.warn }]}>{t('submit')}</Text>
+          </TouchableOpacity>
+        }
+      />
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <SimpleListItem title={t('tip_target_device')} extra={device ? deviceName(device) : ''} />
+        <Seperator left={20} color={theme.color.seperator} />
+        <SimpleListItem title={t('fault_type')} extra={fault} />
+        <Controller
+          control={control}
+          name="description"
+          rules={{ validate: rule('description') }}
+          render={({ field }) => (
+            <TextInput
+              testID="work-order-form-description"
+              accessibilityLabel={t('feed_placeholder')}
+              style={styles.description}
+              multiline
+              numberOfLines={6}
+              maxLength={DESCRIPTION_MAX}
+              autoCapitalize="none"
+              placeholder={t('feed_placeholder')}
+              placeholderTextColor="#767676"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        />
+        <FieldError message={errors.description?.message} color={theme.color.warn} />
+        <Seperator
+          left={20}
+          right={20}
+          thickness={StyleSheet.hairlineWidth}
+          color={theme.color.seperator}
+        />
+        <View style={styles.pictures}>
+          <Text style={styles.hint}>{t('tip_upload_img')}</Text>
+          <View style={styles.pictureRow}>
+            <IconButton
+              testID="work-order-form-camera"
+              accessibilityLabel={t('camera')}
+              source={appImages.add}
+              size={80}
+              opacity={0.6}
+              onPress={onCamera}
+            />
+            {pictures.map((picture) => (
+              <UploadImage key={picture.uri} uri={thumbnail(picture)} size={80} />
+            ))}
+          </View>
+        </View>
+        <Controller
+          control={control}
+          name="userMobile"
+          rules={{ validate: rule('userMobile') }}
+          render={({ field }) => (
+            <Input
+              testID="work-order-form-phone"
+              accessibilityLabel={t('phone_hint')}
+              backgroundColor="#ffffff"
+              placeholder={t('phone_hint')}
+              keyboardType="phone-pad"
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        />
+        <FieldError message={errors.userMobile?.message} color={theme.color.warn} />
+        <Text style={[styles.hint, styles.closing]}>{t('tip_feed')}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  submit: { fontSize: 15, paddingHorizontal: 12, paddingVertical: 6 },
+  listItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  listTitle: { fontSize: 15, color: '#222222', marginRight: 12 },
+  listExtra: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  listExtraText: { fontSize: 14, color: '#555555', flexShrink: 1 },
+  arrow: { width: 8, height: 14, marginLeft: 6 },
+  description: {
+    minHeight: 132,
+    marginHorizontal: 20,
+    marginTop: 8,
+    textAlignVertical: 'top',
+    fontSize: 15,
+    color: '#222222',
+  },
+  error: { fontSize: 13, marginHorizontal: 20, marginTop: 4 },
+  pictures: { paddingHorizontal: 20, paddingVertical: 12 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
+  hint: { fontSize: 14, color: '#555555' },
+  closing: { marginHorizontal: 20, marginTop: 16, marginBottom: 24 },
+});

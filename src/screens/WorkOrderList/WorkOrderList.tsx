@@ -1,0 +1,203 @@
+// The signed-in user's work orders, newest first, 20 to a page, each with its order status and
+// its visit status; opens the detail (also for a new order) and the satisfaction visit.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { korvelKt } from '../../cloud/KorvelKt';
+import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
+import { PullRefreshControl } from '../../components/PullRefreshControl';
+import { t } from '../../i18n';
+import { appImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { appEvents } from '../../platform/events';
+import { QEVLog } from '../../utils/fileSave';
+import {
+  local_order_status,
+  local_work_order_revisit_status,
+  parseWorkOrderList,
+  queryWorkOrderList,
+  Url_Query_Work_Order_list,
+  type WorkOrderRow,
+} from '../../utils/saasTools';
+import { errorText } from '../../utils/values';
+import { sendTableQuery } from '../shared/workOrderLink';
+import {
+  applyPage,
+  getPageIndex,
+  isFinished,
+  isVisited,
+  type LoadKind,
+  PAGE_SIZE,
+} from './workOrderPaging';
+
+interface WorkOrderListParams {
+  uid?: string;
+  token?: string;
+}
+
+export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams } }) {
+  const theme = useTheme();
+  const uid = route.params?.uid ?? '';
+  const token = route.params?.token ?? '';
+  const [rows, setRows] = useState<WorkOrderRow[]>([]);
+  const rowsRef = useRef<WorkOrderRow[]>([]);
+  const scrolled = useRef(false);
+  const open = useRef(true);
+
+  const getRecordList = async (kind: LoadKind) => {
+    const held = rowsRef.current;
+    const page = getPageIndex(kind, held.length);
+    const url = `WorkOrderList.index?${Url_Query_Work_Order_list}`;
+    try {
+      const data = await sendTableQuery(queryWorkOrderList(url, token, uid, page, PAGE_SIZE));
+      const next = applyPage(kind, held, parseWorkOrderList(data, uid));
+      scrolled.current = false;
+      if (!open.current) return;
+      rowsRef.current = next;
+      setRows(next);
+    } catch (reason) {
+      QEVLog(`[WorkOrderList.index.getRecordList] ${errorText(reason)}`);
+    }
+  };
+
+  useEffect(() => {
+    open.current = true;
+    korvelKt.deviceGlobalManager.currentPage = 'WorkOrderList';
+    void getRecordList(0);
+    const release = appEvents.on('refreshWorkOrderList', () => void getRecordList(0));
+    return () => {
+      open.current = false;
+      release();
+    };
+    // Loads once per opening; the event reloads after that.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
+
+  const renderItem = ({ item }: { item: WorkOrderRow }) => {
+    const finished = isFinished(item.status);
+    const visited = isVisited(item.revisit_status);
+    return (
+      <View style={styles.row} testID={`order-${item.work_order_id}`}>
+        <Text style={[styles.time, { color: theme.color.fontBlack }]}>{item.create_time}</Text>
+        <View style={styles.actions}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            testID={`order-status-${item.work_order_id}`}
+            onPress={() =>
+              navigationService.navigate('WorkOrderDetail', { order: item, token, uid })
+            }
+          >
+            <Text
+              style={[
+                styles.action,
+                { color: finished ? theme.color.fontGray2 : theme.color.secondary },
+              ]}
+            >
+              {local_order_status(item.status)}
+            </Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityState={{ disabled: visited }}
+            aria-disabled={visited}
+            testID={`order-visit-${item.work_order_id}`}
+            onPress={() => {
+              if (!visited) navigationService.navigate('WorkOrderRevisit', { order: item, token });
+            }}
+          >
+            <Text
+              style={[
+                styles.action,
+                { color: visited ? theme.color.fontGray2 : theme.color.secondary },
+              ]}
+            >
+              {local_work_order_revisit_status(item.revisit_status)}
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
+      <LinearGradientSafeAreaView adapter>
+        <SearchHeader
+          translucent
+          title={t('work_order')}
+          titleColor="#ffffff"
+          left={
+            <IconButton
+              testID="work-order-list-back"
+              accessibilityLabel={t('cancel')}
+              source={appImages.back_white}
+              onPress={() => navigationService.back()}
+            />
+          }
+          right={
+            <IconButton
+              testID="work-order-new"
+              accessibilityLabel={t('feedback_title')}
+              source={appImages.add}
+              onPress={() => navigationService.navigate('WorkOrderDetail', { uid, token })}
+            />
+          }
+        />
+      </LinearGradientSafeAreaView>
+      {rows.length === 0 ? (
+        <View style={styles.empty} testID="work-order-empty">
+          <Image source={appImages.no_device} style={styles.emptyPicture} resizeMode="contain" />
+          <Text style={{ color: theme.color.fontGray }}>{t('no_data')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={rows}
+          keyExtractor={(item) => item.work_order_id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          onMomentumScrollBegin={() => {
+            scrolled.current = true;
+          }}
+          onEndReachedThreshold={0.2}
+          onEndReached={() => {
+            if (!scrolled.current) return;
+            scrolled.current = false;
+            void getRecordList(1);
+          }}
+          refreshControl={
+            <PullRefreshControl refreshing={false} onRefresh={() => void getRecordList(0)} />
+          }
+        />
+      )}
+      <View style={{ height: bottom }} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 12, paddingHorizontal: 12 },
+  gap: { height: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  time: { fontSize: 14, flexShrink: 1 },
+  actions: { flexDirection: 'row', flexShrink: 0, marginLeft: 8 },
+  action: { fontSize: 14, marginLeft: 14, paddingVertical: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: 160, height: 120, marginBottom: 12 },
+});

@@ -1,0 +1,177 @@
+// The satisfaction visit of one work order: three levels to choose from and an advice text,
+// committed by revisitCommit.ts.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { korvelKt } from '../../cloud/KorvelKt';
+import {
+  IconButton,
+  LinearGradientSafeAreaView,
+  SearchHeader,
+  SolidButton,
+  useTheme,
+} from '../../components';
+import { t, type TextKey } from '../../i18n';
+import { appImages } from '../../images';
+import { navigationService } from '../../navigation/navigationService';
+import { appEvents } from '../../platform/events';
+import { Toast } from '../../platform/toast';
+import { QEVLog } from '../../utils/fileSave';
+import { sendTableQuery } from '../shared/workOrderLink';
+import { RevisitCommit, type Satisfaction } from './revisitCommit';
+
+interface WorkOrderRevisitParams {
+  order?: { work_order_id?: string };
+  token?: string;
+}
+
+const CHOICES: readonly [Exclude<Satisfaction, -1>, TextKey][] = [
+  [0, 'work_order_satisfy_status_0'],
+  [1, 'work_order_satisfy_status_1'],
+  [2, 'work_order_satisfy_status_2'],
+];
+
+export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisitParams } }) {
+  const theme = useTheme();
+  const workOrderId = route.params?.order?.work_order_id ?? '';
+  const token = route.params?.token ?? '';
+  const [choice, setChoice] = useState<Satisfaction>(-1);
+  const [advice, setAdvice] = useState('');
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  const commit = useMemo(() => new RevisitCommit(sendTableQuery, QEVLog), []);
+
+  useEffect(() => {
+    open.current = true;
+    korvelKt.deviceGlobalManager.currentPage = 'WorkOrderRevisit';
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onCommit = async () => {
+    // The choice and the advice on screen when the button is pressed are the ones sent.
+    const outcome = await commit.commit({ token, workOrderId, satisfy: choice, advice });
+    if (!open.current || outcome.kind === 'busy') return;
+    if (outcome.kind === 'failed') {
+      Toast.info(t('revisit_failed'));
+      return;
+    }
+    Toast.info(t('revisit_success'));
+    appEvents.emit('refreshWorkOrderList', 'need_refresh');
+    navigationService.back();
+  };
+
+  const pressCommit = () => {
+    if (busy) return;
+    setBusy(true);
+    void onCommit().finally(() => {
+      if (open.current) setBusy(false);
+    });
+  };
+
+  const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
+      <LinearGradientSafeAreaView adapter>
+        <SearchHeader
+          translucent
+          title={t('revisit_title')}
+          titleColor="#ffffff"
+          left={
+            <IconButton
+              testID="work-order-revisit-back"
+              accessibilityLabel={t('cancel')}
+              source={appImages.back_white}
+              onPress={() => navigationService.back()}
+            />
+          }
+        />
+      </LinearGradientSafeAreaView>
+      <View style={styles.body}>
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          {CHOICES.map(([value, key]) => {
+            const chosen = choice === value;
+            return (
+              <TouchableOpacity
+                key={value}
+                testID={`revisit-choice-${value}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                // the web reads the state from aria attributes only
+                aria-checked={chosen}
+                style={styles.choice}
+                onPress={() => setChoice(value)}
+              >
+                <View style={[styles.circle, { borderColor: theme.color.secondary }]}>
+                  {chosen ? (
+                    <View style={[styles.dot, { backgroundColor: theme.color.secondary }]} />
+                  ) : null}
+                </View>
+                <Text style={styles.choiceText}>{t(key)}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+        <TextInput
+          testID="revisit-advice"
+          accessibilityLabel={t('revisit_input')}
+          style={styles.advice}
+          multiline
+          placeholder={t('revisit_input')}
+          placeholderTextColor="#767676"
+          returnKeyType="done"
+          value={advice}
+          onChangeText={setAdvice}
+        />
+        <View style={styles.commitRow}>
+          <View style={styles.commit}>
+            <SolidButton
+              testID="revisit-commit"
+              title={t('commit')}
+              backgroundColor={theme.color.secondary}
+              // Dark on the light accents reads better than white (4.5:1 and more).
+              color={COMMIT_TEXT}
+              disabled={busy}
+              onPress={pressCommit}
+            />
+          </View>
+        </View>
+      </View>
+      <View style={{ height: bottom }} />
+    </View>
+  );
+}
+
+const COMMIT_TEXT = '#1A1A1A';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 12 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginRight: 8 },
+  circle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  choiceText: { fontSize: 14, color: '#222222' },
+  advice: {
+    minHeight: 110,
+    marginTop: 12,
+    textAlignVertical: 'top',
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 15,
+    color: '#222222',
+  },
+  commitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  commit: { minWidth: 120 },
+});
