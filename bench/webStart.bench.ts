@@ -198,8 +198,7 @@ function sizeLine(app: BundleSize, blank: BundleSize): string {
 test('web start: entry size, cold start to the login screen, signed-in reload', async () => {
   const workDir = mkdtempSync(join(tmpdir(), 'web-start-bench-'));
   let sim: CloudSim | undefined;
-  let appServer: StaticServer | undefined;
-  let blankServer: StaticServer | undefined;
+  const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   const lines: string[] = [];
   try {
@@ -236,8 +235,17 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
       definitionsDir: join(repoRoot, 'src/productdefs/defs'),
       ruxPath: join(repoRoot, 'cloud-sim/seed/rux.json'),
     });
-    appServer = await serveStatic(appDist);
-    blankServer = await serveStatic(blankDist);
+    // Each build twice: as the tests serve it (every file fetched again) and as a web host
+    // would (the hashed files kept by the browser, so that a reload takes them from its cache).
+    const serve = async (dist: string, cacheHashedFiles: boolean) => {
+      const server = await serveStatic(dist, { cacheHashedFiles });
+      servers.push(server);
+      return server.url;
+    };
+    const appUrl = await serve(appDist, false);
+    const blankUrl = await serve(blankDist, false);
+    const appCachedUrl = await serve(appDist, true);
+    const blankCachedUrl = await serve(blankDist, true);
     browser = await launchBrowser();
     const appName = basename(appEntry);
     const blankName = basename(blankEntry);
@@ -247,8 +255,8 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
       const app: LoadFigures[] = [];
       const blank: LoadFigures[] = [];
       for (let i = 0; i < LOADS; i += 1) {
-        blank.push(await coldLoad(browser, blankServer.url, BLANK_SHOWN, blankName, cpu));
-        app.push(await coldLoad(browser, appServer.url, LOGIN_SHOWN, appName, cpu));
+        blank.push(await coldLoad(browser, blankUrl, BLANK_SHOWN, blankName, cpu));
+        app.push(await coldLoad(browser, appUrl, LOGIN_SHOWN, appName, cpu));
       }
       const appShown = median(app.map((f) => f.shown));
       const blankShown = median(blank.map((f) => f.shown));
@@ -262,30 +270,35 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
           `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
       );
 
-      const appReloads = await reloads(browser, appServer.url, UNITS_SHOWN, appName, cpu, signIn);
-      const blankReloads = await reloads(
-        browser,
-        blankServer.url,
-        BLANK_SHOWN,
-        blankName,
-        cpu,
-        async () => undefined,
-      );
-      const appReload = median(appReloads.map((f) => f.shown));
-      const blankReload = median(blankReloads.map((f) => f.shown));
-      lines.push(
-        `web.reload (CPU x${cpu}): signed-in reload to the device list with its units, ` +
-          `median of ${LOADS}: app ${ms(appReload)} ms ` +
-          `(${appReloads.map((f) => ms(f.shown)).join(', ')}), blank app reload ` +
-          `${ms(blankReload)} ms, ratio ${ratio(appReload, blankReload)} (goal <= 3)`,
-        `web.reload.phases (CPU x${cpu}), ms from navigation, median: ${phaseLine(appReloads)}`,
-      );
+      for (const [how, appAt, blankAt] of [
+        ['files fetched again', appUrl, blankUrl],
+        ['files from the browser cache', appCachedUrl, blankCachedUrl],
+      ] as const) {
+        const appReloads = await reloads(browser, appAt, UNITS_SHOWN, appName, cpu, signIn);
+        const blankReloads = await reloads(
+          browser,
+          blankAt,
+          BLANK_SHOWN,
+          blankName,
+          cpu,
+          async () => undefined,
+        );
+        const appReload = median(appReloads.map((f) => f.shown));
+        const blankReload = median(blankReloads.map((f) => f.shown));
+        lines.push(
+          `web.reload (CPU x${cpu}, ${how}): signed-in reload to the device list with its ` +
+            `units, median of ${LOADS}: app ${ms(appReload)} ms ` +
+            `(${appReloads.map((f) => ms(f.shown)).join(', ')}), blank app reload ` +
+            `${ms(blankReload)} ms, ratio ${ratio(appReload, blankReload)} (goal <= 3)`,
+          `web.reload.phases (CPU x${cpu}, ${how}), ms from navigation, median: ` +
+            phaseLine(appReloads),
+        );
+      }
     }
   } finally {
     process.stdout.write([...lines, ''].join('\n'));
     await browser?.close();
-    await appServer?.close();
-    await blankServer?.close();
+    for (const server of servers) await server.close();
     await sim?.close();
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -16,8 +16,19 @@ const types: Record<string, string> = {
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
+export interface StaticServerOptions {
+  /**
+   * Lets the browser keep the exported files under /_expo/static/ (their names carry a hash of
+   * their content), as a web host does; the page itself is asked for anew each time.
+   */
+  cacheHashedFiles?: boolean;
+}
+
 /** Serves an exported web build; unknown paths fall back to index.html like a single-page host. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -30,7 +41,15 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     } catch {
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    const headers: Record<string, string> = {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+    };
+    if (options.cacheHashedFiles) {
+      headers['cache-control'] = file.startsWith(join(root, '_expo/static') + sep)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,10 +1,10 @@
 // The app's own files under the file root: the running log app.log and the cache of product
 // definitions json/<productKey>.json.
-import dayjs from 'dayjs';
 
 import { fileStore } from '../platform/fileStore';
 import { type FileStore, isNotFound, utf8Length } from '../platform/fileStoreTypes';
 import { SerialQueue } from '../platform/serialQueue';
+import { formatLocalTime } from './localTime';
 import { maskSecrets } from './logMask';
 
 export const LOG_FILE_NAME = 'app.log';
@@ -52,7 +52,7 @@ export function useFileStore(next: FileStore): void {
 
 /** One log line: bracketed local time, at once the text, one line break. */
 export function formatLogLine(text: string, at: Date = new Date()): string {
-  return `[${dayjs(at).format('YYYY-MM-DD HH:mm:ss')}]${text}\n`;
+  return `[${formatLocalTime(at, 'YYYY-MM-DD HH:mm:ss')}]${text}\n`;
 }
 
 /** Resolves once every log line asked for so far has been handled (tests, shutdown). */

@@ -2,8 +2,6 @@
 // work-order picture upload and the app update check. Every request has a time-out, so that a
 // dead host never leaves a caller waiting.
 
-import dayjs from 'dayjs';
-
 import {
   fileDownloadBaseUrl,
   fileUploadBaseUrl,
@@ -16,6 +14,7 @@ import {
 } from '../config/magic';
 import { platformName } from '../platform/platformName';
 import { QEVLog } from './fileSave';
+import { formatLocalTime } from './localTime';
 import { errorText } from './values';
 
 /** Time-out of every request here, reading the body included. */
@@ -73,7 +72,7 @@ export class HttpRequestError extends Error {
 
 /** Local time as "HH:mm:ss"; only defeats caches. */
 function cacheBuster(): string {
-  return dayjs().format('HH:mm:ss');
+  return formatLocalTime(new Date(), 'HH:mm:ss');
 }
 
 const PRODUCT_KEY_PATTERN = /^[A-Za-z0-9]+$/;

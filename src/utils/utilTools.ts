@@ -1,9 +1,9 @@
 // Small shared pieces: the stored login record, the registration page types, local date and
 // time texts, work-order ids and colour helpers.
-import dayjs from 'dayjs';
 
 import { secureStorage } from '../platform/secureStorage';
 import { QEVLog } from './fileSave';
+import { formatLocalTime } from './localTime';
 
 // ---- stored login ----
 
@@ -111,12 +111,12 @@ export function switchPageType(type: PageType): PageType {
 
 /** The local date, as 2024-03-03. */
 export function getCurrentDate(at: Date = new Date()): string {
-  return dayjs(at).format('YYYY-MM-DD');
+  return formatLocalTime(at, 'YYYY-MM-DD');
 }
 
 /** The local time on the 24-hour clock, as 00:07:05. */
 export function getCurrentTime(at: Date = new Date()): string {
-  return dayjs(at).format('HH:mm:ss');
+  return formatLocalTime(at, 'HH:mm:ss');
 }
 
 /**
@@ -124,7 +124,7 @@ export function getCurrentTime(at: Date = new Date()): string {
  * five random digits.
  */
 export function uniqid(random: () => number = Math.random): string {
-  const stamp = dayjs(new Date()).format('YYYYMMDDHHmmssSSS');
+  const stamp = formatLocalTime(new Date(), 'YYYYMMDDHHmmssSSS');
   let tail = '';
   for (let i = 0; i < 5; i++) tail += String(Math.min(9, Math.floor(random() * 10)));
   const id = stamp + tail;

@@ -2,10 +2,10 @@
 // code drawn here from the same checked MAC; a caption with the MAC under it.
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { QrCode } from '../../platform/qrCode';
 import { QR_PICTURE_SIZE, type MacQr } from './deviceActions';
 
 export interface MacQrDialogProps {
@@ -41,7 +41,7 @@ export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
             style={styles.code}
           >
             {drawn ? (
-              <QRCode value={qr.mac} size={QR_PICTURE_SIZE} quietZone={8} ecl="M" />
+              <QrCode value={qr.mac} size={QR_PICTURE_SIZE} quietZone={8} ecl="M" />
             ) : (
               <Image
                 testID="mac-qr-picture"

@@ -28,7 +28,7 @@ import { appEvents } from '../../platform/events';
 import { pickImage } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
 import { showAlert, Toast } from '../../platform/toast';
-import { readableTextOn } from '../../components/readableText';
+import { captionOn } from '../../components/PillButton';
 import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { type UploadPicture, uploadImage } from '../../utils/httpTools';
@@ -250,7 +250,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               testID="work-order-commit"
               title={t('commit')}
               backgroundColor={theme.color.secondary}
-              color={readableTextOn(theme.color.secondary)}
+              color={captionOn(theme.color.secondary)}
               disabled={busy}
               onPress={pressCommit}
             />

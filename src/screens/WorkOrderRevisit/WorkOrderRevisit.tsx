@@ -16,7 +16,7 @@ import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
-import { readableTextOn } from '../../components/readableText';
+import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { RevisitCommit, type Satisfaction } from './revisitCommit';
@@ -132,7 +132,7 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
               testID="revisit-commit"
               title={t('commit')}
               backgroundColor={theme.color.secondary}
-              color={readableTextOn(theme.color.secondary)}
+              color={captionOn(theme.color.secondary)}
               disabled={busy}
               onPress={pressCommit}
             />
