@@ -3,6 +3,8 @@
 // stand-in: each ends with the outcome the user is told, nothing hangs, and a request that
 // changes state goes out once.
 import { t } from './i18n';
+import { Toast } from './platform/toast';
+import { createScanBind } from './screens/Scanner/scanBind';
 import { deviceActions, describeRoadsUnderFaults, endedBy } from './testing/linkFaultSuite';
 
 jest.mock('./utils/fileSave', () => ({ QEVLog: () => undefined }));
@@ -11,6 +13,8 @@ const OWN_UNIT = 'A4C1380F0001';
 const RENAMED_UNIT = 'A4C1380F0002';
 const PAIRING_UNIT = 'A4C1380F0005';
 const PAIRING_PK = '5813bc62rn9537653795365759gfaj9w';
+/** The printed code of a free unit, bound by its QR code. */
+const QR_QUERY = 'product_key=5813bc62rn5736593753697357xwpe5n&devices=SIMQR0006MAIN';
 
 describeRoadsUnderFaults([
   {
@@ -71,6 +75,32 @@ describeRoadsUnderFaults([
             [`[DeviceList.bindNewUnit] ${PAIRING_UNIT} bound`],
             [`[DeviceList.bindNewUnit] ${PAIRING_UNIT} failed`],
           ),
+      };
+    },
+  },
+  {
+    name: 'scan bind',
+    cmd: 'UserDeviceSafetyBind',
+    changes: true,
+    signedIn: true,
+    start(ctx) {
+      const scan = createScanBind({
+        bindPlain: (token, code) => ctx.link.userDeviceBind(token, code, null, null, null),
+        bindQuery: (token, productKey, devices) =>
+          ctx.link.userDeviceSafeBind(token, productKey ?? undefined, devices),
+        loading: (text) => Toast.loading(text),
+        removeLoading: (handle) => Toast.remove(handle),
+        info: (text) => Toast.info(text),
+        back: () => undefined,
+        forceReconnect: () => undefined,
+        text: (key) => t(key),
+        resultText: () => '',
+        detailLine: (code) => code,
+        log: (text) => ctx.logs.push(text),
+      });
+      void scan.handle(QR_QUERY, ctx.session?.token ?? '');
+      return {
+        ends: () => endedBy(ctx.infos(), [t('bind_success')], [t('bind_failed')]),
       };
     },
   },
