@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_PHONE_WIFI } from '../cloud-sim/src/adaptors.ts';
 import { expectAccessible } from './support/axe.ts';
 import { launchBrowser } from './support/browser.ts';
+import { expectNoSecrets } from './support/secrets.ts';
 import { eventually, logIn, screenshots, startStage, type Stage } from './support/stage.ts';
 
 const DEMO_UID = '100001';
@@ -93,6 +94,8 @@ describe('adding a unit by Wi-Fi', () => {
     await page.getByTestId('wifi-unit').click();
     await page.getByTestId(`device-card-${joined.mac}`).waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(screenshots, 'device-list-after-wifi.png') });
+    // The home network's password went to the adaptor and nowhere else.
+    await expectNoSecrets(page, stage.sim, [], [DEFAULT_PHONE_WIFI.password]);
     await page.context().close();
   });
 

@@ -11,6 +11,7 @@ import { encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
+import { expectNoSecrets } from './support/secrets.ts';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -22,6 +23,8 @@ import {
 import { artifacts } from './support/webBuild.ts';
 
 const NEIGHBOUR = '13800000002';
+/** The work-order service's Authorization value of a build without one of its own. */
+const LOCAL_WORK_ORDER_AUTHORIZATION = 'LocalStandIn0000';
 
 const QOLT_UNIT = 'A4C1380F0004';
 
@@ -260,6 +263,8 @@ describe('fault report', () => {
     });
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('qolt-fault-report').waitFor({ timeout: 15_000 });
+    // The service's Authorization value (the build's local setting) is kept nowhere.
+    await expectNoSecrets(page, stage.sim, [], [LOCAL_WORK_ORDER_AUTHORIZATION]);
     await page.context().close();
   });
 

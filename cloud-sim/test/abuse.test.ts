@@ -407,6 +407,7 @@ describe('what the control API shows of received frames', () => {
       .reduce((sum, entry) => sum + JSON.stringify(entry.frame).length, 0);
     expect(kept).toBeLessThanOrEqual(32 * 1024 * 1024);
     expect(controlSim.control.received().at(-1)?.frame).toMatchObject({ cmd: 'Ping' });
+    // 54 MB through the socket: slow when the machine is busy.
   }, 40_000);
 });
 
