@@ -71,6 +71,15 @@ const ALPHA_ONLY_COLOR = {
   stand_in: join(__dirname, 'metro/colorAlphaOnly.js'),
 };
 
+// The stack's header container, which only a route showing the stack's header needs: on the
+// web it is fetched when one first does (no route of this app does).
+const HEADER_ON_DEMAND = {
+  origin:
+    /node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/,
+  moduleName: '../Header/HeaderContainer.js',
+  stand_in: join(__dirname, 'metro/headerContainerOnDemand.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
     const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));
@@ -82,6 +91,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ALPHA_ONLY_COLOR.origin.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ALPHA_ONLY_COLOR.stand_in };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === HEADER_ON_DEMAND.moduleName &&
+    HEADER_ON_DEMAND.origin.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: HEADER_ON_DEMAND.stand_in };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -13,15 +13,15 @@ import {
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import {
-  BottomBar,
-  Header,
-  IconButton,
-  IconTip,
-  OptionScaffold,
-  Tile,
-  useTheme,
-} from '../../components';
+// Each component from its own file: the start-up screens would otherwise bring every
+// component the other screens use through the list of all of them.
+import { BottomBar } from '../../components/BottomBar';
+import { Header } from '../../components/Header';
+import { IconButton } from '../../components/IconButton';
+import { IconTip } from '../../components/IconTip';
+import { OptionScaffold } from '../../components/OptionScaffold';
+import { Tile } from '../../components/Tile';
+import { useTheme } from '../../components/ThemeContext';
 import { PullRefreshControl } from '../../components/PullRefreshControl';
 import {
   magicDeviceAddAirlink,

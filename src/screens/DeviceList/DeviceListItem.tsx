@@ -6,7 +6,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import { Switch, useTheme } from '../../components';
+import { Switch } from '../../components/Switch';
+import { useTheme } from '../../components/ThemeContext';
 import { device_generate_qrcode, device_list_power } from '../../config/magic';
 import { t } from '../../i18n';
 import { appImages } from '../../images';

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { Input, useTheme } from '../../components';
+import { Input } from '../../components/Input';
+import { useTheme } from '../../components/ThemeContext';
 import { view_style as buildViewStyle } from '../../config/magic';
 import { t } from '../../i18n';
 import { appImages } from '../../images';

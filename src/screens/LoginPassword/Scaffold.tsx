@@ -15,7 +15,9 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { BallView, LinearGradientSafeAreaView, useTheme } from '../../components';
+import { BallView } from '../../components/BallView';
+import { LinearGradientSafeAreaView } from '../../components/LinearGradientSafeAreaView';
+import { useTheme } from '../../components/ThemeContext';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { t } from '../../i18n';
 import { appImages } from '../../images';

@@ -3,7 +3,10 @@
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { BallView, BusyCircle, LinearGradientSafeAreaView, useTheme } from '../../components';
+import { BallView } from '../../components/BallView';
+import { BusyCircle } from '../../components/BusyCircle';
+import { LinearGradientSafeAreaView } from '../../components/LinearGradientSafeAreaView';
+import { useTheme } from '../../components/ThemeContext';
 import { view_style } from '../../config/magic';
 import { t } from '../../i18n';
 import { appStartup } from './appStartup';
