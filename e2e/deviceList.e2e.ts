@@ -54,9 +54,15 @@ async function tapOutcome(page: Page, mac: string, sinceQueries: number): Promis
 }
 
 async function cardCentre(page: Page, mac: string) {
-  const box = await page.getByTestId(`device-card-${mac}`).first().boundingBox();
-  assert.ok(box, `card ${mac} is on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A row drawn before the gesture library came is drawn again with its swipe: ask again then.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await eventually(async () => {
+    box = await page.getByTestId(`device-card-${mac}`).first().boundingBox();
+    return box !== null;
+  }, `card ${mac} to be on screen`);
+  assert.ok(box);
+  const { x, y, width, height } = box as { x: number; y: number; width: number; height: number };
+  return { x: x + width / 2, y: y + height / 2 };
 }
 
 describe('device list at scale', () => {
