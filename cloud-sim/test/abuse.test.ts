@@ -12,6 +12,9 @@ import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
 import { WorkOrderService } from '../src/workOrderService.ts';
 
+// Logins hash passwords with scrypt: on a busy machine a test of several takes its time.
+jest.setTimeout(30_000);
+
 const cloud = setUpTestSim();
 const { client, anonymous, signedIn } = cloud;
 
