@@ -216,7 +216,8 @@ describe('device card actions', () => {
     await expectAccessible(page, 'the rename prompt', '[data-testid="alert"]');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast(page, 'Device name editing is successful').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Cellar').first().waitFor({ timeout: 15_000 });
+    const card = page.getByTestId(`device-card-${RENAMED_UNIT}`).first();
+    await card.getByText('Cellar', { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(stage.sim.control.unit(RENAMED_UNIT).device_name, 'Cellar');
 
     await swipeOpen(page, RENAMED_UNIT);

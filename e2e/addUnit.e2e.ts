@@ -7,10 +7,13 @@ import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_PHONE_WIFI } from '../cloud-sim/src/adaptors.ts';
 import { expectAccessible } from './support/axe.ts';
+import { launchBrowser } from './support/browser.ts';
+import { expectNoSecrets } from './support/secrets.ts';
 import { eventually, logIn, screenshots, startStage, type Stage } from './support/stage.ts';
 
 const DEMO_UID = '100001';
@@ -91,6 +94,8 @@ describe('adding a unit by Wi-Fi', () => {
     await page.getByTestId('wifi-unit').click();
     await page.getByTestId(`device-card-${joined.mac}`).waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(screenshots, 'device-list-after-wifi.png') });
+    // The home network's password went to the adaptor and nowhere else.
+    await expectNoSecrets(page, stage.sim, [], [DEFAULT_PHONE_WIFI.password]);
     await page.context().close();
   });
 
@@ -210,6 +215,61 @@ describe('binding a unit from a picture of its code', () => {
   });
 });
 
+/** A camera film (Y4M, 4:2:0) that shows the QR code of `text` still, for Chromium's fake camera. */
+function cameraFilm(text: string, file: string): void {
+  const side = 480;
+  const picture = decode(qrPng(text, 360));
+  const grey = new Uint8Array(side * side).fill(235);
+  const offset = (side - picture.width) / 2;
+  const channels = picture.channels;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      grey[(y + offset) * side + x + offset] = Number(
+        picture.data[(y * picture.width + x) * channels],
+      );
+    }
+  }
+  const chroma = new Uint8Array((side / 2) * (side / 2) * 2).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), grey, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+}
+
+describe('scanning a code with the camera in the browser', () => {
+  it("binds the unit whose MAC the camera sees, once, with the app's own reader", async () => {
+    stage.sim.control.reset();
+    const film = join(pictures, 'camera.y4m');
+    cameraFilm(PAIRING_UNIT, film);
+    const browser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${film}`,
+    ]);
+    try {
+      const context = await browser.newContext({ permissions: ['camera'] });
+      const cdnRequests: string[] = [];
+      context.on('request', (request) => {
+        if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(request.url())) cdnRequests.push(request.url());
+      });
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 420, height: 860 });
+      await page.goto(await appAddress());
+      await logIn(page);
+      await page.getByTestId('device-card-A4C1380F0001').waitFor({ timeout: 20_000 });
+      const binds = receivedCount('UserDeviceBind');
+      await page.getByTestId('device-list-scan').click();
+      await page.getByText('Pair Successful').waitFor({ timeout: 30_000 });
+      await page.getByTestId(`device-card-${PAIRING_UNIT}`).waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: join(screenshots, 'device-list-after-camera.png') });
+      assert.equal(receivedCount('UserDeviceBind'), binds + 1);
+      assert.equal(stage.sim.control.unit(PAIRING_UNIT).owner_uid, DEMO_UID);
+      assert.deepEqual(cdnRequests, [], 'nothing is fetched from outside the machine');
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 describe('the adding screens in German and Polish', () => {
   /** Texts that are cut off: wider than their box, or reaching past the window. */
   async function clipped(page: Page, testIds: string[]): Promise<string[]> {
@@ -256,3 +316,11 @@ describe('the adding screens in German and Polish', () => {
     });
   }
 });
+
+/** Where the stage serves the web build. */
+async function appAddress(): Promise<string> {
+  const page = await stage.openApp();
+  const address = page.url();
+  await page.context().close();
+  return address;
+}

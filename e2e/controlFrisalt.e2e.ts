@@ -12,6 +12,7 @@ import {
   TIMEOUT_TEXT,
   type ControlCase,
 } from './support/controlScreens.ts';
+import { expectAccessible } from './support/axe.ts';
 import { eventually, startStage, type Stage } from './support/stage.ts';
 
 const UNIT = 'A4C1380F0001';
@@ -44,6 +45,10 @@ const custom1: ControlCase = {
     sim.control.setAttrs(UNIT, { unit_status: 0 });
     await shows(page, 'unit-off', 'Unit Off', 'the main ring');
     await page.getByTestId('control-mode').click();
+    await page.getByTestId('mode-dialog').waitFor({ timeout: 10_000 });
+    // The web's modal names itself a dialog once its fade-in has ended.
+    await page.getByRole('dialog').waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the frisalt mode dialog');
     await pressAndConfirm(page, sim, UNIT, ['mode-choice-4'], { cool_heat_mode: 4 });
   },
 };

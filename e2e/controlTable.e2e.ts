@@ -13,6 +13,7 @@ import {
   shows,
   type ControlCase,
 } from './support/controlScreens.ts';
+import { expectAccessible } from './support/axe.ts';
 import { eventually, startStage, type Stage } from './support/stage.ts';
 
 const OSTREL_UNIT = 'A4C1380F0002';
@@ -140,9 +141,12 @@ const larkmoor: ControlCase = {
     assert.equal(await page.getByTestId('larkmoor-mode').count(), 0);
     await pressAndConfirm(page, sim, MAIN_UNIT, ['control-power'], { power: 1 });
     await page.getByTestId('larkmoor-mode').waitFor({ timeout: 10_000 });
-    await pressAndConfirm(page, sim, MAIN_UNIT, ['larkmoor-mode', 'larkmoor-mode-0'], {
-      coolheat_mode: 0,
-    });
+    await page.getByTestId('larkmoor-mode').click();
+    await page.getByTestId('larkmoor-mode-menu').waitFor({ timeout: 10_000 });
+    // The web's modal names itself a dialog once its fade-in has ended.
+    await page.getByRole('dialog').waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the Larkmoor mode menu');
+    await pressAndConfirm(page, sim, MAIN_UNIT, ['larkmoor-mode-0'], { coolheat_mode: 0 });
     await shows(page, 'larkmoor-first-value', '20℃', 'the cooling set point');
     await pressAndConfirm(page, sim, MAIN_UNIT, ['larkmoor-plus', 'larkmoor-plus'], {
       refd_set_temp: 22,

@@ -44,7 +44,10 @@ const cardCount = (page: Page) =>
       ).length,
   );
 
-/** A tap on a unit shows a toast (no control screen in this build) or opens its screen. */
+/**
+ * Whether a tap on a unit was taken: the build may lack its control screen (a toast says so) or
+ * open it; either way the unit's pushes are asked for first.
+ */
 async function tapOutcome(page: Page, mac: string, sinceQueries: number): Promise<boolean> {
   if (await page.getByText(UNSUPPORTED).isVisible()) return true;
   return stage.sim.control
@@ -54,9 +57,15 @@ async function tapOutcome(page: Page, mac: string, sinceQueries: number): Promis
 }
 
 async function cardCentre(page: Page, mac: string) {
-  const box = await page.getByTestId(`device-card-${mac}`).first().boundingBox();
-  assert.ok(box, `card ${mac} is on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A row drawn before the gesture library came is drawn again with its swipe: ask again then.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await eventually(async () => {
+    box = await page.getByTestId(`device-card-${mac}`).first().boundingBox();
+    return box !== null;
+  }, `card ${mac} to be on screen`);
+  assert.ok(box);
+  const { x, y, width, height } = box as { x: number; y: number; width: number; height: number };
+  return { x: x + width / 2, y: y + height / 2 };
 }
 
 describe('device list at scale', () => {
@@ -131,6 +140,7 @@ describe('gestures in the browser', () => {
     const page = await stage.openApp();
     await openList(page);
     const queries = stage.sim.control.received('UserDevicesQuery').length;
+    const subscribes = stage.sim.control.received('DevicePushOnOff').length;
     const start = await cardCentre(page, FIRST_UNIT);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -145,7 +155,12 @@ describe('gestures in the browser', () => {
     );
     await page.getByTestId('device-list-refresh').waitFor({ state: 'hidden', timeout: 15_000 });
     await new Promise((resolve) => setTimeout(resolve, 600));
-    assert.equal(await page.getByText(UNSUPPORTED).count(), 0, 'the drag also tapped the card');
+    assert.equal(
+      await tapOutcome(page, FIRST_UNIT, subscribes),
+      false,
+      'the drag also tapped the card',
+    );
+    assert.ok(await page.getByTestId('device-list').isVisible(), 'the list is still in front');
     await page.context().close();
   });
 
@@ -162,8 +177,9 @@ describe('gestures in the browser', () => {
     await new Promise((resolve) => setTimeout(resolve, 800));
     assert.equal(stage.sim.control.received('UserDevicesQuery').length, queries);
     // The check above can fail: a plain click is still a tap.
+    const subscribes = stage.sim.control.received('DevicePushOnOff').length;
     await page.getByTestId(`device-card-${FIRST_UNIT}`).click();
-    await page.getByText(UNSUPPORTED).waitFor({ timeout: 5_000 });
+    await eventually(() => tapOutcome(page, FIRST_UNIT, subscribes), 'the click to open the unit');
     await page.context().close();
   });
 
@@ -195,6 +211,7 @@ describe('gestures in the browser', () => {
     fleetOf(20);
     const page = await stage.openApp();
     await openList(page);
+    const subscribes = stage.sim.control.received('DevicePushOnOff').length;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const start = await cardCentre(page, FIRST_UNIT);
       await page.mouse.move(start.x + 120, start.y);
@@ -203,7 +220,11 @@ describe('gestures in the browser', () => {
       await page.mouse.move(start.x - 120, start.y, { steps: 4 });
       await page.mouse.up();
       await new Promise((resolve) => setTimeout(resolve, 700));
-      assert.equal(await page.getByText(UNSUPPORTED).count(), 0, `drag ${attempt + 1} tapped`);
+      assert.equal(
+        await tapOutcome(page, FIRST_UNIT, subscribes),
+        false,
+        `drag ${attempt + 1} tapped`,
+      );
     }
     await page.getByTestId(`device-card-${FIRST_UNIT}-delete`).waitFor({ state: 'visible' });
     await page.screenshot({ path: join(screenshots, 'device-list-swiped.png') });

@@ -135,29 +135,32 @@ describe('first screens', () => {
     await page.context().close();
   });
 
-  it(
-    'a tab to a screen the build lacks says so and the cards still follow pushes',
-    { skip: screenBuilt('HeatBumpMy') && 'this build has the personal centre' },
-    async () => {
-      stage.sim.control.reset();
-      const page = await stage.openApp();
-      await logIn(page);
-      const powerId = `device-card-${ONLINE_UNIT}-power`;
-      await page.getByTestId(powerId).waitFor({ timeout: 15_000 });
+  it('the personal-centre tab and back, or its toast where the build lacks it: the cards still follow pushes', async () => {
+    stage.sim.control.reset();
+    const page = await stage.openApp();
+    await logIn(page);
+    const powerId = `device-card-${ONLINE_UNIT}-power`;
+    await page.getByTestId(powerId).waitFor({ timeout: 15_000 });
 
-      await page.getByTestId('BottomBar.tab.0.1').click();
+    await page.getByTestId('BottomBar.tab.0.1').click();
+    if (screenBuilt('HeatBumpMy')) {
+      await page.getByTestId('personal-user').waitFor({ timeout: 15_000 });
+      await page.getByTestId('BottomBar.tab.0.0').last().click();
+      await page.getByTestId(powerId).waitFor({ timeout: 15_000 });
+    } else {
       await page.getByText('The function is not supported').waitFor({ timeout: 5_000 });
-      assert.ok(await page.getByTestId('device-list').isVisible(), 'still on the device list');
       await page.screenshot({ path: join(screenshots, 'device-list-unsupported-tab-plain.png') });
       // The toast is what this road adds; the cards' own names are the device list's matter.
       await expectAccessible(page, 'the unsupported-function toast', '[data-testid="toast-info"]');
+    }
+    assert.ok(await page.getByTestId('device-list').isVisible(), 'on the device list');
 
-      // Switched off and on at the unit: the card follows as before the press.
-      stage.sim.control.setAttrs(ONLINE_UNIT, { power: 0 }, { atUnit: true });
-      await eventually(async () => !(await switchChecked(page, powerId)), 'the card to show off');
-      stage.sim.control.setAttrs(ONLINE_UNIT, { power: 1 }, { atUnit: true });
-      await eventually(() => switchChecked(page, powerId), 'the card to show on');
-      await page.context().close();
-    },
-  );
+    // Switched off and on at the unit: the card follows as before the press.
+    stage.sim.control.setAttrs(ONLINE_UNIT, { power: 0 }, { atUnit: true });
+    await eventually(async () => !(await switchChecked(page, powerId)), 'the card to show off');
+    stage.sim.control.setAttrs(ONLINE_UNIT, { power: 1 }, { atUnit: true });
+    await eventually(() => switchChecked(page, powerId), 'the card to show on');
+    await expectAccessible(page, 'the device list after the tab');
+    await page.context().close();
+  });
 });

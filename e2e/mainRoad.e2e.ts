@@ -56,6 +56,7 @@ describe('main road', () => {
     const offline = await page.getByTestId(`device-card-${OFFLINE_UNIT}-online`).innerText();
     assert.notEqual(online, offline);
     await page.screenshot({ path: join(screenshots, 'device-list-plain.png') });
+    await expectAccessible(page, 'the device list');
 
     // Switched on at the unit: the card follows without a refresh.
     const powerId = `device-card-${ONLINE_UNIT}-power`;

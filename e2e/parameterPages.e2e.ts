@@ -67,11 +67,21 @@ const commandsSent = () => stage.sim.control.received('DeviceSendCommand').lengt
 async function openTab(page: Page, index: number) {
   await page.getByRole('tab').nth(index).click();
   await page.getByTestId(`detail-page-${index}`).waitFor();
+  // The pages slide: wait until the tab has landed, so pictures show it in place.
+  await eventually(
+    async () =>
+      Math.abs((await page.getByTestId(`detail-page-${index}`).boundingBox())?.x ?? 1) < 1,
+    'the tab to land',
+  );
 }
 
-async function openEditor(page: Page, row: string) {
-  await page.getByTestId(`row-mark-${row}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`row-mark-${row}`).click();
+// Rows are found on their own tab (the pages beside it are drawn during a swipe).
+const onTab = (page: Page, tab: number) => page.getByTestId(`detail-page-${tab}`);
+
+async function openEditor(page: Page, tab: number, row: string) {
+  const mark = onTab(page, tab).getByTestId(`row-mark-${row}`);
+  await mark.scrollIntoViewIfNeeded();
+  await mark.click();
   await page.getByTestId('editor-send').waitFor();
 }
 
@@ -90,13 +100,17 @@ describe('parameter pages', () => {
     const search = page.getByTestId('SearchHeader.searchInput').last();
     await search.fill('制热设定');
     await search.press('Enter');
-    await page.getByTestId(`row-mark-${SET_POINT_ROW}`).waitFor();
-    assert.ok((await page.getByTestId(/^row-mark-/).count()) < 10);
+    await onTab(page, 3).getByTestId(`row-mark-${SET_POINT_ROW}`).waitFor();
+    assert.ok(
+      (await onTab(page, 3)
+        .getByTestId(/^row-mark-/)
+        .count()) < 10,
+    );
     await page.screenshot({ path: join(screenshots, 'parameter-pages-en.png') });
     await search.fill('');
     await search.press('Enter');
     await eventually(
-      async () => (await page.getByTestId('row-mark-0').count()) > 0,
+      async () => (await onTab(page, 3).getByTestId('row-mark-0').count()) > 0,
       'the full tab again',
     );
     await expectAccessible(page, 'parameter pages');
@@ -106,7 +120,7 @@ describe('parameter pages', () => {
   it('expands a group, and a search keeps the group with its matching sub-rows', async () => {
     const page = await openPages();
     await openTab(page, 0);
-    await page.getByTestId('row-mark-0').click();
+    await onTab(page, 0).getByTestId('row-mark-0').click();
     for (const label of ['Compressor', 'Fan high', 'Fan low']) {
       await page.getByText(label, { exact: true }).waitFor();
     }
@@ -125,7 +139,7 @@ describe('parameter pages', () => {
   it('writes a set point within its bounds and shows the value the unit reports', async () => {
     const page = await openPages();
     await openTab(page, 3);
-    await openEditor(page, SET_POINT_ROW);
+    await openEditor(page, 3, SET_POINT_ROW);
     await page.getByTestId('editor-input-0').fill('50');
     await page.screenshot({ path: join(screenshots, 'attribute-editor-en.png') });
     await expectAccessible(page, 'attribute editor');
@@ -139,7 +153,9 @@ describe('parameter pages', () => {
     await page.getByTestId('editor-cancel').click();
     await eventually(
       async () =>
-        (await page.getByTestId(`row-value-${SET_POINT_ROW}`).innerText()).startsWith('50'),
+        (await onTab(page, 3).getByTestId(`row-value-${SET_POINT_ROW}`).innerText()).startsWith(
+          '50',
+        ),
       'the reported value in the row',
     );
     await page.context().close();
@@ -148,7 +164,7 @@ describe('parameter pages', () => {
   it('refuses a value out of bounds and an empty value, and nothing reaches the stand-in', async () => {
     const page = await openPages();
     await openTab(page, 3);
-    await openEditor(page, SET_POINT_ROW);
+    await openEditor(page, 3, SET_POINT_ROW);
     const before = commandsSent();
     await page.getByTestId('editor-input-0').fill('99');
     await page.getByTestId('editor-send').click();
@@ -165,7 +181,7 @@ describe('parameter pages', () => {
     for (const locale of ['en-US', 'de-DE']) {
       const page = await openPages(locale);
       await openTab(page, 2);
-      await openEditor(page, MODE_ROW);
+      await openEditor(page, 2, MODE_ROW);
       const anchor = page.getByTestId('editor-menu-0');
       await anchor.focus();
       await page.keyboard.press('Enter');

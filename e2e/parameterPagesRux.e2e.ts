@@ -40,8 +40,10 @@ async function openPages(): Promise<Page> {
 
 async function pressRow(page: Page, tab: number, row: string) {
   await page.getByRole('tab').nth(tab).click();
-  await page.getByTestId(`row-mark-${row}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`row-mark-${row}`).click();
+  // The web draws the tabs beside the one in front too: the row is found on its own tab.
+  const mark = page.getByTestId(`detail-page-${tab}`).getByTestId(`row-mark-${row}`);
+  await mark.scrollIntoViewIfNeeded();
+  await mark.click();
 }
 
 describe('RUX parameter password', () => {

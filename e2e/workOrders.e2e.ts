@@ -3,7 +3,7 @@
 // photo, and failures of the services with their retries; the stand-in's tables are checked
 // after each.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,6 +11,7 @@ import { encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
+import { expectNoSecrets } from './support/secrets.ts';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -22,24 +23,15 @@ import {
 import { artifacts } from './support/webBuild.ts';
 
 const NEIGHBOUR = '13800000002';
+/** The work-order service's Authorization value of a build without one of its own. */
+const LOCAL_WORK_ORDER_AUTHORIZATION = 'LocalStandIn0000';
 
-// The work-order screens are entered from the personal centre and from the Qolt control screen;
-// a build without them has no way in, and these scenarios say so instead of failing.
-const screenFile = (name: string) =>
-  join(import.meta.dirname, '..', 'src', 'screens', name, `${name}.tsx`);
-const noPersonalCentre = existsSync(screenFile('HeatBumpMy'))
-  ? false
-  : 'the personal centre is not in this build';
-const noQoltScreen = existsSync(screenFile('QoltControl'))
-  ? false
-  : 'the Qolt control screen is not in this build';
 const QOLT_UNIT = 'A4C1380F0004';
 
 let stage: Stage;
 let photo: string;
 
 before(async () => {
-  if (noPersonalCentre && noQoltScreen) return;
   stage = await startStage('');
   // A small real picture, as a phone's library would hand one over.
   const width = 16;
@@ -91,7 +83,7 @@ async function choosePhoto(page: Page, testId: string): Promise<void> {
   await (await chooser).setFiles(photo);
 }
 
-describe('work orders', { skip: noPersonalCentre }, () => {
+describe('work orders', () => {
   it('files an order with a photo, follows it up with a photo, closes it and rates the visit', async () => {
     const page = await stage.openApp();
     await signIn(page, DEMO_USER);
@@ -188,7 +180,7 @@ describe('work orders', { skip: noPersonalCentre }, () => {
   });
 });
 
-describe('an account without orders', { skip: noPersonalCentre }, () => {
+describe('an account without orders', () => {
   it('shows the empty list', async () => {
     const page = await stage.openApp();
     await signIn(page, NEIGHBOUR);
@@ -216,7 +208,7 @@ describe('an account without orders', { skip: noPersonalCentre }, () => {
   });
 });
 
-describe('fault report', { skip: noQoltScreen }, () => {
+describe('fault report', () => {
   async function openForm(page: Page): Promise<void> {
     await signIn(page, NEIGHBOUR);
     await page.getByTestId(`device-card-${QOLT_UNIT}`).first().click();
@@ -271,6 +263,8 @@ describe('fault report', { skip: noQoltScreen }, () => {
     });
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('qolt-fault-report').waitFor({ timeout: 15_000 });
+    // The service's Authorization value (the build's local setting) is kept nowhere.
+    await expectNoSecrets(page, stage.sim, [], [LOCAL_WORK_ORDER_AUTHORIZATION]);
     await page.context().close();
   });
 

@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 
 const START = pathToFileURL(resolve(__dirname, 'start.mjs')).href;
 
-const exitsWith = (code: number) => `setTimeout(() => process.exit(${code}), 300)`;
+// Late enough that the other child has started and said its pid, also on a busy machine.
+const exitsWith = (code: number) => `setTimeout(() => process.exit(${code}), 2000)`;
 const runsUntilStopped =
   "console.log('pid ' + process.pid); process.on('SIGTERM', () => process.exit(0)); setInterval(() => {}, 1000)";
 const ignoresStop =

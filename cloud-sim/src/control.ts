@@ -2,7 +2,7 @@
 // unit states, alarms, firmware updates, definition versions). In process it is a plain object;
 // with the control API switched on the same actions answer on the HTTP port.
 import type { LinkScript, PhoneWiFi } from './adaptors.ts';
-import { type AckFault, isAckFault } from './faults.ts';
+import { type AckFault, type FileAnswer, isAckFault, isFileAnswer } from './faults.ts';
 import type { Frame } from './frames.ts';
 import type { Hub, ReceivedFrame } from './hub.ts';
 import { maskValue } from './log.ts';
@@ -52,6 +52,12 @@ export interface CloudSimControl {
   /** Listens again on the same ports. */
   start(): Promise<void>;
   running(): boolean;
+  /**
+   * The next `count` GETs of `path` on the HTTP port (all of them when omitted) get this answer:
+   * an error page, a wrong document, or a body cut part-way.
+   */
+  answerFile(path: string, answer: FileAnswer, count?: number): void;
+  clearFileAnswers(): void;
   /** Closes the connections (of one user, or all); returns how many. */
   closeSockets(uid?: string): number;
   /** Sends a frame as it is (an object as JSON, a text unchanged); returns to how many. */
@@ -185,6 +191,14 @@ export function createControl(deps: ControlDeps): CloudSimControl {
     },
     start: () => deps.start(),
     running: () => deps.running(),
+
+    answerFile(path, answer, count) {
+      if (!path.startsWith('/')) throw new Error('path must start with /');
+      if (!isFileAnswer(answer))
+        throw new Error('answer must have a status (100-599), a body text, and cutAfter >= 0');
+      hub.fileAnswers.set(path, answer, count);
+    },
+    clearFileAnswers: () => hub.fileAnswers.clear(),
 
     closeSockets(uid) {
       let count = 0;
@@ -436,6 +450,8 @@ export function controlActions(control: CloudSimControl): Record<string, (body: 
       return true;
     },
     running: () => control.running(),
+    answerFile: (b) => control.answerFile(text(b, 'path'), b.answer as FileAnswer, optCount(b)),
+    clearFileAnswers: () => control.clearFileAnswers(),
     clearFaults: (b) => control.clearFaults(optText(b, 'cmd')),
     closeSockets: (b) => control.closeSockets(optText(b, 'uid')),
     pushFrame: (b) => control.pushFrame(b.frame as Frame | string, optText(b, 'uid')),

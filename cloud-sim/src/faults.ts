@@ -70,6 +70,50 @@ export class FaultRules {
   }
 }
 
+/** A file answer the test chose: a status and body, or a body cut after `cutAfter` bytes. */
+export interface FileAnswer {
+  status: number;
+  body: string;
+  contentType?: string;
+  cutAfter?: number;
+}
+
+export function isFileAnswer(value: unknown): value is FileAnswer {
+  if (value === null || typeof value !== 'object') return false;
+  const { status, body, contentType, cutAfter } = value as Record<string, unknown>;
+  return (
+    typeof status === 'number' &&
+    Number.isInteger(status) &&
+    status >= 100 &&
+    status <= 599 &&
+    typeof body === 'string' &&
+    (contentType === undefined || typeof contentType === 'string') &&
+    (cutAfter === undefined ||
+      (typeof cutAfter === 'number' && Number.isInteger(cutAfter) && cutAfter >= 0))
+  );
+}
+
+/** File answers by path, each for its next `remaining` GETs. */
+export class FileAnswers {
+  private readonly answers = new Map<string, { answer: FileAnswer; remaining: number }>();
+
+  set(path: string, answer: FileAnswer, count = Number.POSITIVE_INFINITY): void {
+    this.answers.set(path, { answer, remaining: count });
+  }
+
+  clear(): void {
+    this.answers.clear();
+  }
+
+  take(path: string): FileAnswer | undefined {
+    const rule = this.answers.get(path);
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.answers.delete(path);
+    return rule.answer;
+  }
+}
+
 /** Binding requests the cloud refuses next, with the code it answers (tests script them). */
 export class BindRefusals {
   private code = '';

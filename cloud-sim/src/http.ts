@@ -224,6 +224,23 @@ export function createHttpServer(deps: HttpDeps): Server {
       return;
     }
 
+    const chosen = method === 'GET' ? hub.fileAnswers.take(path) : undefined;
+    if (chosen) {
+      const bytes = Buffer.from(chosen.body, 'utf8');
+      res.writeHead(chosen.status, {
+        'Content-Type': chosen.contentType ?? 'application/json; charset=utf-8',
+        'Content-Length': String(bytes.length),
+        'Cache-Control': 'no-store',
+      });
+      if (chosen.cutAfter === undefined || chosen.cutAfter >= bytes.length) {
+        res.end(bytes);
+      } else {
+        // The connection breaks part-way through the promised body.
+        res.write(bytes.subarray(0, chosen.cutAfter), () => res.destroy());
+      }
+      return;
+    }
+
     const definition = /^\/pk_json\/([^/]+)\/([^/]+)\.json$/.exec(path);
     if (definition && method === 'GET') {
       const [, folder, file] = definition;

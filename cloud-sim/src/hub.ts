@@ -6,7 +6,7 @@ import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
 import { Adaptors, type AdaptorSettings } from './adaptors.ts';
-import { BindRefusals, FaultRules, REORDER_HOLD_MS } from './faults.ts';
+import { BindRefusals, FaultRules, FileAnswers, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
 import { type Logger, maskedText } from './log.ts';
@@ -80,6 +80,8 @@ const RECEIVED_KEPT_CHARS = 16 * 1024 * 1024;
 export class Hub {
   readonly sessions = new Set<Session>();
   readonly faults = new FaultRules();
+  /** Answers chosen by a test for files of the HTTP port (cut downloads, error pages). */
+  readonly fileAnswers = new FileAnswers();
   readonly accounts: Accounts;
   /** Live links of e-mail password resets. */
   readonly resetLinks = new ResetLinks();

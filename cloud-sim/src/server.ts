@@ -181,6 +181,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     const fresh = cloneState(seed);
     Object.assign(state, fresh);
     hub.faults.clear();
+    hub.fileAnswers.clear();
     hub.forgetOtaFailures();
     hub.bindRefusals.clear();
     hub.adaptors.reset();

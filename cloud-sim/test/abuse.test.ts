@@ -394,18 +394,21 @@ describe('what the control API shows of received frames', () => {
     expect(JSON.stringify(controlSim.control.received())).not.toContain('Secret-pw-1');
   });
 
+  // 54 MB through one socket: quick alone, slow on a busy machine, so it gets time of its own.
   it('bounds the frames it keeps by their size', async () => {
     const c = await TestClient.open(controlSim);
     const filler = 'y'.repeat(900 * 1024);
     for (let i = 0; i < 60; i++) c.send('Ping', { pad: filler });
-    await c.request('Ping');
+    const sn = c.send('Ping');
+    await c.next((frame) => frame.cmd === 'Pong' && frame.sn === sn, 'the last Pong', 30_000);
     await c.close();
     const kept = controlSim.control
       .received()
       .reduce((sum, entry) => sum + JSON.stringify(entry.frame).length, 0);
     expect(kept).toBeLessThanOrEqual(32 * 1024 * 1024);
     expect(controlSim.control.received().at(-1)?.frame).toMatchObject({ cmd: 'Ping' });
-  });
+    // 54 MB through the socket: slow when the machine is busy.
+  }, 40_000);
 });
 
 describe('control answers', () => {

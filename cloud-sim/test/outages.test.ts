@@ -109,3 +109,36 @@ describe('the stand-in stopped and started again', () => {
     await cloud.sim.control.start();
   });
 });
+
+describe('file answers chosen by a test', () => {
+  const ruxPath = '/download/app/rux.json';
+
+  it('answers the next GETs of a path with the status and body given, then as before', async () => {
+    cloud.sim.control.answerFile(ruxPath, { status: 404, body: '<html>gone</html>' }, 1);
+    const chosen = await request(`${cloud.sim.httpUrl}${ruxPath}?t=12:00:00`);
+    expect([chosen.status, chosen.text]).toEqual([404, '<html>gone</html>']);
+    const usual = await request(`${cloud.sim.httpUrl}${ruxPath}`);
+    expect(usual.status).toBe(200);
+    expect(() => usual.json()).not.toThrow();
+  });
+
+  it('cuts a body part-way, after promising all of it', async () => {
+    cloud.sim.control.answerFile(ruxPath, { status: 200, body: '{"a":"0123456789"}', cutAfter: 6 });
+    await expect(request(`${cloud.sim.httpUrl}${ruxPath}`)).rejects.toThrow();
+  });
+
+  it.each([
+    ['no leading slash', 'download/app/rux.json', { status: 200, body: '' }],
+    ['a status out of range', ruxPath, { status: 99, body: '' }],
+    ['a body that is not a text', ruxPath, { status: 200, body: 7 }],
+    ['a negative cut', ruxPath, { status: 200, body: '', cutAfter: -1 }],
+  ])('refuses %s', (_label, path, answer) => {
+    expect(() => cloud.sim.control.answerFile(path, answer as never)).toThrow();
+  });
+
+  it('are gone after a reset', async () => {
+    cloud.sim.control.answerFile(ruxPath, { status: 500, body: 'down' });
+    cloud.sim.control.reset();
+    expect((await request(`${cloud.sim.httpUrl}${ruxPath}`)).status).toBe(200);
+  });
+});

@@ -16,7 +16,8 @@ function chromiumPath(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add to the usual flags (a fake camera, for instance). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -27,6 +28,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

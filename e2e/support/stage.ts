@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { Logger } from '../../cloud-sim/src/log.ts';
 import { startCloudSim, type CloudSim } from '../../cloud-sim/src/server.ts';
 import { launchBrowser } from './browser.ts';
 import { freePort } from './ports.ts';
@@ -23,14 +24,26 @@ export type Stage = {
   close(): Promise<void>;
 };
 
+export interface StageOptions {
+  /** Where the stand-in writes its log lines (nowhere by default). */
+  simLog?: Logger;
+}
+
 export async function startStage(
   edition: string,
   settings: Record<string, unknown> = {},
+  options: StageOptions = {},
 ): Promise<Stage> {
   const wsPort = await freePort();
   const httpPort = await freePort();
   const dist = exportWebBuild(edition, { wsPort, httpPort }, settings);
-  const sim = await startCloudSim({ wsPort, httpPort, smsCode: SMS_CODE, quiet: true });
+  const sim = await startCloudSim({
+    wsPort,
+    httpPort,
+    smsCode: SMS_CODE,
+    quiet: true,
+    log: options.simLog,
+  });
   let web: StaticServer | undefined;
   let browser: Browser | undefined;
   try {

@@ -1,7 +1,15 @@
 // A transparent pop-up over a dimmed screen; a touch on the dimmed part or the system's back
 // request (Escape on the web) closes it.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface NativeModalProps {
   visible: boolean;
@@ -25,7 +33,9 @@ export function NativeModal({
     <Modal
       transparent
       visible={visible}
-      animationType={animationType}
+      // On the web a faded-in modal here never became the modal in front (no focus trap, no
+      // Escape); shown at once it does.
+      animationType={Platform.OS === 'web' ? 'none' : animationType}
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onClose}
     >

@@ -1,7 +1,16 @@
 import { StyleSheet, Text, TouchableOpacity, type DimensionValue } from 'react-native';
 
-import { readableTextOn } from './readableText';
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../utils/colourContrast';
 import { useTheme } from './ThemeContext';
+
+const LIGHT_CAPTION = '#FFFFFF';
+const DARK_CAPTION = '#1A1A1A';
+
+/** White where it reads on the fill; the editions' light accents get a near-black caption. */
+export function captionOn(fill: string): string {
+  const ratio = contrastRatio(LIGHT_CAPTION, fill);
+  return ratio === null || ratio >= SMALL_TEXT_CONTRAST ? LIGHT_CAPTION : DARK_CAPTION;
+}
 
 export interface PillButtonProps {
   title: string;
@@ -33,7 +42,7 @@ export function PillButton({
     >
       <Text
         numberOfLines={2}
-        style={[styles.title, { color: readableTextOn(background), fontSize: theme.fontSize.lg }]}
+        style={[styles.title, { color: captionOn(background), fontSize: theme.fontSize.lg }]}
       >
         {title}
       </Text>

@@ -25,4 +25,3 @@ export { BallView } from './BallView';
 export { BusyCircle } from './BusyCircle';
 export { imageSource } from '../images/imageSource';
 export { PillButton } from './PillButton';
-export { readableTextOn } from './readableText';

@@ -54,6 +54,45 @@ describe('loadSwipeable', () => {
   });
 });
 
+describe('prefetchSwipeable', () => {
+  it('fetches the library once, when the page is idle', async () => {
+    const { prefetchSwipeable } = freshModule();
+    const idle: (() => void)[] = [];
+    const load = jest.fn(async () => fakeRow);
+    prefetchSwipeable((task) => idle.push(task), load);
+    prefetchSwipeable((task) => idle.push(task), load);
+    expect(idle).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+    idle[0]();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a row drawn after it came have its swipe at once', async () => {
+    const { prefetchSwipeable, loadSwipeable, Swipeable } = freshModule();
+    prefetchSwipeable(
+      (task) => task(),
+      async () => fakeRow,
+    );
+    await loadSwipeable();
+    await render(
+      <Swipeable>
+        <Text>card</Text>
+      </Swipeable>,
+    );
+    expect(screen.getByTestId('gesture-row')).toBeTruthy();
+  });
+
+  it('only logs a failed fetch; a row tries again', async () => {
+    const { prefetchSwipeable, loadSwipeable } = freshModule();
+    const failed = jest.fn(async (): Promise<SwipeableClass> => {
+      throw new Error('chunk missing');
+    });
+    prefetchSwipeable((task) => task(), failed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(loadSwipeable(async () => fakeRow)).resolves.toBe(fakeRow);
+  });
+});
+
 describe('Swipeable on the web', () => {
   it('draws the row plain while the library is not there', async () => {
     const { Swipeable } = freshModule();

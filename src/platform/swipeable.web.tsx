@@ -2,7 +2,7 @@
 // rows of the device list use it, so it is fetched when the first row mounts instead of with
 // the entry. Until it is here (or should it fail to load) a row draws its content plain: the
 // card is there and can be tapped, its actions show once the swipe is ready.
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, startTransition, type ReactNode } from 'react';
 import type {
   Swipeable as GestureSwipeable,
   SwipeableProps as GestureSwipeableProps,
@@ -34,6 +34,37 @@ export function loadSwipeable(
   return loading;
 }
 
+/** What runs a task once the page is idle; returns nothing, the task is not cancelled. */
+type IdleRunner = (task: () => void) => void;
+
+const whenIdle: IdleRunner = (task) => {
+  const idle = (
+    globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => number }
+  ).requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+};
+
+let prefetchAsked = false;
+
+/**
+ * Fetches the gesture library once the page is first idle, so that the list's rows usually find
+ * it there. A row drawn before it came is drawn again with its swipe, which means every row on
+ * the screen is made anew at that moment. A failure is only logged; a row tries again.
+ */
+export function prefetchSwipeable(
+  runWhenIdle: IdleRunner = whenIdle,
+  load?: () => Promise<SwipeableClass>,
+): void {
+  if (prefetchAsked || loaded) return;
+  prefetchAsked = true;
+  runWhenIdle(() => {
+    loadSwipeable(load).catch((error: unknown) =>
+      QEVLog(`[swipe] the gesture library failed to load ahead: ${String(error)}`),
+    );
+  });
+}
+
 export class Swipeable extends Component<SwipeableProps, { ready: boolean }> {
   state = { ready: loaded !== undefined };
   private readonly inner = createRef<GestureSwipeable>();
@@ -44,7 +75,8 @@ export class Swipeable extends Component<SwipeableProps, { ready: boolean }> {
     if (this.state.ready) return;
     loadSwipeable().then(
       () => {
-        if (this.mounted) this.setState({ ready: true });
+        // A transition: the rows are drawn again in slices, between which the page stays live.
+        if (this.mounted) startTransition(() => this.setState({ ready: true }));
       },
       (error: unknown) => QEVLog(`[swipe] the gesture library failed to load: ${String(error)}`),
     );

@@ -20,6 +20,18 @@ export function readRuxDocument(raw: unknown): RuxAccessDocument | null {
   return document;
 }
 
+/**
+ * The access list worth storing in place of the one held: the readable part of a downloaded
+ * document, or null when it cannot be read or has entries of which none reads (then the stored
+ * list stays as it is).
+ */
+export function ruxDocumentToStore(raw: unknown): RuxAccessDocument | null {
+  const read = readRuxDocument(raw);
+  if (read === null) return null;
+  const given = Object.keys(raw as Record<string, unknown>).length;
+  return given > 0 && Object.keys(read).length === 0 ? null : read;
+}
+
 /** The product's entries as new {name} objects; empty without a document or an entry. */
 export function ruxEntriesFor(
   document: RuxAccessDocument | null,

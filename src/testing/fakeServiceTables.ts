@@ -41,14 +41,24 @@ export function fakeServiceTables(): FakeServiceTables {
     }
     const table = q.select?.[0]?.table as string;
     const columns = q.select?.[0]?.column as string[];
-    const rows = [...(tables[table] ?? [])].reverse();
+    const all = [...(tables[table] ?? [])].reverse();
+    const { whichNo, pageSize } = q.addition ?? {};
+    const rows =
+      typeof whichNo === 'number' && typeof pageSize === 'number'
+        ? all.slice(whichNo * pageSize, (whichNo + 1) * pageSize)
+        : all;
     return {
       record_count: rows.length,
       format: { distinct_column: columns.map((c) => `${table}.${c}`) },
       result: [
         { repeat_column: [], distinct_column: rows.map((r) => columns.map((c) => text(r[c]))) },
       ],
-      addition: { page_size: rows.length, which_page: 0, total_page: 1, total_count: rows.length },
+      addition: {
+        page_size: pageSize ?? all.length,
+        which_page: whichNo ?? 0,
+        total_page: pageSize ? Math.ceil(all.length / pageSize) : 1,
+        total_count: all.length,
+      },
     };
   };
   const fake: FakeServiceTables = {

@@ -41,9 +41,10 @@ async function signedInUnit(): Promise<DeviceInfo> {
   return unit;
 }
 
+// Starting the stand-in hashes the seeded passwords: slow on a busy machine.
 beforeAll(async () => {
   sim = await startSim({ reportDelayMs: 50 });
-});
+}, 30_000);
 
 afterAll(async () => {
   await sim.close();

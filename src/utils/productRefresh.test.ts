@@ -207,6 +207,30 @@ describe('the access list', () => {
     await flush();
     expect(h.saved).toEqual([]);
   });
+
+  it.each<[string, unknown]>([
+    ['a text', 'not a list'],
+    ['a list', [{ name: 'power' }]],
+    ['null', null],
+    ['entries none of which reads', { [PK_A]: 'power', [PK_B]: 7 }],
+    ['only a prototype key', JSON.parse('{"__proto__":[{"name":"power"}]}')],
+  ])('keeps the stored list when the download is %s', async (_label, content) => {
+    const h = harness({ getRux: () => Promise.resolve(content) });
+    createProductRefresh(h.deps).updateRuxJson();
+    await flush();
+    expect(h.saved).toEqual([]);
+  });
+
+  it('stores only the readable part of a list', async () => {
+    const content = JSON.parse(
+      `{"${PK_A}":[{"name":"power"},7,null,""],"${PK_B}":"x","__proto__":[{"name":"p"}]}`,
+    );
+    const h = harness({ getRux: () => Promise.resolve(content) });
+    createProductRefresh(h.deps).updateRuxJson();
+    await flush();
+    expect(h.saved).toEqual([['rux', { [PK_A]: [{ name: 'power' }] }]]);
+    expect(Object.getPrototypeOf(h.saved[0][1])).toBe(Object.prototype);
+  });
 });
 
 describe('version texts', () => {

@@ -22,6 +22,7 @@ import { appEvents, type AppEventName } from '../platform/events';
 import { showAlert, Toast, type AlertButton, type ToastHandle } from '../platform/toast';
 import { attrDefEngine } from '../productdefs/attrDefEngine';
 import { checkDefinition } from '../productdefs/definitionCheck';
+import { ruxDocumentToStore } from '../productdefs/ruxAccess';
 import type { ProductDefination } from '../productdefs/types';
 import { QEVLog, saveProductDefination } from './fileSave';
 import {
@@ -258,11 +259,17 @@ export function createProductRefresh(deps: ProductRefreshDeps) {
 
   function updateRuxJson(): void {
     deps.getRux().then(
-      (content) =>
-        deps.save('rux', content, 'json').then(
+      (content) => {
+        const document = ruxDocumentToStore(content);
+        if (document === null) {
+          deps.log('[commonFunction.updateRuxJson] unreadable access list: the stored one stays');
+          return;
+        }
+        return deps.save('rux', document, 'json').then(
           (result) => deps.log(`[commonFunction.updateRuxJson] save: ${result}`),
           (error: unknown) => deps.log(`[commonFunction.updateRuxJson] save: ${reasonOf(error)}`),
-        ),
+        );
+      },
       () => undefined,
     );
   }

@@ -26,7 +26,7 @@ describe('checkAccessSetting', () => {
       { ok: true, accessInfo: 'user_name=13800000002&access_limit=0044' },
     ],
     [
-      'the own address in other letters',
+      'an e-mail address, its "@" encoded',
       'Owner@Example.org',
       true,
       { ok: true, accessInfo: 'user_name=Owner%40Example.org&access_limit=0088' },

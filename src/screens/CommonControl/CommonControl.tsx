@@ -14,6 +14,7 @@ import {
   Switch,
   useTheme,
 } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import { LocationIndex } from '../../components/LocationIndex';
 import { view_style as buildViewStyle } from '../../config/magic';
 import { t } from '../../i18n';
@@ -285,7 +286,8 @@ export function CommonControl({
           <SolidButton
             testID="editor-send"
             title={t('sendCmd')}
-            backgroundColor={theme.color.secondary}
+            // White text needs the accent's darker shade to be read.
+            backgroundColor={readableOn(theme.color.secondary, '#FFFFFF')}
             onPress={sendCmd}
           />
           <SolidButton

@@ -33,9 +33,10 @@ import { navigationService } from '../../navigation/navigationService';
 import { RNMirbo } from '../../native/RNMirbo';
 import { showAlert, Toast } from '../../platform/toast';
 import { backToUpper, failedTipsPre } from '../../utils/commonFunction';
+import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { provisioning } from './provisioning';
-import { readableOn } from './readableColour';
+
 import { LinkStatus, lineOfStatus, type LinkMode, type RunView } from './provisioningRun';
 import {
   addCheck,

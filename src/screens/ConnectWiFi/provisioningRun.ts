@@ -203,7 +203,11 @@ export class ProvisioningRun {
 
   /** The user stops a busy run (`confirmStop`): the link stops and the run fails. */
   stop(): void {
-    if (this.status === LinkStatus.Linking) this.deps.stopDeviceLink(this.linkMode);
+    try {
+      this.deps.stopDeviceLink(this.linkMode);
+    } catch (error) {
+      this.deps.log(`[ConnectWiFi.stopDeviceLink] ${codeOf(error)}`);
+    }
     this.stopTimer();
   }
 

@@ -15,6 +15,7 @@ import {
   useTheme,
   type SearchEndEvent,
 } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import {
   device_detail_access,
   device_detail_filter,
@@ -29,6 +30,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { ruxDocumentToStore } from '../../productdefs/ruxAccess';
 import type {
   AccessListEntry,
   AttrFolderItem,
@@ -56,6 +58,8 @@ export const DEVICE_DETAIL_PAGE = 'DeviceDetail';
 const NO_DATA_TEXT = '当前没有数据';
 
 type Status = Record<string, unknown>;
+
+type TabLabelProps = { labelText?: string; color: string; focused: boolean };
 
 interface DetailParams {
   device?: DeviceInfo;
@@ -173,7 +177,10 @@ export function DeviceDetail({
         (content) => {
           if (!open) return;
           setAccessList(attrDefEngine.ruxAccessList(device.productKey, content));
-          saveProductDefination('rux', content, 'json').catch((reason: unknown) =>
+          // An unreadable list is not stored over the one kept from before.
+          const document = ruxDocumentToStore(content);
+          if (document === null) return;
+          saveProductDefination('rux', document, 'json').catch((reason: unknown) =>
             QEVLog(`[DeviceDetail.updateRuxJson] store failed: ${String(reason)}`),
           );
         },
@@ -301,9 +308,38 @@ export function DeviceDetail({
     0,
     routes.findIndex((entry) => Number(entry.key) === tabIndex),
   );
+  const frontKey = routes[navigationIndex]?.key;
 
+  // The bar draws each label twice, one layer fading into the other; the layer that does not
+  // match the tab keeps the label's room but is invisible and hidden from screen readers, so
+  // that the label is seen and read once.
+  const tabOptions = useMemo(
+    () =>
+      Object.fromEntries(
+        routes.map((entry) => [
+          entry.key,
+          {
+            label: ({ labelText, color, focused }: TabLabelProps) => {
+              const shown = focused === (entry.key === frontKey);
+              return (
+                <Text
+                  aria-hidden={!shown}
+                  style={[styles.tabLabel, { color }, !shown && styles.invisible]}
+                >
+                  {labelText}
+                </Text>
+              );
+            },
+          },
+        ]),
+      ),
+    [routes, frontKey],
+  );
   const renderScene = useCallback(
     ({ route: tab }: SceneRendererProps & { route: { key: string } }) => {
+      // Only the tab in front holds rows: the others are hidden from screen readers, and rows
+      // there would still take the keyboard's focus.
+      if (tab.key !== frontKey) return <View style={styles.fill} />;
       const items = pages[Number(tab.key)] ?? [];
       if (items.length === 0 || !device) {
         return (
@@ -333,10 +369,13 @@ export function DeviceDetail({
         />
       );
     },
-    [pages, status, device, rowEvent, onRowDraw],
+    [pages, status, device, rowEvent, onRowDraw, frontKey],
   );
 
   if (!device) return <View style={styles.fill} />;
+
+  // The accent as text on the white bar, darkened where it would not read.
+  const tabText = readableOn(theme.color.secondary, '#FFFFFF');
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background }]}>
@@ -377,9 +416,10 @@ export function DeviceDetail({
               scrollEnabled
               style={styles.tabBar}
               tabStyle={styles.tab}
-              activeColor={theme.color.secondary}
+              activeColor={tabText}
               inactiveColor="#555555"
               indicatorStyle={{ backgroundColor: theme.color.secondary }}
+              options={tabOptions}
             />
           )}
         />
@@ -408,7 +448,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: '#ffffff' },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
+  invisible: { opacity: 0 },
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 120, height: 120, resizeMode: 'contain' },
-  emptyText: { marginTop: 12, fontSize: 15, color: '#999999' },
+  emptyText: { marginTop: 12, fontSize: 15, color: '#666666' },
 });

@@ -3,6 +3,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 
@@ -28,7 +29,13 @@ export function PasswordDialog({
   const theme = useTheme();
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onClose}
+      aria-label={t('password_input')}
+    >
       <View style={styles.dim}>
         <View style={styles.box} accessibilityRole="none" testID="detail-password-dialog">
           <View style={styles.titleRow}>
@@ -81,7 +88,11 @@ export function PasswordDialog({
               onPress={onOk}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, { color: theme.color.secondary }]}>{t('ok')}</Text>
+              <Text
+                style={[styles.buttonText, { color: readableOn(theme.color.secondary, '#FFFFFF') }]}
+              >
+                {t('ok')}
+              </Text>
             </Pressable>
           </View>
         </View>

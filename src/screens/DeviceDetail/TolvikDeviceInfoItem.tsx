@@ -8,6 +8,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Switch, useTheme } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import { magicDeviceDetailShowID } from '../../config/magic';
 import { i18n, t } from '../../i18n';
 import { showAlert, Toast } from '../../platform/toast';
@@ -113,8 +114,10 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
     ]);
   };
 
+  // The accent as text, darkened where it would not read on the row shades.
+  const accentText = readableOn(theme.color.secondary, SHADES[1]);
   const colourOf = (group: AttrGroup | undefined) =>
-    alarmed(group, status) ? theme.color.secondary : theme.color.fontBlack;
+    alarmed(group, status) ? accentText : theme.color.fontBlack;
 
   let mark = '';
   if (isGroup) mark = multi ? '' : expanded ? '∨' : '>';
@@ -128,7 +131,7 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
         {multiGroup && multi ? (
           <View style={styles.multiButtons}>
             <Pressable accessibilityRole="button" onPress={clickMultiOK} style={styles.smallButton}>
-              <Text style={{ color: theme.color.secondary }}>{t('ok')}</Text>
+              <Text style={{ color: accentText }}>{t('ok')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={itemTap} style={styles.smallButton}>
               <Text>{t('cancel')}</Text>

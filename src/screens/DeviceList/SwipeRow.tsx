@@ -1,7 +1,7 @@
 // A row that reveals its actions when swiped to the left and closes again after one is chosen.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Swipeable } from '../../platform/swipeable';
+import { prefetchSwipeable, Swipeable } from '../../platform/swipeable';
 
 import { DragTapGuard } from '../../components/DragTapGuard';
 
@@ -13,6 +13,9 @@ export interface SwipeAction {
   /** An action without a handler does nothing. */
   onPress?: () => void;
 }
+
+// The home screen's rows: have the gesture library ready before the first of them is drawn.
+prefetchSwipeable();
 
 export function SwipeRow({
   actions,

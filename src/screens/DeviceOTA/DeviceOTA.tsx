@@ -15,7 +15,7 @@ import {
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import { Header, IconButton, Input, SolidButton, useTheme } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { platformName } from '../../platform/platformName';
@@ -175,7 +175,7 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
         {/* White text on the accent needs its darker shade to be read. */}
         <SolidButton
           title={t('ota_button_title')}
-          backgroundColor={legibleOn(theme.color.secondary, '#FFFFFF')}
+          backgroundColor={readableOn(theme.color.secondary, '#FFFFFF')}
           onPress={onCheck}
           testID="ota-check"
         />

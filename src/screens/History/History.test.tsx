@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { theme } from '../../components/theme';
 import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
@@ -109,7 +109,7 @@ it('shows one line per data point, newest first, unsettled ones in the alarm col
     ]),
   );
   await open();
-  const alarm = legibleOn(theme.color.secondary, '#F4F4F4');
+  const alarm = readableOn(theme.color.secondary, '#F4F4F4');
   expect([0, 1, 2, 3].map((i) => lineTexts(i)[0])).toEqual([
     { text: 'label c_point', color: alarm },
     { text: 'label b_point', color: alarm },

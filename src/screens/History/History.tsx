@@ -6,7 +6,7 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
-import { legibleOn } from '../../components/contrast';
+import { readableOn } from '../../utils/colourContrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import type { AppState } from '../../models/app';
@@ -29,7 +29,7 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
   const [rows, setRows] = useState<AlarmRow[]>([]);
   const open = useRef(true);
   // The alarm colour is the brand's accent, darkened where it would not read on the lines.
-  const alarmColor = legibleOn(theme.color.secondary, '#F4F4F4');
+  const alarmColor = readableOn(theme.color.secondary, '#F4F4F4');
 
   const load = useCallback(() => {
     if (!device) return;

@@ -4,6 +4,7 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
 import { navigationService } from '../../navigation/navigationService';
+import { Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -110,5 +111,22 @@ describe('the Larkmoor screen', () => {
     fireEvent.press(screen.getByTestId('larkmoor-mode'));
     fireEvent.press(await screen.findByTestId('larkmoor-mode-5'));
     expect(commands()).toEqual([{ coolheat_mode: 5 }]);
+  });
+
+  it.each([
+    [
+      'resolves',
+      () => Promise.resolve({ result_code: 'qev.sdk.Success' }),
+      'Device name editing is successful',
+    ],
+    ['is refused', () => Promise.reject('qev.sdk.Timeout'), 'Device name editing failed'],
+  ])('a rename the cloud %s shows its text', async (_label, answer, text) => {
+    const setInfo = jest.spyOn(korvelKt, 'deviceSetInfo').mockImplementation(answer as never);
+    await open({ power: 1, coolheat_mode: 1 });
+    fireEvent.press(screen.getByTestId('larkmoor-rename'));
+    fireEvent.changeText(await screen.findByTestId('larkmoor-rename-prompt-input'), 'Loft');
+    await act(async () => fireEvent.press(screen.getByTestId('larkmoor-rename-prompt-ok')));
+    expect(setInfo).toHaveBeenCalledWith('A4C1380F0001', 'k1', 'no-definition', 'Loft', '');
+    expect(Toast.info).toHaveBeenCalledWith(text);
   });
 });

@@ -349,6 +349,8 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
       </View>
       <Modal
         visible={menuOpen}
+        // The web's dialog needs a name of its own.
+        aria-label={t('mode_select')}
         transparent
         animationType="fade"
         onRequestClose={() => setMenuOpen(false)}
@@ -382,6 +384,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
       </Modal>
       <Modal
         visible={second !== undefined && secondOpenFor === second}
+        aria-label={second ? attrDefEngine.attrNameShow(productKey, second) : ''}
         transparent
         animationType="fade"
         onRequestClose={() => setSecondOpenFor(null)}

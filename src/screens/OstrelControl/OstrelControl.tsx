@@ -97,7 +97,11 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
   const heat = statusFlag(status, HEAT);
   const bounds = setTempBounds(productKey, status);
   const sliderAt = clampToBounds(statusNumber(status, SET_TEMP), bounds.min, bounds.max);
-  const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
+  // A definition without texts in the language falls back to its English, then its own text.
+  const label = (name: string) =>
+    deviceLocalization.attrShow(productKey, name) ||
+    deviceLocalization.attrShowEn(productKey, name) ||
+    name;
   const detailOf = (of: 'hot_water_normal' | 'hot_water_low') => {
     const active = setValueFromStatus(of, status);
     return active ? `(${label(active)})` : undefined;

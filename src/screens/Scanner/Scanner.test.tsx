@@ -10,12 +10,19 @@ import { buildTestStore, placeholderScreen, renderStack } from '../../testing/sc
 import { Scanner } from './Scanner';
 
 type ScanHandler = (result: { data: string; type: string }) => void;
-const camera: { onScanned?: ScanHandler } = {};
+const mockCamera: {
+  onScanned?: ScanHandler;
+  permission: { granted: boolean; status: string; canAskAgain: boolean };
+  request: jest.Mock;
+} = {
+  permission: { granted: true, status: 'granted', canAskAgain: true },
+  request: jest.fn(async () => undefined),
+};
 
 jest.mock('expo-camera', () => ({
-  useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+  useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
   CameraView: (props: { onBarcodeScanned?: ScanHandler }) => {
-    camera.onScanned = props.onBarcodeScanned;
+    mockCamera.onScanned = props.onBarcodeScanned;
     return null;
   },
 }));
@@ -68,6 +75,7 @@ describe('Scanner', () => {
     bind = jest.spyOn(korvelKt, 'userDeviceBind').mockResolvedValue({ result_code: 'ok' });
     safeBind = jest.spyOn(korvelKt, 'userDeviceSafeBind').mockResolvedValue({ result_code: 'ok' });
     manager.keepAliveSendCount = 0;
+    mockCamera.permission = { granted: true, status: 'granted', canAskAgain: true };
   });
   afterEach(() => {
     bind.mockRestore();
@@ -77,8 +85,8 @@ describe('Scanner', () => {
   it('binds the first camera code and goes back; a second code starts nothing', async () => {
     await openScanner();
     await act(async () => {
-      camera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' });
-      camera.onScanned?.({ data: '860000000000006', type: 'qr' });
+      mockCamera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' });
+      mockCamera.onScanned?.({ data: '860000000000006', type: 'qr' });
     });
     expect(bind).toHaveBeenCalledTimes(1);
     expect(bind).toHaveBeenCalledWith('tok', 'A4C1380F0005', null, null, null);
@@ -89,7 +97,7 @@ describe('Scanner', () => {
   it('a bind timed out shows the failure with its detail and forces a reconnect', async () => {
     bind.mockRejectedValue('qev.sdk.Timeout');
     await openScanner();
-    await act(async () => camera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' }));
+    await act(async () => mockCamera.onScanned?.({ data: 'A4C1380F0005', type: 'qr' }));
     expect(toastTexts()[0]).toMatch(/^Pair Failed\nDetail:\n.*\nTimeout$/);
     expect(manager.keepAliveSendCount).toBe(manager.keepAliveSendMax);
   });
@@ -143,4 +151,18 @@ describe('Scanner', () => {
     expect(showAlert).toHaveBeenCalledWith('', 'ImagePicker发生错误：denied');
     expect(screen.getByTestId('scanner')).toBeTruthy();
   });
+
+  it.each([
+    ['not asked yet', { granted: false, status: 'undetermined', canAskAgain: true }, 1],
+    ['refused', { granted: false, status: 'denied', canAskAgain: true }, 0],
+  ])(
+    'camera permission %s: asked %i times, the picture way offered',
+    async (_what, permission, asks) => {
+      mockCamera.permission = permission;
+      await openScanner();
+      expect(mockCamera.request).toHaveBeenCalledTimes(asks);
+      expect(screen.getByText('No camera: choose a picture of the code')).toBeTruthy();
+      expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // Binds a unit from the code printed on it: the camera reads a QR or EAN-13 code (the first
 // one only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, useCameraPermissions } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import { RNMirbo } from '../../native/RNMirbo';
 import { showAlert } from '../../platform/toast';
 import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
+import { useCameraCodes } from './cameraScanning';
 import { appScanBind } from './scannerServices';
 
 export const SCAN_CODE_TYPES = ['ean13', 'qr'];
@@ -69,7 +70,8 @@ export function Scanner() {
   useEffect(() => () => scanBind.dispose(), [scanBind]);
 
   useEffect(() => {
-    if (permission !== null && !permission.granted && permission.canAskAgain) {
+    // Asked once: a refusal stands until the user changes it in the settings.
+    if (permission !== null && permission.status === 'undetermined' && permission.canAskAgain) {
       requestPermission().catch((error: unknown) =>
         QEVLog(`[Scanner.requestPermission] ${String(error)}`),
       );
@@ -77,13 +79,15 @@ export function Scanner() {
   }, [permission, requestPermission]);
 
   const onScanResultReceived = useCallback(
-    (result: BarcodeScanningResult) => {
+    (text: string) => {
       if (cameraResultTaken.current) return;
       cameraResultTaken.current = true;
-      void scanBind.handle(result.data, token);
+      void scanBind.handle(text, token);
     },
     [scanBind, token],
   );
+  const camera = useRef<CameraView | null>(null);
+  const cameraCodes = useCameraCodes(camera, onScanResultReceived);
 
   const choosePic = useCallback(async () => {
     let picked: ImagePicker.ImagePickerResult;
@@ -110,10 +114,10 @@ export function Scanner() {
     <View style={styles.screen} testID="scanner">
       {cameraOn ? (
         <CameraView
+          ref={camera}
           style={StyleSheet.absoluteFill}
           facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
-          onBarcodeScanned={onScanResultReceived}
+          {...cameraCodes}
           testID="scanner-camera"
         />
       ) : null}

@@ -283,6 +283,8 @@ function Custom1Body({
       ) : null}
       <Modal
         visible={dialog === 1}
+        // The web's dialog needs a name of its own.
+        aria-label={t('mode_select')}
         transparent
         animationType="fade"
         onRequestClose={() => setDialog(0)}

@@ -28,6 +28,8 @@ import { appEvents } from '../../platform/events';
 import { pickImage } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
 import { showAlert, Toast } from '../../platform/toast';
+import { captionOn } from '../../components/PillButton';
+import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { type UploadPicture, uploadImage } from '../../utils/httpTools';
 import {
@@ -196,7 +198,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
           <Text style={styles.idText} numberOfLines={1}>
             {`${t('work_order_id_title')}: ${orderId}`}
           </Text>
-          <Text style={[styles.idStatus, { color: theme.color.secondary }]}>
+          <Text style={[styles.idStatus, { color: readableOn(theme.color.secondary, '#ffffff') }]}>
             {local_work_order_problem_status(processInfo[0].problem_status)}
           </Text>
         </View>
@@ -248,8 +250,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               testID="work-order-commit"
               title={t('commit')}
               backgroundColor={theme.color.secondary}
-              // Dark on the light accents reads better than white (4.5:1 and more).
-              color={COMMIT_TEXT}
+              color={captionOn(theme.color.secondary)}
               disabled={busy}
               onPress={pressCommit}
             />
@@ -274,8 +275,6 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
     </View>
   );
 }
-
-const COMMIT_TEXT = '#1A1A1A';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

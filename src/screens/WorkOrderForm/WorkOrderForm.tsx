@@ -22,6 +22,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { pickImage, type PickSource } from '../../platform/imagePicker';
 import { showAlert, Toast } from '../../platform/toast';
 import { deviceName } from '../../utils/deviceTools';
+import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { errorText } from '../../utils/values';
 import type { PickedPicture } from '../../utils/workOrderHttp';
@@ -172,7 +173,9 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
             accessibilityRole="button"
             onPress={() => void onSubmit()}
           >
-            <Text style={[styles.submit, { color: theme.color.warn }]}>{t('submit')}</Text>
+            <Text style={[styles.submit, { color: readableOn(theme.color.warn, '#ffffff') }]}>
+              {t('submit')}
+            </Text>
           </TouchableOpacity>
         }
       />
@@ -201,7 +204,10 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
             />
           )}
         />
-        <FieldError message={errors.description?.message} color={theme.color.warn} />
+        <FieldError
+          message={errors.description?.message}
+          color={readableOn(theme.color.warn, '#ffffff')}
+        />
         <Seperator
           left={20}
           right={20}
@@ -241,7 +247,10 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
             />
           )}
         />
-        <FieldError message={errors.userMobile?.message} color={theme.color.warn} />
+        <FieldError
+          message={errors.userMobile?.message}
+          color={readableOn(theme.color.warn, '#ffffff')}
+        />
         <Text style={[styles.hint, styles.closing]}>{t('tip_feed')}</Text>
       </ScrollView>
     </View>

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import { theme } from '../../components';
+import { readableOn } from '../../utils/colourContrast';
 import { setTopLevelNavigator } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { getToastState, Toast } from '../../platform/toast';
@@ -88,9 +89,11 @@ it('greys a finished order and a visited one, and a visited order does not open 
   fake.tables.work_order_info.push(order('W1', 3, 1), order('W2', 1, 0));
   await openList();
   await screen.findByTestId('order-W1');
-  expect(colourOf('finished')).toBe(theme.color.fontGray2);
-  expect(colourOf('processing')).toBe(theme.color.secondary);
-  expect(colourOf('commented')).toBe(theme.color.fontGray2);
+  const grey = readableOn(theme.color.fontGray2, '#ffffff');
+  expect(colourOf('finished')).toBe(grey);
+  expect(colourOf('processing')).toBe(readableOn(theme.color.secondary, '#ffffff'));
+  expect(colourOf('processing')).not.toBe(grey);
+  expect(colourOf('commented')).toBe(grey);
   await fireEvent.press(screen.getByTestId('order-visit-W1'));
   expect(screen.queryByTestId('revisit-commit')).toBeNull();
   await fireEvent.press(screen.getByTestId('order-visit-W2'));
@@ -149,4 +152,25 @@ it('keeps the visit screen open with its choice when the visit fails', async () 
   await waitFor(() => expect(toasts()).toContain('Revisit Successfully'));
   await screen.findByText('commented');
   expect(fake.tables.work_order_revisit).toEqual([{ work_order_id: 'W1', satisfy: 1 }]);
+});
+
+it('asks for the next page only after a momentum scroll, counting from the rows held', async () => {
+  for (let i = 0; i < 25; i++) fake.tables.work_order_info.push(order(`W${100 + i}`, 0, 0));
+  await openList();
+  await screen.findByTestId('order-W124');
+  const pages = () =>
+    query.mock.calls.map(([, dataQuery]) => (dataQuery as DataQuery).addition?.whichNo);
+  const list = screen.getByTestId('work-order-list');
+  await fireEvent(list, 'endReached');
+  expect(pages()).toEqual([0]);
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  await waitFor(() => expect(pages()).toEqual([0, 1]));
+  // 25 rows held now: the next ask is page 2, which comes back empty.
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  await waitFor(() => expect(pages()).toEqual([0, 1, 2]));
+  // The refresh event starts again from page 0.
+  await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
+  await waitFor(() => expect(pages()).toEqual([0, 1, 2, 0]));
 });

@@ -10,6 +10,7 @@ import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
+import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import {
   local_order_status,
@@ -92,7 +93,12 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
             <Text
               style={[
                 styles.action,
-                { color: finished ? theme.color.fontGray2 : theme.color.secondary },
+                {
+                  color: readableOn(
+                    finished ? theme.color.fontGray2 : theme.color.secondary,
+                    ROW_FILL,
+                  ),
+                },
               ]}
             >
               {local_order_status(item.status)}
@@ -110,7 +116,12 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
             <Text
               style={[
                 styles.action,
-                { color: visited ? theme.color.fontGray2 : theme.color.secondary },
+                {
+                  color: readableOn(
+                    visited ? theme.color.fontGray2 : theme.color.secondary,
+                    ROW_FILL,
+                  ),
+                },
               ]}
             >
               {local_work_order_revisit_status(item.revisit_status)}
@@ -153,6 +164,7 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
         </View>
       ) : (
         <FlatList
+          testID="work-order-list"
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={rows}
@@ -178,6 +190,9 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
   );
 }
 
+/** The rows are white; their coloured texts take the darkest shade they need to read on it. */
+const ROW_FILL = '#ffffff';
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -190,7 +205,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#ffffff',
+    backgroundColor: ROW_FILL,
     borderRadius: 6,
     paddingHorizontal: 14,
     paddingVertical: 14,

@@ -16,6 +16,7 @@ import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
+import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { RevisitCommit, type Satisfaction } from './revisitCommit';
@@ -131,8 +132,7 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
               testID="revisit-commit"
               title={t('commit')}
               backgroundColor={theme.color.secondary}
-              // Dark on the light accents reads better than white (4.5:1 and more).
-              color={COMMIT_TEXT}
+              color={captionOn(theme.color.secondary)}
               disabled={busy}
               onPress={pressCommit}
             />
@@ -143,8 +143,6 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
     </View>
   );
 }
-
-const COMMIT_TEXT = '#1A1A1A';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -23,7 +23,14 @@ export function passwordMatches(typed: string, configured: string): boolean {
 
 export function PasswordGate({ visible, password, onClose, onPass }: PasswordGateProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      // The web's dialog needs a name of its own.
+      aria-label={t('password_input')}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       {/* Mounted only while open, so every opening starts with an empty, masked field. */}
       {visible ? <GateBody password={password} onClose={onClose} onPass={onPass} /> : null}
     </Modal>

@@ -20,7 +20,14 @@ export function ValuePrompt(props: ValuePromptProps) {
   const { visible, onCancel } = props;
   // The body mounts with each opening, so the field starts empty every time.
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      // The web's dialog needs a name of its own.
+      aria-label={props.title}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       {visible ? <PromptBody {...props} /> : null}
     </Modal>
   );

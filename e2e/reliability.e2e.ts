@@ -1,0 +1,235 @@
+// The app under faults and hostile input in a real browser against the stand-in: the stand-in
+// stopped and started again while the user is on the device list, a control screen and the
+// parameter pages; hostile pushes on the device list. Each time the user stays where they were,
+// the screen shows the unit's live state again, nothing crashes (no page error, no unhandled
+// rejection), and no secret is left in the browser's storage, the app's log or the stand-in's log.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoSecrets } from './support/secrets.ts';
+import {
+  eventually,
+  logIn,
+  screenshots,
+  startStage,
+  switchChecked,
+  type Stage,
+} from './support/stage.ts';
+
+const DEMO_UID = '100001';
+const LIST_UNIT = 'A4C1380F0001';
+const LIST_PK = '5813bc62rn5793657135973565rlnw3p';
+// The Dornet unit: its card opens a control screen, and from there its parameter pages.
+const PAGES_UNIT = 'A4C1380F0003';
+const SET_POINT_ROW = '52';
+const DOWN_MS = 2000;
+
+const simLines: string[] = [];
+let stage: Stage;
+
+before(async () => {
+  stage = await startStage(
+    '',
+    {},
+    {
+      simLog: { info: (text) => simLines.push(text), warn: (text) => simLines.push(text) },
+    },
+  );
+});
+
+after(async () => {
+  await stage?.close();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Page errors and unhandled rejections of one page, as they happen. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // The browser's own note of a refused socket while the stand-in is down is no app fault.
+    if (/^WebSocket connection to .* failed/.test(text)) return;
+    if (/^Failed to load resource/.test(text)) return;
+    errors.push(`console: ${text}`);
+  });
+  return errors;
+}
+
+/** Stops the stand-in, waits, starts it again and waits until the app is signed in again. */
+async function outage() {
+  const before = stage.sim.control.received('Authenticate').length;
+  await stage.sim.control.stop();
+  await sleep(DOWN_MS);
+  await stage.sim.control.start();
+  await eventually(
+    async () => stage.sim.control.received('Authenticate').length > before,
+    'the app to authenticate again',
+    30_000,
+  );
+  await eventually(
+    async () => stage.sim.control.sessions().some((session) => session.uid === DEMO_UID),
+    'the new session to be signed in',
+  );
+}
+
+/** No loading sign is left up and no alert waits for the user. */
+async function expectNothingHanging(page: Page) {
+  await eventually(
+    async () => (await page.getByTestId('toast-loading').count()) === 0,
+    'the loading signs to end',
+  );
+  assert.equal(await page.getByTestId('alert').count(), 0, 'an alert is left open');
+}
+
+async function openList(page: Page) {
+  await logIn(page);
+  await page.getByTestId(`device-card-${LIST_UNIT}-power`).waitFor({ timeout: 20_000 });
+}
+
+/** Heap in use after a garbage collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+describe('reliability', () => {
+  it('the stand-in stopped and started while on the device list: the list stays and follows pushes', async () => {
+    stage.sim.control.reset();
+    const page = await stage.openApp();
+    const errors = watchErrors(page);
+    await openList(page);
+    const powerId = `device-card-${LIST_UNIT}-power`;
+
+    await outage();
+    assert.ok(await page.getByTestId('device-list').isVisible(), 'still on the device list');
+    assert.equal(await page.getByTestId('login-account').count(), 0);
+    stage.sim.control.setAttrs(LIST_UNIT, { power: 0 }, { atUnit: true });
+    await eventually(async () => !(await switchChecked(page, powerId)), 'the card to show off');
+    stage.sim.control.setAttrs(LIST_UNIT, { power: 1 }, { atUnit: true });
+    await eventually(() => switchChecked(page, powerId), 'the card to show on again');
+    await page.screenshot({ path: join(screenshots, 'reliability-list-after-outage.png') });
+    await expectNothingHanging(page);
+    assert.deepEqual(errors, []);
+    await expectNoSecrets(page, stage.sim, simLines);
+    await page.context().close();
+  });
+
+  it('the stand-in stopped and started on a control screen and on the parameter pages', async () => {
+    stage.sim.control.reset();
+    stage.sim.control.setOnline(PAGES_UNIT, true);
+    const page = await stage.openApp();
+    const errors = watchErrors(page);
+    await logIn(page);
+    await page.getByTestId(`device-card-${PAGES_UNIT}`).click({ timeout: 20_000 });
+    await page.getByTestId('control-settings').waitFor({ timeout: 20_000 });
+
+    // On the control screen: back after the outage, a reading shows what the unit reports.
+    const reading = page.locator('[data-testid^="reading-"]').first();
+    await reading.waitFor({ timeout: 20_000 });
+    const readingId = (await reading.getAttribute('data-testid')) ?? '';
+    const readingName = readingId.slice('reading-'.length);
+    assert.ok(readingName.length > 0, 'the control shows a reading');
+    await outage();
+    assert.ok(await page.getByTestId('control-settings').isVisible(), 'still on the control');
+    for (const value of [37, 38]) {
+      stage.sim.control.setAttrs(PAGES_UNIT, { [readingName]: value }, { atUnit: true });
+      await eventually(
+        async () => (await page.getByTestId(readingId).innerText()).startsWith(String(value)),
+        `the control to show the reading ${value}`,
+        20_000,
+      );
+    }
+    await page.screenshot({ path: join(screenshots, 'reliability-control-after-outage.png') });
+
+    // On the parameter pages: the row shows the value the unit reports after the outage.
+    await page.getByTestId('control-settings').click();
+    await page.getByTestId('password-gate-ok').click();
+    await page.getByTestId('SearchHeader.searchInput').last().waitFor({ timeout: 20_000 });
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('detail-page-3').waitFor();
+    // Row numbers count within a page: the set point is row 52 of the fourth.
+    const setPoint = page.getByTestId('detail-page-3').getByTestId(`row-value-${SET_POINT_ROW}`);
+    await setPoint.scrollIntoViewIfNeeded();
+    await outage();
+    assert.ok(await setPoint.isVisible(), 'still on the page');
+    stage.sim.control.setAttrs(PAGES_UNIT, { heat_set_temp: 41 }, { atUnit: true });
+    await eventually(
+      async () => (await setPoint.innerText()).startsWith('41'),
+      'the row to show the reported value',
+      20_000,
+    );
+    await page.screenshot({ path: join(screenshots, 'reliability-pages-after-outage.png') });
+    await expectNothingHanging(page);
+    assert.deepEqual(errors, []);
+    await expectNoSecrets(page, stage.sim, simLines);
+    await page.context().close();
+  });
+
+  it('hostile pushes on the device list change nothing, crash nothing and keep the heap bounded', async () => {
+    stage.sim.control.reset();
+    const page = await stage.openApp();
+    const errors = watchErrors(page);
+    await openList(page);
+    const powerId = `device-card-${LIST_UNIT}-power`;
+    const heapBefore = await heapUsed(page);
+
+    const hostile: string[] = [
+      'not json {',
+      '{"cmd":',
+      '[]',
+      'null',
+      '{"cmd":{"toString":1},"sn":{"valueOf":1}}',
+      `{"cmd":"PushEvent","filler":"${'x'.repeat(2 * 1024 * 1024)}"}`,
+      '{"cmd":"PushDevicesPublish","devices":"not a list"}',
+      '{"cmd":"PushDevicesPublish","devices":[{"__proto__":{"device_mac":"EVIL"}},{"constructor":{"prototype":{"polluted":1}}},7,null]}',
+      `{"cmd":"PushDeviceAttrStatus","device_mac":"${LIST_UNIT}","product_key":"${LIST_PK}","__proto__":{"polluted":1},"attr_status":{"__proto__":{"data":{"power":0}},"data":{"constructor":{"prototype":{"polluted":1}},"__proto__":{"power":0}},"faults":{},"alerts":{}}}`,
+      `{"cmd":"PushDeviceNetStatus","__proto__":{"device_mac":"${LIST_UNIT}"},"device_net_status":0}`,
+      '{"cmd":"PushEvent","event_key":{"__proto__":"Token"},"event_detail":{"__proto__":{"x":1}}}',
+      '{"cmd":"PushProductDefination","product_define":[{"__proto__":{"product_key":"x"}},"x",{"product_key":{"toString":1}}]}',
+    ];
+    for (const frame of hostile) stage.sim.control.pushFrame(frame, DEMO_UID);
+    await sleep(1500);
+    assert.ok(await switchChecked(page, powerId), 'the card still shows its unit on');
+    assert.equal(await page.evaluate(() => 'polluted' in {}), false, 'a prototype was polluted');
+
+    // Ten thousand units in one push: the list takes them, then the real list again.
+    const units = Array.from({ length: 10_000 }, (_, i) => ({
+      device_mac: `FF${i.toString(16).padStart(10, '0').toUpperCase()}`,
+      device_key: `flood${i}`,
+      product_key: LIST_PK,
+      device_name: `Flood ${i}`,
+      device_net_status: 1,
+    }));
+    stage.sim.control.pushFrame({ cmd: 'PushDevicesPublish', devices: units }, DEMO_UID);
+    await page.getByTestId('device-card-FF0000000000').waitFor({ timeout: 30_000 });
+    stage.sim.control.publishDevices(DEMO_UID);
+    await page.getByTestId(powerId).waitFor({ timeout: 30_000 });
+    await eventually(
+      async () => (await page.getByTestId('device-card-FF0000000000').count()) === 0,
+      'the flood to leave the list',
+    );
+
+    // The link still works and the card follows its unit.
+    stage.sim.control.setAttrs(LIST_UNIT, { power: 0 }, { atUnit: true });
+    await eventually(async () => !(await switchChecked(page, powerId)), 'the card to show off');
+    const heapAfter = await heapUsed(page);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    process.stdout.write(
+      `# hostile pushes: ${hostile.length + 1} frames, heap ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after\n`,
+    );
+    await page.screenshot({ path: join(screenshots, 'reliability-list-after-hostile.png') });
+    await expectNothingHanging(page);
+    assert.deepEqual(errors, []);
+    await expectNoSecrets(page, stage.sim, simLines);
+    await page.context().close();
+  });
+});

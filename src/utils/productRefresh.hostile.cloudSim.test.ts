@@ -1,0 +1,196 @@
+/** @jest-environment node */
+// Hostile definition downloads through the app's own downloader from the stand-in's file host:
+// a body cut part-way, error pages, another product's document, prototype keys, a huge menu.
+// The definition held before stays in the engine and in the cache, and no screen is told to
+// rebuild.
+import type { KorvelKt } from '../cloud/KorvelKt';
+import type { AppEventName } from '../platform/events';
+import { createMemoryFileStore } from '../platform/memoryFileStore';
+import { AttrDefEngine } from '../productdefs/attrDefEngine';
+import {
+  type CloudSim,
+  createSimLink,
+  signInDemo,
+  startSim,
+  waitFor,
+} from '../testing/cloudSimLink';
+import { nodeFetch } from '../testing/nodeFetch';
+import {
+  readProductDefination,
+  saveProductDefination,
+  setFilePath,
+  useFileStore,
+} from './fileSave';
+import { requestProductDefination } from './httpTools';
+import { createProductRefresh, type ProductRefresh } from './productRefresh';
+
+let mockFileHost = '';
+jest.mock('../config/magic', () => ({
+  ...jest.requireActual('../config/magic'),
+  fileDownloadBaseUrl: () => mockFileHost,
+}));
+jest.mock('../platform/toast', () => ({
+  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
+  showAlert: jest.fn(),
+}));
+
+const PELTARO = '5813bc62rn5793657135973565rlnw3p';
+const PELTARO_FILE = `/pk_json/${PELTARO}/${PELTARO}.json`;
+
+interface SimFiles {
+  answerFile(
+    path: string,
+    answer: { status: number; body: string; contentType?: string; cutAfter?: number },
+    count?: number,
+  ): void;
+}
+
+let sim: CloudSim;
+let link: KorvelKt;
+let engine: AttrDefEngine;
+let refresh: ProductRefresh;
+let release: () => void;
+let token = '';
+let events: AppEventName[];
+let logs: string[];
+const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
+const originalFetch = global.fetch;
+
+beforeAll(async () => {
+  sim = await startSim({ smsCode: '246810' });
+  mockFileHost = sim.httpUrl;
+  global.fetch = nodeFetch as typeof fetch;
+});
+
+afterAll(async () => {
+  global.fetch = originalFetch;
+  await sim.close();
+});
+
+beforeEach(async () => {
+  sim.control.reset();
+  useFileStore(createMemoryFileStore('/memory'));
+  setFilePath('/memory/root');
+  events = [];
+  logs = [];
+  listeners.clear();
+  engine = new AttrDefEngine({
+    readCached: readProductDefination,
+    loadBuiltIn: () => Promise.resolve(null),
+  });
+  link = createSimLink(sim);
+  let open = false;
+  link.stateSubject.subscribe((state) => {
+    if (state) open = true;
+  });
+  link.init();
+  await waitFor(() => open, 'the socket to open');
+  ({ token } = await signInDemo(link));
+  refresh = createProductRefresh({
+    engine,
+    productKeyList: () => [PELTARO],
+    download: requestProductDefination,
+    save: saveProductDefination,
+    emit: (name, payload) => {
+      events.push(name);
+      for (const listener of listeners.get(name) ?? []) listener(payload);
+    },
+    on: (name, listener) => {
+      const set = listeners.get(name) ?? new Set();
+      set.add(listener);
+      listeners.set(name, set);
+      return () => set.delete(listener);
+    },
+    changeCheck: (t, define) => link.productChangeCheck(t, define),
+    onProductChange: (callback) => link.onPushProductDefination(callback),
+    getRux: () => Promise.reject(new Error('unused')),
+    checkUpdate: () => Promise.reject(new Error('unused')),
+    appVersion: () => '1.0.0',
+    text: (key) => key,
+    loading: () => 1,
+    removeToast: () => undefined,
+    alert: () => undefined,
+    log: (text) => logs.push(text),
+  });
+  release = refresh.startDefinitionRefresh(() => token);
+});
+
+afterEach(() => {
+  release();
+  link.close();
+  link.stateSubject.complete();
+});
+
+function bigMenuDocument(): string {
+  const menu = Array.from({ length: 50_000 }, (_, i) => `${i}:${'choice'.repeat(8)}`).join(',');
+  return JSON.stringify({
+    pk: PELTARO,
+    version: 'v_huge',
+    addrs: [{ attrs: [{ name: 'mode', menu }] }],
+  });
+}
+
+const hostile: [string, Parameters<SimFiles['answerFile']>[1]][] = [
+  ['a body cut part-way', { status: 200, body: '{"pk":"', cutAfter: 4 }],
+  [
+    'an HTML error page with status 404',
+    { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' },
+  ],
+  [
+    'an HTML page with status 200',
+    { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' },
+  ],
+  ['JSON that is not a document', { status: 200, body: '[1,2,3]' }],
+  [
+    "another product's document",
+    {
+      status: 200,
+      body: JSON.stringify({
+        pk: '5813bc62rn3579736557395376kzmq4r',
+        version: 'v_other',
+        addrs: [],
+      }),
+    },
+  ],
+  [
+    'prototype keys at the top',
+    {
+      status: 200,
+      body: `{"__proto__":{"pk":"${PELTARO}","version":"v_proto","addrs":[]},"constructor":{"prototype":{"polluted":1}}}`,
+    },
+  ],
+  ['a huge menu', { status: 200, body: bigMenuDocument() }],
+];
+
+it.each(hostile)(
+  '%s leaves the held definition in the engine and the cache',
+  async (_label, answer) => {
+    refresh.filterProductList(token, [{ productKey: PELTARO }]);
+    await waitFor(() => engine.dataAttrsDef(PELTARO) !== undefined, 'the first load');
+    await waitFor(() => logs.some((line) => line.includes(`${PELTARO} save:`)), 'the first save');
+    const held = engine.dataAttrsDef(PELTARO)?.version;
+    const rebuilds = events.filter((name) => name === 'jsonUpdateNotify').length;
+    const tried = logs.length;
+
+    (sim.control as unknown as SimFiles).answerFile(PELTARO_FILE, answer, 1);
+    sim.control.bumpDefinitionVersion(PELTARO, true);
+    await waitFor(
+      () => logs.slice(tried).some((line) => /dropped|download failed|not taken|save:/.test(line)),
+      'the hostile download to be judged',
+      5000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const outcome = logs.slice(tried).join('\n');
+    if (answer.body === bigMenuDocument()) {
+      // A document of the right product may be taken; it must not take the process down.
+      expect(engine.dataAttrsDef(PELTARO)).toBeDefined();
+      return;
+    }
+    expect(outcome).toMatch(/dropped|download failed|not taken/);
+    expect(engine.dataAttrsDef(PELTARO)?.version).toBe(held);
+    const cached = (await readProductDefination(PELTARO)) as { pk: string; version: string };
+    expect([cached.pk, cached.version]).toEqual([PELTARO, held]);
+    expect(events.filter((name) => name === 'jsonUpdateNotify')).toHaveLength(rebuilds);
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  },
+);
