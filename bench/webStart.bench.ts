@@ -213,15 +213,17 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
 
     const appSize = webBundleSize(appDist);
     const blankSize = webBundleSize(blankDist);
-    const [appEntry] = entryScripts(appDist);
-    const [blankEntry] = entryScripts(blankDist);
+    // The page loads the entry after the runtime and shared chunks it needs: all count as start.
+    const appEntries = entryScripts(appDist);
+    const blankEntries = entryScripts(blankDist);
     const registry = jest.requireActual<RegistryModule>('../src/navigation/screenRegistry');
     const screens = Object.keys(registry.screenComponents).length;
     const lazy = Object.keys(registry.lazyScreens).length;
     lines.push(
       sizeLine(appSize, blankSize),
-      `web.routes: ${screens} of ${ALL_SCREENS} screens registered, ${lazy} of them lazy`,
-      `web.entry.largest: ${largestOwners(appEntry, 10)
+      `web.routes: ${screens} of ${ALL_SCREENS} screens registered, ${lazy} of them lazy; ` +
+        `the page loads ${appEntries.map((file) => basename(file).replace(/-[0-9a-f]+\.js$/, '')).join(' + ')} at start`,
+      `web.entry.largest: ${largestOwners(appEntries, 10)
         .map(([owner, bytes]) => `${owner} ${kb(bytes)}`)
         .join(', ')} (KB raw)`,
     );
@@ -247,8 +249,8 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
     const appCachedUrl = await serve(appDist, true);
     const blankCachedUrl = await serve(blankDist, true);
     browser = await launchBrowser();
-    const appName = basename(appEntry);
-    const blankName = basename(blankEntry);
+    const appName = basename(appEntries[appEntries.length - 1]);
+    const blankName = basename(blankEntries[blankEntries.length - 1]);
 
     for (const cpu of CPU_RATES) {
       // Alternate the two so drift on the machine falls on both sides alike.

@@ -62,12 +62,18 @@ function exportWeb(name: string, port: number, edition: string, tmp: string): st
 
 const jsDir = (outDir: string) => join(outDir, '_expo/static/js/web');
 
-function entryFile(outDir: string): string {
+/** The scripts the page loads at start (the entry, and the runtime and shared chunks it needs). */
+function entryFiles(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  assert.equal(scripts.length, 1, 'the page loads one entry script');
-  return join(outDir, scripts[0].replace(/^\//, ''));
+  assert.ok(scripts.length > 0, 'the page loads an entry script');
+  return scripts.map((src) => join(outDir, src.replace(/^\//, '')));
 }
+
+const entryText = (outDir: string) =>
+  entryFiles(outDir)
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
 
 function sourcesOf(bundle: string): string[] {
   return (JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] }).sources;
@@ -123,8 +129,8 @@ describe('web exports', () => {
     } finally {
       rmSync(tmp, { recursive: true, force: true });
     }
-    const a = readFileSync(entryFile(first), 'utf8');
-    const b = readFileSync(entryFile(second), 'utf8');
+    const a = entryText(first);
+    const b = entryText(second);
     const endpoint = (port: number) => `127.0.0.1:${port}&${port}`;
     const frisalt = /view_style\\?":\\?"frisalt/;
     assert.ok(a.includes(endpoint(portA)), 'the first build points at its own cloud');
@@ -137,12 +143,12 @@ describe('web exports', () => {
 
   it('has a chunk of its own for every lazy screen and text table, none in the entry', () => {
     assert.ok(second !== '', 'the export of the first case is there');
-    const entry = entryFile(second);
-    const entrySources = sourcesOf(entry);
+    const entry = entryFiles(second);
+    const entrySources = entry.flatMap(sourcesOf);
     const chunks = readdirSync(jsDir(second))
       .filter((name) => name.endsWith('.js'))
       .map((name) => join(jsDir(second), name))
-      .filter((file) => file !== entry)
+      .filter((file) => !entry.includes(file))
       .map((file) => ({ file, sources: sourcesOf(file) }));
     const onDemand = [
       ...lazyScreenModules(),
@@ -151,7 +157,7 @@ describe('web exports', () => {
     for (const module of onDemand) {
       assert.ok(
         !entrySources.some((source) => matchesModule(source, module)),
-        `${module} is in the entry`,
+        `${module} is loaded at start`,
       );
       assert.ok(
         chunks.some(({ sources }) => sources.some((source) => matchesModule(source, module))),

@@ -69,14 +69,16 @@ export function ownerOf(source: string): string {
   return '(runtime)';
 }
 
-/** The largest owners of a bundle with a source map beside it, largest first. */
-export function largestOwners(bundlePath: string, count: number): [string, number][] {
-  const code = readFileSync(bundlePath, 'utf8');
-  const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as SourceMap;
+/** The largest owners of bundles with source maps beside them, taken together, largest first. */
+export function largestOwners(bundlePaths: string[], count: number): [string, number][] {
   const owners = new Map<string, number>();
-  for (const [source, bytes] of bytesPerSource(code, map)) {
-    const owner = ownerOf(source);
-    owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+  for (const bundlePath of bundlePaths) {
+    const code = readFileSync(bundlePath, 'utf8');
+    const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')) as SourceMap;
+    for (const [source, bytes] of bytesPerSource(code, map)) {
+      const owner = ownerOf(source);
+      owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+    }
   }
   return [...owners].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
