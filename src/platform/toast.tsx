@@ -7,6 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -211,7 +212,8 @@ function AlertView({ alert }: { alert: AlertEntry }) {
     <Modal
       transparent
       visible
-      animationType="fade"
+      // The web draws the fade with opacity, so an alert would read faint while it comes in.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={() => closeAlertByBackKey(alert)}
     >
       <View style={styles.backdrop}>
