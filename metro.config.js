@@ -55,6 +55,10 @@ const WHOLE_IMPORTERS = [
     origin: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
     stand_in: join(__dirname, 'metro/interactionManagerOnly.js'),
   },
+  {
+    origin: /@react-native-community[\\/]slider[\\/]dist[\\/]/,
+    stand_in: join(__dirname, 'metro/sliderNamesOnly.js'),
+  },
 ];
 
 // The web build rewrites `react-native` to react-native-web's index before resolving.

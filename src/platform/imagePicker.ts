@@ -2,52 +2,17 @@
 // with its data in Base64, or null when the user cancelled or the picture came without data.
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickSource = 'library' | 'camera';
+import { pickWith, type PickedImage, type PickOptions, type PickSource } from './imagePickerCore';
 
-export interface PickOptions {
-  quality: number;
-  allowsEditing?: boolean;
+export type { PickedImage, PickOptions, PickSource } from './imagePickerCore';
+
+/** The system's picture library, as expo-image-picker opens it. */
+export function launchImageLibrary(
+  settings: ImagePicker.ImagePickerOptions,
+): Promise<ImagePicker.ImagePickerResult> {
+  return ImagePicker.launchImageLibraryAsync(settings);
 }
 
-export interface PickedImage {
-  uri: string;
-  /** Content type, as "image/jpeg". */
-  type: string;
-  fileName: string;
-  fileSize: number;
-  /** Base64 of the picture. */
-  data: string;
-}
-
-function contentType(asset: ImagePicker.ImagePickerAsset): string {
-  if (asset.mimeType) return asset.mimeType;
-  // The web answers a data address whose head names the type.
-  const head = /^data:([^;,]+)/.exec(asset.uri);
-  return head?.[1] ?? 'image/jpeg';
-}
-
-export async function pickImage(
-  source: PickSource,
-  options: PickOptions,
-): Promise<PickedImage | null> {
-  const settings: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: options.quality,
-    allowsEditing: options.allowsEditing ?? false,
-    base64: true,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(settings)
-      : await ImagePicker.launchImageLibraryAsync(settings);
-  if (result.canceled) return null;
-  const asset = result.assets[0];
-  if (!asset || typeof asset.base64 !== 'string' || asset.base64 === '') return null;
-  return {
-    uri: asset.uri,
-    type: contentType(asset),
-    fileName: asset.fileName ?? 'picture',
-    fileSize: asset.fileSize ?? 0,
-    data: asset.base64,
-  };
+export function pickImage(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+  return pickWith(ImagePicker, source, options);
 }

@@ -1,7 +1,7 @@
 // Binds a unit from the code printed on it: the camera reads a QR or EAN-13 code (the first
 // one only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { appImages } from '../../images';
 import type { AppState } from '../../models/app';
 import { useStoreSelector, type StoreState } from '../../models/store';
 import { RNMirbo } from '../../native/RNMirbo';
+import { launchImageLibrary } from '../../platform/imagePicker';
 import { showAlert } from '../../platform/toast';
 import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
@@ -92,7 +93,7 @@ export function Scanner() {
   const choosePic = useCallback(async () => {
     let picked: ImagePicker.ImagePickerResult;
     try {
-      picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      picked = await launchImageLibrary({ mediaTypes: ['images'], quality: 1 });
     } catch (error) {
       showAlert(
         '',
