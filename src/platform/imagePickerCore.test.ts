@@ -1,4 +1,4 @@
-import type { ImagePickerResult } from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 import { pickWith, type PickerFunctions } from './imagePickerCore';
 
@@ -10,8 +10,12 @@ function pickerAnswering(result: ImagePickerResult) {
   return picker as typeof picker & PickerFunctions;
 }
 
-const asset = (fields: Record<string, unknown>) =>
-  ({ uri: 'file:///a.jpg', width: 1, height: 1, ...fields }) as never;
+const asset = (fields: Partial<ImagePickerAsset>): ImagePickerAsset => ({
+  uri: 'file:///a.jpg',
+  width: 1,
+  height: 1,
+  ...fields,
+});
 
 describe('pickWith', () => {
   it('opens the camera or the library as asked, with Base64 and the given quality', async () => {

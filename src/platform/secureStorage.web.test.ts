@@ -173,6 +173,14 @@ describe('web secure storage', () => {
     await expect(secure.getItem('other')).resolves.toBe('kept');
   });
 
+  it('reads nothing stored without opening the key store or making a key', async () => {
+    const keyStore = { load: jest.fn(async () => null), keepFirst: jest.fn() };
+    const secure = createWebSecureStorage({ storage: memoryStorage(), subtle, keyStore });
+    await expect(secure.getItem('loginUser')).resolves.toBeNull();
+    expect(keyStore.load).not.toHaveBeenCalled();
+    expect(keyStore.keepFirst).not.toHaveBeenCalled();
+  });
+
   it('keeps call order: a remove right after a write is not undone by it', async () => {
     const { secure, storage } = setUp();
     const write = secure.setItem('loginUser', RECORD);

@@ -188,7 +188,6 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): KeyVal
   return {
     getItem: (name) =>
       queue.run(name, async () => {
-        const seals = await ready();
         try {
           const text = await sealed.getItem(name);
           if (text !== null && !text.startsWith(FORMAT)) {
@@ -196,8 +195,11 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): KeyVal
             await sealed.removeItem(name);
             return memory?.get(name) ?? null;
           }
+          // Nothing sealed to open: no key is needed (a first start opens no key store).
+          if (text === null) return memory?.get(name) ?? null;
+          const seals = await ready();
           if (seals === null) return memory?.get(name) ?? null;
-          return text === null ? null : await seals.open(text);
+          return await seals.open(text);
         } catch {
           return memory?.get(name) ?? null;
         }
