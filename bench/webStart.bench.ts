@@ -18,6 +18,7 @@ import {
   entryScripts,
   exportAppWeb,
   exportBlankWeb,
+  gzipSizeOf,
   repoRoot,
   webBundleSize,
   type BundleSize,
@@ -82,6 +83,8 @@ const watchScript = (selector: string) => `
 
 interface LoadFigures {
   shown: number;
+  /** Paths of the scripts the page fetched before the watched element showed. */
+  scripts: string[];
   /** ms from navigation start: the entry script's arrival and each marked phase. */
   phases: Record<string, number>;
 }
@@ -96,7 +99,12 @@ async function readFigures(page: Page, selector: string, entryName: string): Pro
     for (const mark of performance.getEntriesByType('mark')) {
       if (mark.name.startsWith('start:')) phases[mark.name.slice(6)] = mark.startTime;
     }
-    return { shown: window.__benchShownAt, phases };
+    const shown = window.__benchShownAt;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((r) => shown !== undefined && r.responseEnd <= shown)
+      .map((r) => new URL(r.name).pathname)
+      .filter((path) => path.endsWith('.js'));
+    return { shown, phases, scripts };
   })()`;
   // The first screen is marked the frame after it is drawn: give it that frame.
   for (let i = 0; i < 20; i += 1) {
@@ -184,6 +192,19 @@ function phaseLine(figures: LoadFigures[]): string {
     .join(', ');
 }
 
+/** The scripts fetched before the first screen showed, as gzip would send them. */
+function loadedLine(app: LoadFigures, appDist: string, blank: LoadFigures, blankDist: string) {
+  const appBytes = gzipSizeOf(appDist, app.scripts);
+  const blankBytes = gzipSizeOf(blankDist, blank.scripts);
+  return (
+    `web.start.loaded: JavaScript fetched before the first screen showed: app ` +
+    `${app.scripts.length} files ${kb(appBytes)} KB gzip ` +
+    `(${app.scripts.map((path) => basename(path).replace(/-[0-9a-f]+\.js$/, '')).join(' + ')}), ` +
+    `blank app ${blank.scripts.length} files ${kb(blankBytes)} KB gzip, ` +
+    `ratio ${ratio(appBytes, blankBytes)} (goal <= 3)`
+  );
+}
+
 function sizeLine(app: BundleSize, blank: BundleSize): string {
   const side = (size: BundleSize) =>
     `entry ${kb(size.entryRaw)} KB raw / ${kb(size.entryGzip)} KB gzip, ` +
@@ -260,6 +281,7 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
         blank.push(await coldLoad(browser, blankUrl, BLANK_SHOWN, blankName, cpu));
         app.push(await coldLoad(browser, appUrl, LOGIN_SHOWN, appName, cpu));
       }
+      if (cpu === 1) lines.push(loadedLine(app[0], appDist, blank[0], blankDist));
       const appShown = median(app.map((f) => f.shown));
       const blankShown = median(blank.map((f) => f.shown));
       lines.push(

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-/* global describe, it, expect */
+/* global describe, it, expect, __dirname */
 // The stand-in must give the slider every name its modules read from `react-native`; a newer
 // slider that reads one more would otherwise get undefined on the web.
 const { readdirSync, readFileSync } = require('node:fs');

@@ -108,3 +108,11 @@ export function webBundleSize(outDir: string): BundleSize {
   if (size.files === 0) throw new Error(`no JavaScript under ${jsDir}`);
   return size;
 }
+
+/** Gzip bytes of the exported files at these paths (as the page asked for them). */
+export function gzipSizeOf(outDir: string, paths: string[]): number {
+  return paths.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path.replace(/^\//, '')))).length,
+    0,
+  );
+}

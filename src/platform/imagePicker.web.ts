@@ -28,9 +28,9 @@ function loadPicker(): Promise<PickerFunctions> {
   return loading;
 }
 
-/** Runs `use` with the picker: at once when it is at hand, else once it has been fetched. */
-function withPicker<T>(use: (picker: PickerFunctions) => Promise<T>): Promise<T> {
-  return loaded ? use(loaded) : loadPicker().then(use);
+/** Runs `run` with the picker: at once when it is at hand, else once it has been fetched. */
+function withPicker<T>(run: (picker: PickerFunctions) => Promise<T>): Promise<T> {
+  return loaded ? run(loaded) : loadPicker().then(run);
 }
 
 void loadPicker().catch(() => undefined);

@@ -1,7 +1,7 @@
 // The Larkmoor edition's home and control screen: the mode, its set point in a ring with a
 // slider and - / +, a second set point for the dual modes, two readings, the first alarm and a
 // bottom bar with power, mode menu and the parameter pages. The title bar renames the unit.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../platform/slider';
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The Ostrel product's control screen: power, instant heating, the sub-modes of its two
 // hot-water modes and the set temperature by steps or slider, each written as one data point
 // through the device item model.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../platform/slider';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
