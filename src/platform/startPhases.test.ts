@@ -42,3 +42,45 @@ describe('firstScreenWatcher', () => {
     expect(frames).toHaveLength(1);
   });
 });
+
+describe('afterStartPhase', () => {
+  const fresh = (): typeof import('./startPhases') => {
+    let loaded: typeof import('./startPhases') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./startPhases')>('./startPhases');
+    });
+    if (!loaded) throw new Error('module not loaded');
+    return loaded;
+  };
+  const noTimeline = {};
+
+  it('runs a task when its phase is reached, once, and not for another phase', () => {
+    const phases = fresh();
+    const task = jest.fn();
+    phases.afterStartPhase('first-screen-drawn', task);
+    phases.markStartPhase('socket-open', noTimeline);
+    expect(task).not.toHaveBeenCalled();
+    phases.markStartPhase('first-screen-drawn', noTimeline);
+    phases.markStartPhase('first-screen-drawn', noTimeline);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a task at once when its phase was reached before', () => {
+    const phases = fresh();
+    phases.markStartPhase('first-screen-drawn', noTimeline);
+    const task = jest.fn();
+    phases.afterStartPhase('first-screen-drawn', task);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs every waiting task though one of them throws', () => {
+    const phases = fresh();
+    const later = jest.fn();
+    phases.afterStartPhase('first-screen-drawn', () => {
+      throw new Error('broken');
+    });
+    phases.afterStartPhase('first-screen-drawn', later);
+    expect(() => phases.markStartPhase('first-screen-drawn', noTimeline)).not.toThrow();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});

@@ -17,6 +17,8 @@ interface Timeline {
 
 const reached = new Set<StartPhase>();
 
+const waiting = new Map<StartPhase, (() => void)[]>();
+
 export function markStartPhase(
   phase: StartPhase,
   timeline: Timeline | undefined = globalThis.performance,
@@ -28,6 +30,27 @@ export function markStartPhase(
   } catch {
     // A timeline that refuses marks costs the app nothing.
   }
+  const due = waiting.get(phase) ?? [];
+  waiting.delete(phase);
+  for (const run of due) {
+    try {
+      run();
+    } catch {
+      // One waiting task that throws keeps none of the others from running.
+    }
+  }
+}
+
+/**
+ * Runs `run` once the start has reached `phase` (at once if it has): work that would only
+ * compete with the start waits for it.
+ */
+export function afterStartPhase(phase: StartPhase, run: () => void): void {
+  if (reached.has(phase)) {
+    run();
+    return;
+  }
+  waiting.set(phase, [...(waiting.get(phase) ?? []), run]);
 }
 
 type NextFrame = (draw: () => void) => unknown;

@@ -1,6 +1,7 @@
 // A row that reveals its actions when swiped to the left and closes again after one is chosen.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { afterStartPhase } from '../../platform/startPhases';
 import { prefetchSwipeable, Swipeable } from '../../platform/swipeable';
 
 import { DragTapGuard } from '../../components/DragTapGuard';
@@ -14,8 +15,9 @@ export interface SwipeAction {
   onPress?: () => void;
 }
 
-// The home screen's rows: have the gesture library ready before the first of them is drawn.
-prefetchSwipeable();
+// The home screen's rows: have the gesture library at hand early, but only once the first screen
+// is drawn, so that its fetch and evaluation do not compete with the start.
+afterStartPhase('first-screen-drawn', prefetchSwipeable);
 
 export function SwipeRow({
   actions,
