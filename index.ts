@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { textsSettled, whenTextsReady } from './src/i18n';
+import { whenTextsReady } from './src/i18n';
 import { markStartPhase } from './src/platform/startPhases';
 
 // The app's modules are evaluated once the texts of the language in use are at hand (on the web
@@ -12,7 +12,3 @@ whenTextsReady(() => {
   registerRootComponent(App);
   markStartPhase('script-evaluated');
 });
-
-// While the texts are on their way, the libraries (which look up none) are evaluated.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated here, not at import
-if (!textsSettled()) require('./src/startLibraries');
