@@ -4,11 +4,11 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { readableOn } from '../../utils/colourContrast';
 import { theme } from '../../components/theme';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedOutStore } from '../../testing/signedInStore';
 import { QEVLog } from '../../utils/fileSave';
 import { History } from './History';
 
@@ -16,24 +16,6 @@ jest.mock('../../utils/fileSave', () => ({ QEVLog: jest.fn() }));
 
 const PK = '5813bc62rn6375937561537935ucxs8t';
 const unit = deviceRecord({ productKey: PK, deviceKey: 'dk3' });
-
-function store() {
-  const deps = {
-    link: korvelKt,
-    manager: korvelKt.deviceGlobalManager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  return buildTestStore(createAppModel(deps));
-}
 
 function answer(records: [string, number, Record<string, number>][]) {
   return {
@@ -76,7 +58,7 @@ function answer(records: [string, number, Record<string, number>][]) {
 const query = () => jest.spyOn(korvelKt, 'userFormatDataQuery');
 
 async function open() {
-  renderStack(store(), [
+  renderStack(signedOutStore(), [
     placeholderScreen('DeviceMore'),
     { name: 'History', component: History as never },
   ]);
