@@ -7,6 +7,7 @@ import { theme } from '../../components/theme';
 import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { issueHistoryData } from '../../testing/issueHistoryFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedOutStore } from '../../testing/signedInStore';
 import { QEVLog } from '../../utils/fileSave';
@@ -20,38 +21,18 @@ const unit = deviceRecord({ productKey: PK, deviceKey: 'dk3' });
 function answer(records: [string, number, Record<string, number>][]) {
   return {
     result_code: 'qev.sdk.Success',
-    data: {
-      record_count: records.length,
-      format: {
-        repeat_column: [],
-        distinct_column: [
-          'device_issue_history.issue_key',
-          'device_issue_history.mac',
-          'device_issue_history.device_key',
-          'device_issue_history.product_key',
-          'device_issue_history.create_time',
-          'device_issue_history.issue_status',
-          'device_issue_history.issue_type',
-          'device_issue_history.issue_content',
-        ],
-      },
-      result: [
-        {
-          repeat_column: [],
-          distinct_column: records.map(([time, status, content], i) => [
-            String(i),
-            'mac',
-            'dk3',
-            PK,
-            time,
-            String(status),
-            '0',
-            JSON.stringify(content),
-          ]),
-        },
-      ],
-      addition: { page_size: 20, which_page: 0, total_page: 1, total_count: records.length },
-    },
+    data: issueHistoryData(
+      records.map(([time, status, content], i) => [
+        String(i),
+        'mac',
+        'dk3',
+        PK,
+        time,
+        String(status),
+        '0',
+        JSON.stringify(content),
+      ]),
+    ),
   };
 }
 
