@@ -24,11 +24,13 @@ import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
-import { backToUpper, sendDeviceCommand } from '../../utils/commonFunction';
+import { sendDeviceCommand } from '../../utils/commonFunction';
 import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
+import { ControlBackButton } from '../shared/ControlHeader';
 import { initialStatusOf, readableNumber, type StatusMap } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
 import { ValuePrompt } from '../shared/ValuePrompt';
 import { ballFor } from './larkmoorBall';
 import {
@@ -64,17 +66,8 @@ const larkmoorPictures = {
   } as Record<number, number>,
 };
 
-interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
-}
-
-export function Larkmoor({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+export function Larkmoor({ route }: ControlScreenProps) {
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return <LarkmoorBody device={device} initial={route.params?.deviceAttrStatus} />;
 }
@@ -214,14 +207,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
       <SearchHeader
         title={title}
         titleColor="#333333"
-        left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
-            source={appImages.back_black}
-            onPress={session.leave}
-          />
-        }
+        left={<ControlBackButton source={appImages.back_black} onPress={session.leave} />}
         right={
           <IconButton
             testID="larkmoor-rename"

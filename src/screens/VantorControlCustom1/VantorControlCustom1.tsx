@@ -1,7 +1,7 @@
 // The frisalt control screen of the maker's heat pumps: the rings with their set points, the
 // control head (power, mode, query) with the running parts, the mode dialog and the password
 // gate to the parameter pages.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Modal,
@@ -30,14 +30,14 @@ import {
 import { t, ZH } from '../../i18n';
 import { appImages, frisaltImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
+import { ControlBackButton } from '../shared/ControlHeader';
 import { PasswordGate } from '../shared/PasswordGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
 import { custom1View, ROLES, type StepRowView } from './custom1View';
 
 export const PAGE = 'VantorControlCustom1';
@@ -47,17 +47,12 @@ const QUERY_ADJUST = [{ page: QUERY_PAGE, name_en: 'I/O Mask' }];
 const MODES = [0, 1, 2, 3, 4] as const;
 
 interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+  route: { params?: ControlRouteParams };
   viewStyle?: string;
 }
 
 export function VantorControlCustom1({ route, viewStyle = buildViewStyle }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return (
     <Custom1Body device={device} initial={route.params?.deviceAttrStatus} viewStyle={viewStyle} />
@@ -144,9 +139,7 @@ function Custom1Body({
         title={device.deviceName || device.productName}
         view_style={viewStyle}
         left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
+          <ControlBackButton
             source={frisalt ? appImages.back_black : appImages.back_white}
             onPress={session.leave}
           />
