@@ -23,8 +23,6 @@ import {
 } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
-import { navigationService } from '../../navigation/navigationService';
-import { appEvents } from '../../platform/events';
 import { pickImage } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
 import { showAlert, Toast } from '../../platform/toast';
@@ -41,6 +39,7 @@ import {
 } from '../../utils/saasTools';
 import { uniqid } from '../../utils/utilTools';
 import { errorText } from '../../utils/values';
+import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { isFinished } from '../WorkOrderList/workOrderPaging';
 import { PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
@@ -83,7 +82,6 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
   const [text, setText] = useState('');
   const [solved, setSolved] = useState(false);
   const [picture, setPicture] = useState<UploadPicture | null>(null);
-  const [busy, setBusy] = useState(false);
   const open = useRef(true);
 
   const commit = useMemo(
@@ -157,19 +155,11 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
         Toast.info(t('commit_failed'));
         return;
       case 'success':
-        Toast.info(t('commit_success'));
-        appEvents.emit('refreshWorkOrderList', 'need_refresh');
-        navigationService.back();
+        backToWorkOrderList('commit_success');
     }
   };
 
-  const pressCommit = () => {
-    if (busy) return;
-    setBusy(true);
-    void onCommit().finally(() => {
-      if (open.current) setBusy(false);
-    });
-  };
+  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
 
   const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
 
@@ -185,10 +175,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               testID="work-order-detail-back"
               accessibilityLabel={t('cancel')}
               source={appImages.back_white}
-              onPress={() => {
-                appEvents.emit('refreshWorkOrderList', 'need_refresh');
-                navigationService.back();
-              }}
+              onPress={() => backToWorkOrderList()}
             />
           }
         />

@@ -14,10 +14,10 @@ import {
 import { t, type TextKey } from '../../i18n';
 import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
+import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { RevisitCommit, type Satisfaction } from './revisitCommit';
 
@@ -38,7 +38,6 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
   const token = route.params?.token ?? '';
   const [choice, setChoice] = useState<Satisfaction>(-1);
   const [advice, setAdvice] = useState('');
-  const [busy, setBusy] = useState(false);
   const open = useRef(true);
   const commit = useMemo(() => new RevisitCommit(sendTableQuery, QEVLog), []);
 
@@ -58,18 +57,10 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
       Toast.info(t('revisit_failed'));
       return;
     }
-    Toast.info(t('revisit_success'));
-    appEvents.emit('refreshWorkOrderList', 'need_refresh');
-    navigationService.back();
+    backToWorkOrderList('revisit_success');
   };
 
-  const pressCommit = () => {
-    if (busy) return;
-    setBusy(true);
-    void onCommit().finally(() => {
-      if (open.current) setBusy(false);
-    });
-  };
+  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
 
   const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
 
