@@ -2,15 +2,7 @@
 // control head (power, mode, query) with the running parts, the mode dialog and the password
 // gate to the parameter pages.
 import { useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import {
@@ -19,21 +11,17 @@ import {
   IconButton,
   LinearGradientSafeAreaView,
   SearchHeader,
-  SolidButton,
   useTheme,
 } from '../../components';
-import {
-  device_detail_access,
-  device_detail_filter,
-  view_style as buildViewStyle,
-} from '../../config/magic';
+import { device_detail_filter, view_style as buildViewStyle } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages, frisaltImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { QEVLog } from '../../utils/fileSave';
+import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
 import { ControlBackButton } from '../shared/ControlHeader';
-import { PasswordGate } from '../shared/PasswordGate';
+import { ParameterPagesGate } from '../shared/ParameterPagesGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
@@ -96,16 +84,6 @@ function Custom1Body({
       device,
       page: QUERY_PAGE,
       pageLabelsAdjust: device_detail_filter.filter((entry) => Number(entry.page) === QUERY_PAGE),
-      deviceAttrStatus: session.status,
-    });
-  };
-
-  const openDetail = () => {
-    setGateOpen(false);
-    attrDefEngine.attrDefCacheByAdjust(productKey, null);
-    navigationService.navigate('DeviceDetail', {
-      device,
-      pageLabelsAdjust: device_detail_filter,
       deviceAttrStatus: session.status,
     });
   };
@@ -274,43 +252,28 @@ function Custom1Body({
           />
         </View>
       ) : null}
-      <Modal
+      <CentredDialog
         visible={dialog === 1}
-        // The web's dialog needs a name of its own.
-        aria-label={t('mode_select')}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialog(0)}
+        title={t('mode_select')}
+        testID="mode-dialog"
+        onClose={() => setDialog(0)}
       >
-        <Pressable
-          style={styles.shade}
-          accessibilityLabel={t('cancel')}
-          onPress={() => setDialog(0)}
-        >
-          <Pressable style={styles.dialog} testID="mode-dialog" onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{t('mode_select')}</Text>
-            {MODES.map((mode) => {
-              const chosen = view.coolHeatMode === mode;
-              return (
-                <View key={mode} style={styles.modeLine}>
-                  <SolidButton
-                    testID={`mode-choice-${mode}`}
-                    title={attrDefEngine.attrValueShow(productKey, ROLES.cool_heat_mode, mode, ZH)}
-                    color={chosen ? '#ffffff' : '#444444'}
-                    backgroundColor={chosen ? '#444444' : '#eeeeee'}
-                    onPress={() => chooseMode(mode)}
-                  />
-                </View>
-              );
-            })}
-          </Pressable>
-        </Pressable>
-      </Modal>
-      <PasswordGate
+        {MODES.map((mode) => (
+          <DialogChoice
+            key={mode}
+            testID={`mode-choice-${mode}`}
+            title={attrDefEngine.attrValueShow(productKey, ROLES.cool_heat_mode, mode, ZH)}
+            chosen={view.coolHeatMode === mode}
+            chosenColour="#444444"
+            onPress={() => chooseMode(mode)}
+          />
+        ))}
+      </CentredDialog>
+      <ParameterPagesGate
         visible={gateOpen}
-        password={device_detail_access ?? ''}
+        device={device}
+        statusNow={() => session.status}
         onClose={() => setGateOpen(false)}
-        onPass={openDetail}
       />
     </LinearGradientSafeAreaView>
   );
@@ -342,19 +305,6 @@ const styles = StyleSheet.create({
   cellTitle: { fontSize: 14, color: '#333333', textAlign: 'center' },
   cellDetail: { fontSize: 12, color: '#666666', textAlign: 'center' },
   logo: { alignSelf: 'center', width: 140, height: 40, marginTop: 16 },
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
-  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  modeLine: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
-    paddingVertical: 2,
-  },
 });
 
 export default VantorControlCustom1;

@@ -6,15 +6,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { ControlButton, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
-import { device_detail_access, device_detail_filter } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages } from '../../images';
-import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceName } from '../../utils/deviceTools';
 import { ControlHeader } from '../shared/ControlHeader';
-import { PasswordGate } from '../shared/PasswordGate';
+import { ParameterPagesGate } from '../shared/ParameterPagesGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
@@ -60,16 +58,6 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
     view.runMode >= 0
       ? (modeChoices.find((choice) => choice.value === view.runMode)?.label ?? '')
       : '';
-
-  const openDetail = () => {
-    setGateOpen(false);
-    attrDefEngine.attrDefCacheByAdjust(productKey, null);
-    navigationService.navigate('DeviceDetail', {
-      device,
-      pageLabelsAdjust: device_detail_filter,
-      deviceAttrStatus: session.status,
-    });
-  };
 
   const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
 
@@ -130,11 +118,11 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
           </View>
         ))}
       </ScrollView>
-      <PasswordGate
+      <ParameterPagesGate
         visible={gateOpen}
-        password={device_detail_access ?? ''}
+        device={device}
+        statusNow={() => session.status}
         onClose={() => setGateOpen(false)}
-        onPass={openDetail}
       />
     </LinearGradientSafeAreaView>
   );
