@@ -11,6 +11,7 @@ import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
+import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
@@ -99,8 +100,8 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
     navigationService.navigate('DeviceDetail', page === undefined ? { device } : { device, page });
 
   return (
-    <View testID="ostrel-control" style={styles.fill}>
-      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
+    <View testID="ostrel-control" style={bandStyles.page}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={bandStyles.band}>
         <ControlHeader
           title={t('heatbump')}
           titleColor="#ffffff"
@@ -120,7 +121,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
             />
           </View>
         ) : null}
-        <View style={styles.ballArea} onLayout={ball.onLayout}>
+        <View style={bandStyles.ballArea} onLayout={ball.onLayout}>
           <BallView
             testID="ostrel-ball"
             size={ball.size}
@@ -136,21 +137,21 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
               />
             }
           >
-            <Text testID="ostrel-env-temp" style={styles.reading}>
+            <Text testID="ostrel-env-temp" style={bandStyles.reading}>
               {`${readingText(statusNumber(status, ENV_TEMP))}℃`}
             </Text>
-            <Text style={styles.white}>{t('current_tempature')}</Text>
+            <Text style={bandStyles.white}>{t('current_tempature')}</Text>
           </BallView>
         </View>
         {alarms.length > 0 ? (
           <Pressable
             testID="ostrel-alarm-bar"
             accessibilityRole="button"
-            style={styles.alarmBar}
+            style={bandStyles.faultBar}
             onPress={() => openDetail(4)}
           >
-            <Image source={appImages.fault_icon} style={styles.faultIcon} />
-            <Text style={styles.alarmText} numberOfLines={2}>
+            <Image source={appImages.fault_icon} style={bandStyles.faultIcon} />
+            <Text style={bandStyles.faultText} numberOfLines={2}>
               {`${t('fault_alert')}  ${alarms[0].show}`}
             </Text>
           </Pressable>
@@ -210,21 +211,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  band: { flex: 1 },
   segment: { paddingHorizontal: 16, paddingTop: 8 },
-  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
-  alarmBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  faultIcon: { width: 20, height: 20, marginRight: 8 },
-  alarmText: { flex: 1, color: '#ffffff', fontSize: 13 },
   sliderRow: { paddingHorizontal: 24, paddingTop: 12, backgroundColor: '#ffffff' },
   slider: { width: '100%', height: 40 },
 });

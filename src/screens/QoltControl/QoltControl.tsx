@@ -13,6 +13,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
 import { backToUpper } from '../../utils/commonFunction';
+import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
@@ -114,8 +115,8 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
     setDevice(tempName, getTempValue(status, tempName, direction));
 
   return (
-    <View testID="qolt-control" style={styles.fill}>
-      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
+    <View testID="qolt-control" style={bandStyles.page}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={bandStyles.band}>
         <ControlHeader
           title={t('heatbump')}
           titleColor="#ffffff"
@@ -138,7 +139,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
             />
           </View>
         ) : null}
-        <View style={styles.ballArea} onLayout={ball.onLayout}>
+        <View style={bandStyles.ballArea} onLayout={ball.onLayout}>
           <BallView
             testID="qolt-ball"
             size={ball.size}
@@ -152,15 +153,15 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
               />
             }
           >
-            <Text testID="qolt-env-temp" style={styles.reading}>
+            <Text testID="qolt-env-temp" style={bandStyles.reading}>
               {`${readingText(statusNumber(status, properties.ENV_TEMP))}℃`}
             </Text>
-            <Text style={styles.white}>{t('current_tempature')}</Text>
+            <Text style={bandStyles.white}>{t('current_tempature')}</Text>
           </BallView>
         </View>
-        <View style={styles.faultBar} testID="qolt-fault-bar">
-          <Image source={appImages.fault_icon} style={styles.faultIcon} />
-          <Text style={styles.faultText} numberOfLines={2}>
+        <View style={bandStyles.faultBar} testID="qolt-fault-bar">
+          <Image source={appImages.fault_icon} style={bandStyles.faultIcon} />
+          <Text style={bandStyles.faultText} numberOfLines={2}>
             {`${t('fault_alert')}  ${t('fault_code')}: ${FAULT_CODE}`}
           </Text>
           <Pressable
@@ -196,21 +197,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  band: { flex: 1 },
   segment: { paddingHorizontal: 24, paddingTop: 8 },
-  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
-  faultBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  faultIcon: { width: 20, height: 20, marginRight: 8 },
-  faultText: { flex: 1, color: '#ffffff', fontSize: 13 },
   faultLink: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
 });
 

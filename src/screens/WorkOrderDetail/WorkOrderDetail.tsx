@@ -14,13 +14,7 @@ import {
 } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import {
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  SolidButton,
-  useTheme,
-} from '../../components';
+import { SolidButton, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { pickImage } from '../../platform/imagePicker';
@@ -40,6 +34,7 @@ import {
 import { uniqid } from '../../utils/utilTools';
 import { errorText } from '../../utils/values';
 import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { isFinished } from '../WorkOrderList/workOrderPaging';
 import { PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
@@ -165,21 +160,11 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <LinearGradientSafeAreaView adapter>
-        <SearchHeader
-          translucent
-          title={t('feedback_title')}
-          titleColor="#ffffff"
-          left={
-            <IconButton
-              testID="work-order-detail-back"
-              accessibilityLabel={t('cancel')}
-              source={appImages.back_white}
-              onPress={() => backToWorkOrderList()}
-            />
-          }
-        />
-      </LinearGradientSafeAreaView>
+      <WorkOrderHeader
+        title={t('feedback_title')}
+        backTestID="work-order-detail-back"
+        onBack={() => backToWorkOrderList()}
+      />
       {orderId !== undefined && processInfo.length > 0 ? (
         <View style={styles.idLine}>
           <Text style={styles.idText} numberOfLines={1}>

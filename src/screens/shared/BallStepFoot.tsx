@@ -2,6 +2,7 @@
 // white on the band.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ballBandStyles } from './ballBandStyles';
 import { readingText } from './statusValues';
 
 export function BallStepFoot({
@@ -18,7 +19,7 @@ export function BallStepFoot({
 }) {
   return (
     <View style={styles.foot}>
-      <Text style={styles.white}>{label}</Text>
+      <Text style={ballBandStyles.white}>{label}</Text>
       <View style={styles.stepRow}>
         <Pressable
           testID={`${testIDPrefix}-temp-minus`}
@@ -48,7 +49,6 @@ export function BallStepFoot({
 
 const styles = StyleSheet.create({
   foot: { alignItems: 'center' },
-  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
   stepRow: { flexDirection: 'row', alignItems: 'center' },
   stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sign: { color: '#ffffff', fontSize: 26, fontWeight: '600' },
