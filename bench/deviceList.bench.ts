@@ -5,15 +5,8 @@
 // 20 a second, and the DOM nodes and JS heap once settled. Tasks are read twice: by the page's
 // long-task observer (clock time, which a busy machine stretches) and from a trace of the main
 // thread's own time.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/ports';
-import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import {
   domNodes,
   firstCardDelay,
@@ -27,7 +20,7 @@ import {
   waitForSettled,
   type TracedTasks,
 } from './support/pageProbe';
-import { exportAppWeb, repoRoot } from './support/webExport';
+import { withServedApp } from './support/servedApp';
 
 interface UnitRecord {
   device_mac: string;
@@ -44,9 +37,6 @@ interface CloudSim {
     pushFrame(frame: object, uid?: string): number;
   };
   close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
 }
 
 const DEMO = { user: '13800000001', password: 'demo1234', uid: '100001', ownUnits: 3 };
@@ -180,36 +170,12 @@ function line(f: Figures, base: Figures): string {
 }
 
 test('device list: 300 and 1000 units against 30', async () => {
-  const workDir = mkdtempSync(join(tmpdir(), 'device-list-bench-'));
-  let sim: CloudSim | undefined;
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    const wsPort = await freePort();
-    const httpPort = await freePort();
-    const dist = await exportAppWeb(workDir, { wsPort, httpPort });
-    const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
-    sim = await startCloudSim({
-      wsPort,
-      httpPort,
-      quiet: true,
-      seedPath: join(repoRoot, 'cloud-sim/seed/state.json'),
-      definitionsDir: join(repoRoot, 'src/productdefs/defs'),
-      ruxPath: join(repoRoot, 'cloud-sim/seed/rux.json'),
-    });
-    server = await serveStatic(dist);
-    browser = await launchBrowser();
-
+  await withServedApp<CloudSim>('device-list-bench-', async ({ sim, url, browser }) => {
     // A first pass warms the machine's caches; it is not reported.
-    await measure(browser, server.url, sim, SIZES[0]);
+    await measure(browser, url, sim, SIZES[0]);
     const results: Figures[] = [];
-    for (const units of SIZES) results.push(await measure(browser, server.url, sim, units));
+    for (const units of SIZES) results.push(await measure(browser, url, sim, units));
     const base = results[0];
     process.stdout.write(`${results.map((f) => line(f, base)).join('\n')}\n`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await sim?.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }, 900_000);

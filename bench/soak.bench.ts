@@ -4,17 +4,8 @@
 // Reports the JS heap after warm-up and at the end (after a collection each time), its slope,
 // the long tasks while pushes come in and the frames the page dropped.
 // SOAK_SECONDS sets the length (600 by default); SOAK_SECONDS=60 is a quick run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/ports';
-import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { heapUsed, installProbe, longTasksBetween, pageNow } from './support/pageProbe';
-import { exportAppWeb, repoRoot } from './support/webExport';
+import { withServedApp } from './support/servedApp';
 
 interface UnitRecord {
   device_mac: string;
@@ -31,9 +22,6 @@ interface CloudSim {
     pushFrame(frame: object, uid?: string): number;
   };
   close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
 }
 
 const DEMO = { user: '13800000001', password: 'demo1234', uid: '100001' };
@@ -73,35 +61,15 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test(`soak: ${SECONDS} s of ${PUSHES_PER_SECOND} pushes a second to ${UNITS} units`, async () => {
-  const workDir = mkdtempSync(join(tmpdir(), 'soak-bench-'));
-  let sim: CloudSim | undefined;
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    const wsPort = await freePort();
-    const httpPort = await freePort();
-    const dist = await exportAppWeb(workDir, { wsPort, httpPort });
-    const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
-    sim = await startCloudSim({
-      wsPort,
-      httpPort,
-      quiet: true,
-      seedPath: join(repoRoot, 'cloud-sim/seed/state.json'),
-      definitionsDir: join(repoRoot, 'src/productdefs/defs'),
-      ruxPath: join(repoRoot, 'cloud-sim/seed/rux.json'),
-    });
-    const running = sim;
-    server = await serveStatic(dist);
-    browser = await launchBrowser();
-
-    running.control.reset();
-    const macs = [...OWN_UNITS, ...running.control.addUnits(DEMO.uid, UNITS - OWN_UNITS.length)];
-    running.control.setOnline(CONTROL_UNIT, true);
+  await withServedApp<CloudSim>('soak-bench-', async ({ sim, url, browser }) => {
+    sim.control.reset();
+    const macs = [...OWN_UNITS, ...sim.control.addUnits(DEMO.uid, UNITS - OWN_UNITS.length)];
+    sim.control.setOnline(CONTROL_UNIT, true);
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await installProbe(page, 'device-card-', 'login-submit');
-    await page.goto(server.url);
+    await page.goto(url);
     await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
     await page.getByTestId('login-account').fill(DEMO.user);
     await page.getByTestId('login-password').fill(DEMO.password);
@@ -117,8 +85,8 @@ test(`soak: ${SECONDS} s of ${PUSHES_PER_SECOND} pushes a second to ${UNITS} uni
     const started = Date.now();
     let pushes = 0;
     while (Date.now() - started < SECONDS * 1000) {
-      const unit = running.control.unit(macs[pushes % macs.length]);
-      running.control.pushFrame(
+      const unit = sim.control.unit(macs[pushes % macs.length]);
+      sim.control.pushFrame(
         {
           cmd: 'PushDeviceAttrStatus',
           device_mac: unit.device_mac,
@@ -171,10 +139,5 @@ test(`soak: ${SECONDS} s of ${PUSHES_PER_SECOND} pushes a second to ${UNITS} uni
     process.stdout.write(
       `soak heap samples (s: MB): ${heaps.map((h) => `${h.at.toFixed(0)}: ${mb(h.bytes)}`).join(', ')}\n`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await sim?.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }, 3_600_000);

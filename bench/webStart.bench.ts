@@ -12,22 +12,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
+import { startSeededSim } from './support/servedApp';
 import { largestOwners } from './support/sourceMapShares';
 import {
   BLANK_TEST_ID,
   entryScripts,
   exportAppWeb,
   exportBlankWeb,
-  repoRoot,
   webBundleSize,
   type BundleSize,
 } from './support/webExport';
 
 interface CloudSim {
   close(): Promise<void>;
-}
-interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
 }
 interface RegistryModule {
   screenComponents: Record<string, unknown>;
@@ -228,15 +225,7 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
         .join(', ')} (KB raw)`,
     );
 
-    const { startCloudSim } = jest.requireActual<SimModule>('../cloud-sim/src/server.ts');
-    sim = await startCloudSim({
-      wsPort,
-      httpPort,
-      quiet: true,
-      seedPath: join(repoRoot, 'cloud-sim/seed/state.json'),
-      definitionsDir: join(repoRoot, 'src/productdefs/defs'),
-      ruxPath: join(repoRoot, 'cloud-sim/seed/rux.json'),
-    });
+    sim = await startSeededSim<CloudSim>({ wsPort, httpPort });
     // Each build twice: as the tests serve it (every file fetched again) and as a web host
     // would (the hashed files kept by the browser, so that a reload takes them from its cache).
     const serve = async (dist: string, cacheHashedFiles: boolean) => {

@@ -213,7 +213,11 @@ describe('device card actions', () => {
     await swipeOpen(page, RENAMED_UNIT);
     await page.getByTestId(`device-card-${RENAMED_UNIT}-edit`).click();
     await page.getByTestId('alert-input').fill('Cellar');
-    await expectAccessible(page, 'the rename prompt', '[data-testid="alert"]');
+    // The dialog is named by its title line; the field keeps the title as its own label.
+    const title = await page.getByTestId('alert-title').innerText();
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await page.getByRole('textbox', { name: title }).waitFor();
+    await expectAccessible(page, 'the rename prompt', '[role="dialog"]');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast(page, 'Device name editing is successful').waitFor({ timeout: 15_000 });
     const card = page.getByTestId(`device-card-${RENAMED_UNIT}`).first();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './support/axe.ts';
+import { readBrowserStorage } from './support/secrets.ts';
 import {
   DEMO_PASSWORD,
   eventually,
@@ -113,30 +114,7 @@ describe('main road', () => {
       .find((t): t is string => typeof t === 'string' && t.length > 0);
     assert.ok(token, 'the reload authenticated with the stored login');
     // Every place the app keeps data in the browser: localStorage and each IndexedDB database.
-    // No named helpers inside: the test loader would wrap them in a function the page lacks.
-    const stored = await page.evaluate(async () => {
-      const contents: Record<string, string> = {};
-      for (const { name } of await indexedDB.databases()) {
-        if (typeof name !== 'string') continue;
-        contents[name] = await new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => reject(new Error(`${name} cannot be opened`));
-          open.onsuccess = () => {
-            const db = open.result;
-            const parts: string[] = [];
-            const stores = Array.from(db.objectStoreNames);
-            if (stores.length === 0) return resolve('');
-            const tx = db.transaction(stores, 'readonly');
-            for (const store of stores) {
-              const req = tx.objectStore(store).getAll();
-              req.onsuccess = () => parts.push(JSON.stringify(req.result));
-            }
-            tx.oncomplete = () => resolve(parts.join('\n'));
-          };
-        });
-      }
-      return { local: { ...window.localStorage }, databases: contents };
-    });
+    const stored = await readBrowserStorage(page);
     for (const name of ['brelvox-files', 'brelvox-keys']) {
       assert.ok(name in stored.databases, `IndexedDB holds no ${name}`);
     }

@@ -164,7 +164,7 @@ describe('firmware screen of a unit outside the QX line', () => {
     await alert.waitFor();
     assert.match(await alert.innerText(), /Please use Android phone to OTA/);
     await page.screenshot({ path: join(screenshots, 'device-ota-web-en.png') });
-    await expectAccessible(page, 'the web message', '[data-testid="alert"]');
+    await expectAccessible(page, 'the web message', '[role="dialog"]');
     await pressAlertButton(page, 'Ok');
     assert.equal(stage.sim.control.received('FirmwareQuery').length, 0);
     await page.context().close();

@@ -240,7 +240,7 @@ describe('fault report', () => {
       timeout: 20_000,
     });
     await page.screenshot({ path: join(screenshots, 'fault-report-failed.png') });
-    await expectAccessible(page, 'the failure dialog', '[data-testid="alert"]');
+    await expectAccessible(page, 'the failure dialog', '[role="dialog"]');
     await page.getByTestId('alert-button-0').click();
     assert.equal(stage.sim.control.workOrders().orders.length, 0);
 

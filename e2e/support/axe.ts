@@ -19,6 +19,10 @@ interface AxeViolation {
  * `within` (a CSS selector) only that part of the page is checked, e.g. a dialog in front.
  */
 export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
+  if (within !== undefined) {
+    // axe passes a selector that matches nothing, which would let a check pass unseen.
+    assert.ok((await page.locator(within).count()) > 0, `${what}: nothing matches ${within}`);
+  }
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (selector) => {
     const axe = (

@@ -21,35 +21,43 @@ function tokensSent(sim: CloudSim): string[] {
   return [...found];
 }
 
-/** localStorage and every IndexedDB database of the page, as text. */
-export async function browserStorage(page: Page): Promise<string> {
+/** What the page keeps: localStorage and every IndexedDB database, each database as text. */
+export interface BrowserStorage {
+  local: Record<string, string>;
+  databases: Record<string, string>;
+}
+
+export async function readBrowserStorage(page: Page): Promise<BrowserStorage> {
   // No named helpers inside: the test loader would wrap them in a function the page lacks.
-  const stored = await page.evaluate(async () => {
-    const contents: string[] = [];
+  return page.evaluate(async () => {
+    const databases: Record<string, string> = {};
     for (const { name } of await indexedDB.databases()) {
       if (typeof name !== 'string') continue;
-      contents.push(
-        await new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => reject(new Error(`${name} cannot be opened`));
-          open.onsuccess = () => {
-            const db = open.result;
-            const parts: string[] = [];
-            const stores = Array.from(db.objectStoreNames);
-            if (stores.length === 0) return resolve('');
-            const tx = db.transaction(stores, 'readonly');
-            for (const store of stores) {
-              const req = tx.objectStore(store).getAll();
-              req.onsuccess = () => parts.push(JSON.stringify(req.result));
-            }
-            tx.oncomplete = () => resolve(parts.join('\n'));
-          };
-        }),
-      );
+      databases[name] = await new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(new Error(`${name} cannot be opened`));
+        open.onsuccess = () => {
+          const db = open.result;
+          const parts: string[] = [];
+          const stores = Array.from(db.objectStoreNames);
+          if (stores.length === 0) return resolve('');
+          const tx = db.transaction(stores, 'readonly');
+          for (const store of stores) {
+            const req = tx.objectStore(store).getAll();
+            req.onsuccess = () => parts.push(JSON.stringify(req.result));
+          }
+          tx.oncomplete = () => resolve(parts.join('\n'));
+        };
+      });
     }
-    return { local: JSON.stringify({ ...window.localStorage }), databases: contents };
+    return { local: { ...window.localStorage }, databases };
   });
-  return [stored.local, ...stored.databases].join('\n');
+}
+
+/** localStorage and every IndexedDB database of the page, as one text. */
+export async function browserStorage(page: Page): Promise<string> {
+  const stored = await readBrowserStorage(page);
+  return [JSON.stringify(stored.local), ...Object.values(stored.databases)].join('\n');
 }
 
 /**

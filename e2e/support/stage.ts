@@ -8,6 +8,7 @@ import type { Logger } from '../../cloud-sim/src/log.ts';
 import { startCloudSim, type CloudSim } from '../../cloud-sim/src/server.ts';
 import { launchBrowser } from './browser.ts';
 import { freePort } from './ports.ts';
+import type { StandInPorts } from './standInSettings.ts';
 import { serveStatic, type StaticServer } from './staticServer.ts';
 import { artifacts, exportWebBuild } from './webBuild.ts';
 
@@ -34,8 +35,7 @@ export async function startStage(
   settings: Record<string, unknown> = {},
   options: StageOptions = {},
 ): Promise<Stage> {
-  const wsPort = await freePort();
-  const httpPort = await freePort();
+  const { wsPort, httpPort } = await standInPorts();
   const dist = exportWebBuild(edition, { wsPort, httpPort }, settings);
   const sim = await startCloudSim({
     wsPort,
@@ -72,6 +72,17 @@ export async function startStage(
       await sim.close();
     },
   };
+}
+
+/**
+ * The runner hands every scenario file the same stand-in ports, so that their builds can be
+ * shared; a file run on its own picks free ones.
+ */
+async function standInPorts(): Promise<StandInPorts> {
+  const wsPort = Number(process.env.E2E_WS_PORT);
+  const httpPort = Number(process.env.E2E_HTTP_PORT);
+  if (wsPort > 0 && httpPort > 0) return { wsPort, httpPort };
+  return { wsPort: await freePort(), httpPort: await freePort() };
 }
 
 export async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {

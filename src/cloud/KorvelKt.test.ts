@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { createTestLink, type TestLink } from '../testing/fakeCloudSocket';
+import {
+  createTestLink,
+  TEST_APP_INFO,
+  TEST_DOMAIN,
+  type TestLink,
+} from '../testing/fakeCloudSocket';
 import { KorvelKt, RESULT_MISSING } from './KorvelKt';
 import { isOnline } from '../utils/deviceTools';
 
@@ -9,21 +14,6 @@ jest.mock('../platform/toast', () => ({
 
 const PK = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
 const PK2 = 'ffffffffffffffffffffffffffffffff';
-const DOMAIN = {
-  korvel: 'cloud.test:8082&447',
-  file_upload: 'up.test:80&443',
-  file_download: 'down.test:80&443',
-  qr_url: 'qr.test:80&443',
-  api: 'api.test:80&443',
-};
-const APP_INFO = {
-  app_key: 'k',
-  app_secret: 's',
-  package_name: 'p',
-  version: '1.0',
-  build_channel: 'c',
-  app_name_en: 'Heat Pump',
-};
 
 let t: TestLink;
 
@@ -52,8 +42,9 @@ describe('request frames', () => {
   const cases: Case[] = [
     [
       'Authenticate without a login record sends user_info null',
-      (link) => link.authenticate(DOMAIN, APP_INFO, [], null, false, false, true, false, true),
-      `{"cmd":"Authenticate","sn":1,"domain":${JSON.stringify(DOMAIN)},"app_info":${JSON.stringify(APP_INFO)},"product_info":[],"user_info":null,"log_clear":false,"lan_disable":false,"diff_report":true,"targeting_push":false,"no_devStatus_after_DevList":true}`,
+      (link) =>
+        link.authenticate(TEST_DOMAIN, TEST_APP_INFO, [], null, false, false, true, false, true),
+      `{"cmd":"Authenticate","sn":1,"domain":${JSON.stringify(TEST_DOMAIN)},"app_info":${JSON.stringify(TEST_APP_INFO)},"product_info":[],"user_info":null,"log_clear":false,"lan_disable":false,"diff_report":true,"targeting_push":false,"no_devStatus_after_DevList":true}`,
     ],
     [
       'UserLogin',
@@ -265,7 +256,7 @@ describe('resolved values', () => {
     ],
     [
       'authenticate reads its three fields',
-      (l) => l.authenticate(DOMAIN, APP_INFO, [], null, false, false, false, false, true),
+      (l) => l.authenticate(TEST_DOMAIN, TEST_APP_INFO, [], null, false, false, false, false, true),
       'AuthenticateAck',
       { product_file_path: '/p', log_path: '/l', version: '2', extra: 1 },
       { result_code: 'qev.sdk.Success', product_file_path: '/p', log_path: '/l', version: '2' },

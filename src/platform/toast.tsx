@@ -206,6 +206,18 @@ function ToastView({ toast }: { toast: ToastEntry }) {
   );
 }
 
+/**
+ * The web draws the modal as a dialog, which needs a name for screen readers: its title, read
+ * from the title line itself so that the prompt's field keeps the title as its own label.
+ */
+function dialogName(alert: AlertEntry): Record<string, string> {
+  if (Platform.OS !== 'web') return {};
+  if (alert.title) return { 'aria-labelledby': alertTitleId(alert) };
+  return { 'aria-label': alert.message || alert.buttons[0]?.text || FALLBACK_BUTTON_TEXT };
+}
+
+const alertTitleId = (alert: AlertEntry) => `alert-title-${alert.id}`;
+
 function AlertView({ alert }: { alert: AlertEntry }) {
   const [value, setValue] = useState(alert.field?.defaultValue ?? '');
   return (
@@ -215,11 +227,17 @@ function AlertView({ alert }: { alert: AlertEntry }) {
       // The web draws the fade with opacity, so an alert would read faint while it comes in.
       animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={() => closeAlertByBackKey(alert)}
+      {...dialogName(alert)}
     >
       <View style={styles.backdrop}>
         <View testID="alert" accessibilityRole="alert" style={styles.alert}>
           {alert.title ? (
-            <Text testID="alert-title" accessibilityRole="header" style={styles.alertTitle}>
+            <Text
+              testID="alert-title"
+              nativeID={alertTitleId(alert)}
+              accessibilityRole="header"
+              style={styles.alertTitle}
+            >
               {alert.title}
             </Text>
           ) : null}

@@ -4,25 +4,14 @@ import layoutB from './__fixtures__/layoutB.json';
 import { ACCESS_GRANT } from './accessRights';
 import { AttrDefEngine } from './attrDefEngine';
 import type { DefinitionSources } from './definitionSources';
+import { mockUi } from '../testing/definitionMocks';
 
-const mockUi = { ZH: false, language: 'en' };
-jest.mock('../i18n', () => ({
-  i18n: {
-    get ZH() {
-      return mockUi.ZH;
-    },
-    get language() {
-      return mockUi.language;
-    },
-  },
-}));
+jest.mock('../i18n', () => jest.requireActual('../testing/definitionMocks').i18nStandIn);
 jest.mock('../utils/fileSave', () => ({ QEVLog: jest.fn() }));
-jest.mock('./definitionSources', () => ({
-  defaultDefinitionSources: {
-    readCached: () => Promise.reject(new Error('none')),
-    loadBuiltIn: () => Promise.resolve(null),
-  },
-}));
+jest.mock(
+  './definitionSources',
+  () => jest.requireActual('../testing/definitionMocks').emptyDefinitionSources,
+);
 
 const PK_A = layoutA.pk;
 const modeMenu = (layoutA.addrs[5].attrs[0] as { menu?: Record<string, string> }).menu ?? {};

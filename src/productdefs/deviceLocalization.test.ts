@@ -2,26 +2,15 @@
 import layoutA from './__fixtures__/layoutA.json';
 import { AttrDefEngine } from './attrDefEngine';
 import { createDeviceLocalization, MAIN_PRODUCT_KEY } from './deviceLocalization';
+import { mockUi } from '../testing/definitionMocks';
 
-const mockUi = { ZH: false, language: 'en' };
-jest.mock('../i18n', () => ({
-  i18n: {
-    get ZH() {
-      return mockUi.ZH;
-    },
-    get language() {
-      return mockUi.language;
-    },
-  },
-}));
+jest.mock('../i18n', () => jest.requireActual('../testing/definitionMocks').i18nStandIn);
 const mockLog = jest.fn();
 jest.mock('../utils/fileSave', () => ({ QEVLog: (text: string) => mockLog(text) }));
-jest.mock('./definitionSources', () => ({
-  defaultDefinitionSources: {
-    readCached: () => Promise.reject(new Error('none')),
-    loadBuiltIn: () => Promise.resolve(null),
-  },
-}));
+jest.mock(
+  './definitionSources',
+  () => jest.requireActual('../testing/definitionMocks').emptyDefinitionSources,
+);
 
 const PK = '5813bc62rn0000000000000003test0c';
 const OTHER = '5813bc62rn0000000000000004test0d';

@@ -3,25 +3,14 @@ import layoutA from './__fixtures__/layoutA.json';
 import layoutB from './__fixtures__/layoutB.json';
 import { AttrDefEngine, filterByMagicPage } from './attrDefEngine';
 import type { AttrFolderItem, AttrPageList } from './types';
+import { mockUi } from '../testing/definitionMocks';
 
-const mockUi = { ZH: false, language: 'en' };
-jest.mock('../i18n', () => ({
-  i18n: {
-    get ZH() {
-      return mockUi.ZH;
-    },
-    get language() {
-      return mockUi.language;
-    },
-  },
-}));
+jest.mock('../i18n', () => jest.requireActual('../testing/definitionMocks').i18nStandIn);
 jest.mock('../utils/fileSave', () => ({ QEVLog: jest.fn() }));
-jest.mock('./definitionSources', () => ({
-  defaultDefinitionSources: {
-    readCached: () => Promise.reject(new Error('none')),
-    loadBuiltIn: () => Promise.resolve(null),
-  },
-}));
+jest.mock(
+  './definitionSources',
+  () => jest.requireActual('../testing/definitionMocks').emptyDefinitionSources,
+);
 
 const PK = layoutA.pk;
 let cached: Record<string, unknown> = {};

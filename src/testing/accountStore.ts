@@ -14,7 +14,17 @@ export const SIGNED_IN = {
 
 const success = () => Promise.resolve({ result_code: 'qev.sdk.Success' });
 
-export function accountStore(link: Partial<Record<keyof AppModelDeps['link'], jest.Mock>> = {}) {
+export interface AccountStoreOptions {
+  /** Leaves the store signed out, as before a login or a registration. */
+  signedOut?: boolean;
+  /** Also hands each toast text on, e.g. to the toast the screen shows itself. */
+  onToast?: (text: string) => void;
+}
+
+export function accountStore(
+  link: Partial<Record<keyof AppModelDeps['link'], jest.Mock>> = {},
+  options: AccountStoreOptions = {},
+) {
   const calls = {
     login: jest.fn(success),
     userRegister: jest.fn(success),
@@ -38,7 +48,10 @@ export function accountStore(link: Partial<Record<keyof AppModelDeps['link'], je
       navigationService.resetTo(route);
     },
     loginRoute: () => 'LoginPassword',
-    toastInfo: (text: string) => toasts.push(text),
+    toastInfo: (text: string) => {
+      toasts.push(text);
+      options.onToast?.(text);
+    },
     toastLoading: () => 1,
     toastRemove: () => undefined,
     text: (key: string) => key,
@@ -46,6 +59,6 @@ export function accountStore(link: Partial<Record<keyof AppModelDeps['link'], je
     signedOut: () => undefined,
   } as unknown as AppModelDeps;
   const store = buildTestStore(createAppModel(deps));
-  store.dispatch({ type: 'app/set', payload: SIGNED_IN });
+  if (!options.signedOut) store.dispatch({ type: 'app/set', payload: SIGNED_IN });
   return { store, link: calls, toasts, resets, removedLogins };
 }

@@ -100,3 +100,17 @@ export function waitFor(check: () => boolean, what: string, ms = 5000): Promise<
     }, 10);
   });
 }
+
+/** A link to the stand-in, once its socket is open, signed in as the demo account. */
+export async function openSignedInLink(
+  sim: CloudSim,
+): Promise<{ link: KorvelKt; session: { uid: string; token: string } }> {
+  const link = createSimLink(sim);
+  let open = false;
+  link.stateSubject.subscribe((state) => {
+    if (state) open = true;
+  });
+  link.init();
+  await waitFor(() => open, 'the socket to open');
+  return { link, session: await signInDemo(link) };
+}

@@ -2,6 +2,7 @@
 // sends and lets the test play the cloud's side.
 import type { CloudSocket, CloudSocketEvents, CloudSocketFactory } from '../cloud/cloudSocket';
 import { KorvelKt } from '../cloud/KorvelKt';
+import type { WireAppInfo, WireDomain } from '../cloud/wire';
 
 export type SentFrame = { cmd: string; sn: number } & Record<string, unknown>;
 
@@ -101,3 +102,20 @@ export function createTestLink(options: { open?: boolean; collectLogs?: boolean 
   if (options.open !== false) made.open();
   return { link, socket: made, logs };
 }
+
+/** The domains and app details a test authenticates with; the fake cloud never dials them. */
+export const TEST_DOMAIN: WireDomain = {
+  korvel: 'cloud.test:8082&447',
+  file_upload: 'up.test:80&443',
+  file_download: 'down.test:80&443',
+  qr_url: 'qr.test:80&443',
+  api: 'api.test:80&443',
+};
+export const TEST_APP_INFO: WireAppInfo = {
+  app_key: 'k',
+  app_secret: 's',
+  package_name: 'p',
+  version: '1.0',
+  build_channel: 'c',
+  app_name_en: 'Heat Pump',
+};

@@ -7,16 +7,16 @@ import type { KorvelKt } from '../cloud/KorvelKt';
 import { t, type TextKey } from '../i18n';
 import { getToastState, Toast } from '../platform/toast';
 import { createDeviceActions } from '../screens/DeviceList/deviceActions';
-import { createCommandService, type CommandService } from '../utils/commonFunction';
+import type { CommandService } from '../utils/commonFunction';
 import {
   type CloudSim,
-  createSimLink,
   SIM_APP_INFO,
   SIM_DOMAIN,
   signInDemo,
   startSim,
   waitFor,
 } from './cloudSimLink';
+import { type CommandLink, openCommandLink } from './simCommandLink';
 
 /**
  * The link's answer time in these runs; the faults are scaled to it. Long enough for the stand-in
@@ -102,8 +102,7 @@ export function describeRoadsUnderFaults(roads: Road[]): void {
   let sim: CloudSim;
   let link: KorvelKt;
   let service: CommandService;
-  let releaseReports: () => void;
-  let opens = 0;
+  let commandLink: CommandLink;
   let logs: string[];
   let devices: DeviceInfo[];
 
@@ -133,32 +132,17 @@ export function describeRoadsUnderFaults(roads: Road[]): void {
     sim.control.reset();
     Toast.hideAll();
     infoSpy = jest.spyOn(Toast, 'info');
-    opens = 0;
     logs = [];
     devices = [];
-    link = createSimLink(sim);
-    link.timeoutInterval = PREPARE_MS;
-    link.stateSubject.subscribe((state) => {
-      if (state) opens += 1;
-    });
-    service = createCommandService({
-      link,
-      manager: link.deviceGlobalManager,
-      navigate: () => undefined,
-      back: () => undefined,
+    commandLink = await openCommandLink(sim, {
+      timeoutInterval: PREPARE_MS,
       log: (text) => logs.push(text),
     });
-    releaseReports = link.deviceReportCommandAck((report) => service.findWaitingCommand(report));
-    link.init();
-    await waitFor(() => opens === 1, 'the socket to open');
+    ({ link, service } = commandLink);
   });
 
   afterEach(() => {
-    releaseReports();
-    service.dispose();
-    link.deviceGlobalManager.destroyGlobalTimer();
-    link.close();
-    link.stateSubject.complete();
+    commandLink.stop();
     infoSpy.mockRestore();
     Toast.hideAll();
   });
@@ -220,7 +204,8 @@ export function describeRoadsUnderFaults(roads: Road[]): void {
       expect(openLoading()).toEqual([]);
       expect(link.deviceGlobalManager.sendLoading).toBeNull();
       if (road.changes) expect(sent(road.cmd) - before).toBe(1);
-      if (fault === 'close') await waitFor(() => opens === 2, 'the link to come back');
+      if (fault === 'close')
+        await waitFor(() => commandLink.opens() === 2, 'the link to come back');
     });
   });
 }

@@ -4,8 +4,14 @@ import { createAppModel, type AppModelDeps } from '../models/app';
 import type { StoreApp } from '../models/store';
 import { buildTestStore } from './screenStack';
 
-export function signedInStore(accessLimit = '0044'): StoreApp {
-  const deps = {
+export interface SignedInOptions {
+  accessLimit?: string;
+  token?: string;
+}
+
+/** The app model's dependencies on the real link, with everything else doing nothing. */
+function quietDeps(): AppModelDeps {
+  return {
     link: korvelKt,
     manager: korvelKt.deviceGlobalManager,
     saveLogin: async () => undefined,
@@ -19,10 +25,21 @@ export function signedInStore(accessLimit = '0044'): StoreApp {
     log: () => undefined,
     signedOut: () => undefined,
   } as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
+}
+
+/** The same store before anyone signed in. */
+export function signedOutStore(): StoreApp {
+  return buildTestStore(createAppModel(quietDeps()));
+}
+
+export function signedInStore({
+  accessLimit = '0044',
+  token = 'tok',
+}: SignedInOptions = {}): StoreApp {
+  const store = signedOutStore();
   store.dispatch({
     type: 'app/set',
-    payload: { uid: '100001', token: 'tok', access_limit: accessLimit },
+    payload: { uid: '100001', token, access_limit: accessLimit },
   });
   return store;
 }

@@ -3,7 +3,6 @@
 // real toast state.
 import {
   type CloudSim,
-  createSimLink,
   type SimControl,
   signInDemo,
   startSim,
@@ -13,7 +12,8 @@ import type { DeviceInfo } from '../cloud/deviceInfo';
 import type { KorvelKt } from '../cloud/KorvelKt';
 import { t } from '../i18n';
 import { getToastState, Toast } from '../platform/toast';
-import { createCommandService, type CommandService } from './commonFunction';
+import { openCommandLink, type CommandLink } from '../testing/simCommandLink';
+import type { CommandService } from './commonFunction';
 
 jest.mock('./fileSave', () => ({ QEVLog: () => {} }));
 
@@ -21,8 +21,8 @@ const UNIT_MAC = 'A4C1380F0001';
 let sim: CloudSim;
 let link: KorvelKt;
 let service: CommandService;
-let releaseReports: () => void;
-let opens = 0;
+let commandLink: CommandLink;
+const opens = () => commandLink.opens();
 
 const loadingTexts = () =>
   getToastState()
@@ -53,30 +53,12 @@ afterAll(async () => {
 beforeEach(async () => {
   sim.control.reset();
   Toast.hideAll();
-  opens = 0;
-  link = createSimLink(sim);
-  link.stateSubject.subscribe((state) => {
-    if (state) opens += 1;
-  });
-  service = createCommandService({
-    link,
-    manager: link.deviceGlobalManager,
-    navigate: () => {},
-    back: () => {},
-    log: () => {},
-  });
-  // The start-up screen hands every unit report to the command service.
-  releaseReports = link.deviceReportCommandAck((report) => service.findWaitingCommand(report));
-  link.init();
-  await waitFor(() => opens === 1, 'the socket to open');
+  commandLink = await openCommandLink(sim);
+  ({ link, service } = commandLink);
 });
 
 afterEach(() => {
-  releaseReports();
-  service.dispose();
-  link.deviceGlobalManager.destroyGlobalTimer();
-  link.close();
-  link.stateSubject.complete();
+  commandLink.stop();
   Toast.hideAll();
 });
 
@@ -124,9 +106,9 @@ it.each<[string, (control: SimControl) => void, string, boolean]>([
   expect(text.endsWith(`\n${code.split('.')[2]}`)).toBe(true);
   // The next tick of the global timer reconnects only after a time-out.
   manager.tick();
-  if (reconnects) await waitFor(() => opens === 2, 'the socket to open again');
+  if (reconnects) await waitFor(() => opens() === 2, 'the socket to open again');
   else await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(opens).toBe(reconnects ? 2 : 1);
+  expect(opens()).toBe(reconnects ? 2 : 1);
 });
 
 it.each([

@@ -2,24 +2,11 @@
 // The definition refresh against the local cloud stand-in: real socket, real file host.
 import { get } from 'node:http';
 
-import {
-  type CloudSim,
-  createSimLink,
-  signInDemo,
-  startSim,
-  waitFor,
-} from '../testing/cloudSimLink';
-import type { KorvelKt } from '../cloud/KorvelKt';
-import { createMemoryFileStore } from '../platform/memoryFileStore';
-import { AttrDefEngine } from '../productdefs/attrDefEngine';
-import {
-  readProductDefination,
-  saveProductDefination,
-  setFilePath,
-  useFileStore,
-} from './fileSave';
-import { createProductRefresh, type ProductRefresh } from './productRefresh';
-import type { AppEventName } from '../platform/events';
+import { type CloudSim, startSim, waitFor } from '../testing/cloudSimLink';
+import { type DefinitionRefreshRig, startDefinitionRefresh } from '../testing/simDefinitionRefresh';
+import type { AttrDefEngine } from '../productdefs/attrDefEngine';
+import { readProductDefination } from './fileSave';
+import type { ProductRefresh } from './productRefresh';
 
 jest.mock('../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
@@ -30,17 +17,15 @@ const PELTARO = '5813bc62rn5793657135973565rlnw3p';
 const OSTREL = '5813bc62rn3579736557395376kzmq4r';
 const WITHOUT_DOCUMENT = '5813bc62rn5736593753697357xwpe5n';
 let sim: CloudSim;
-let link: KorvelKt;
 let engine: AttrDefEngine;
 let refresh: ProductRefresh;
-let release: () => void;
+let stop: () => void;
 let token = '';
 let keys: string[];
-let events: [AppEventName, unknown][];
+let events: DefinitionRefreshRig['events'];
 let logs: string[];
 /** A misrouted file host: a key listed here is answered with another product's document. */
 let misrouted: Record<string, string>;
-const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
 
 /** A plain GET over node's own client (the test set-up replaces `fetch`). */
 function download(pk: string): Promise<unknown> {
@@ -76,60 +61,15 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sim.control.reset();
-  useFileStore(createMemoryFileStore('/memory'));
-  setFilePath('/memory/root');
   keys = [];
-  events = [];
-  logs = [];
   misrouted = {};
-  listeners.clear();
-  // No built-in documents here: every definition has to come through the refresh.
-  engine = new AttrDefEngine({
-    readCached: readProductDefination,
-    loadBuiltIn: () => Promise.resolve(null),
-  });
-  link = createSimLink(sim);
-  let open = false;
-  link.stateSubject.subscribe((state) => {
-    if (state) open = true;
-  });
-  link.init();
-  await waitFor(() => open, 'the socket to open');
-  ({ token } = await signInDemo(link));
-  refresh = createProductRefresh({
-    engine,
+  ({ engine, refresh, token, events, logs, stop } = await startDefinitionRefresh(sim, {
     productKeyList: () => keys,
     download,
-    save: saveProductDefination,
-    emit: (name, payload) => {
-      events.push([name, payload]);
-      for (const listener of listeners.get(name) ?? []) listener(payload);
-    },
-    on: (name, listener) => {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener);
-      listeners.set(name, set);
-      return () => set.delete(listener);
-    },
-    changeCheck: (t, define) => link.productChangeCheck(t, define),
-    onProductChange: (callback) => link.onPushProductDefination(callback),
-    getRux: () => Promise.reject(new Error('unused')),
-    checkUpdate: () => Promise.reject(new Error('unused')),
-    appVersion: () => '1.0.0',
-    text: (key) => key,
-    loading: () => 1,
-    removeToast: () => undefined,
-    alert: () => undefined,
-    log: (text) => logs.push(text),
-  });
-  release = refresh.startDefinitionRefresh(() => token);
+  }));
 });
 
-afterEach(() => {
-  release();
-  link.close();
-  link.stateSubject.complete();
-});
+afterEach(() => stop());
 
 const device = (productKey: string) => ({ productKey });
 

@@ -3,26 +3,13 @@
 // a body cut part-way, error pages, another product's document, prototype keys, a huge menu.
 // The definition held before stays in the engine and in the cache, and no screen is told to
 // rebuild.
-import type { KorvelKt } from '../cloud/KorvelKt';
-import type { AppEventName } from '../platform/events';
-import { createMemoryFileStore } from '../platform/memoryFileStore';
-import { AttrDefEngine } from '../productdefs/attrDefEngine';
-import {
-  type CloudSim,
-  createSimLink,
-  signInDemo,
-  startSim,
-  waitFor,
-} from '../testing/cloudSimLink';
+import type { AttrDefEngine } from '../productdefs/attrDefEngine';
+import { type CloudSim, startSim, waitFor } from '../testing/cloudSimLink';
 import { nodeFetch } from '../testing/nodeFetch';
-import {
-  readProductDefination,
-  saveProductDefination,
-  setFilePath,
-  useFileStore,
-} from './fileSave';
+import { type DefinitionRefreshRig, startDefinitionRefresh } from '../testing/simDefinitionRefresh';
+import { readProductDefination } from './fileSave';
 import { requestProductDefination } from './httpTools';
-import { createProductRefresh, type ProductRefresh } from './productRefresh';
+import type { ProductRefresh } from './productRefresh';
 
 let mockFileHost = '';
 jest.mock('../config/magic', () => ({
@@ -46,14 +33,12 @@ interface SimFiles {
 }
 
 let sim: CloudSim;
-let link: KorvelKt;
 let engine: AttrDefEngine;
 let refresh: ProductRefresh;
-let release: () => void;
+let stop: () => void;
 let token = '';
-let events: AppEventName[];
+let events: DefinitionRefreshRig['events'];
 let logs: string[];
-const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
 const originalFetch = global.fetch;
 
 beforeAll(async () => {
@@ -69,57 +54,13 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sim.control.reset();
-  useFileStore(createMemoryFileStore('/memory'));
-  setFilePath('/memory/root');
-  events = [];
-  logs = [];
-  listeners.clear();
-  engine = new AttrDefEngine({
-    readCached: readProductDefination,
-    loadBuiltIn: () => Promise.resolve(null),
-  });
-  link = createSimLink(sim);
-  let open = false;
-  link.stateSubject.subscribe((state) => {
-    if (state) open = true;
-  });
-  link.init();
-  await waitFor(() => open, 'the socket to open');
-  ({ token } = await signInDemo(link));
-  refresh = createProductRefresh({
-    engine,
+  ({ engine, refresh, token, events, logs, stop } = await startDefinitionRefresh(sim, {
     productKeyList: () => [PELTARO],
     download: requestProductDefination,
-    save: saveProductDefination,
-    emit: (name, payload) => {
-      events.push(name);
-      for (const listener of listeners.get(name) ?? []) listener(payload);
-    },
-    on: (name, listener) => {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener);
-      listeners.set(name, set);
-      return () => set.delete(listener);
-    },
-    changeCheck: (t, define) => link.productChangeCheck(t, define),
-    onProductChange: (callback) => link.onPushProductDefination(callback),
-    getRux: () => Promise.reject(new Error('unused')),
-    checkUpdate: () => Promise.reject(new Error('unused')),
-    appVersion: () => '1.0.0',
-    text: (key) => key,
-    loading: () => 1,
-    removeToast: () => undefined,
-    alert: () => undefined,
-    log: (text) => logs.push(text),
-  });
-  release = refresh.startDefinitionRefresh(() => token);
+  }));
 });
 
-afterEach(() => {
-  release();
-  link.close();
-  link.stateSubject.complete();
-});
+afterEach(() => stop());
 
 function bigMenuDocument(): string {
   const menu = Array.from({ length: 50_000 }, (_, i) => `${i}:${'choice'.repeat(8)}`).join(',');
@@ -169,7 +110,7 @@ it.each(hostile)(
     await waitFor(() => engine.dataAttrsDef(PELTARO) !== undefined, 'the first load');
     await waitFor(() => logs.some((line) => line.includes(`${PELTARO} save:`)), 'the first save');
     const held = engine.dataAttrsDef(PELTARO)?.version;
-    const rebuilds = events.filter((name) => name === 'jsonUpdateNotify').length;
+    const rebuilds = events.filter(([name]) => name === 'jsonUpdateNotify').length;
     const tried = logs.length;
 
     (sim.control as unknown as SimFiles).answerFile(PELTARO_FILE, answer, 1);
@@ -190,7 +131,7 @@ it.each(hostile)(
     expect(engine.dataAttrsDef(PELTARO)?.version).toBe(held);
     const cached = (await readProductDefination(PELTARO)) as { pk: string; version: string };
     expect([cached.pk, cached.version]).toEqual([PELTARO, held]);
-    expect(events.filter((name) => name === 'jsonUpdateNotify')).toHaveLength(rebuilds);
+    expect(events.filter(([name]) => name === 'jsonUpdateNotify')).toHaveLength(rebuilds);
     expect(Object.prototype).not.toHaveProperty('polluted');
   },
 );

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { attrDefEngine } from '../productdefs/attrDefEngine';
+import { issueHistoryData } from '../testing/issueHistoryFixture';
 import {
   type AlarmRow,
   fetchHistoryData,
@@ -151,38 +152,18 @@ describe('queries', () => {
 });
 
 function historyAnswer(records: [string, string, string][]) {
-  return {
-    record_count: records.length,
-    format: {
-      repeat_column: [],
-      distinct_column: [
-        'device_issue_history.issue_key',
-        'device_issue_history.mac',
-        'device_issue_history.device_key',
-        'device_issue_history.product_key',
-        'device_issue_history.create_time',
-        'device_issue_history.issue_status',
-        'device_issue_history.issue_type',
-        'device_issue_history.issue_content',
-      ],
-    },
-    result: [
-      {
-        repeat_column: [],
-        distinct_column: records.map(([time, status, content], i) => [
-          String(i + 1),
-          'mac',
-          'dk',
-          PK,
-          time,
-          status,
-          '0',
-          content,
-        ]),
-      },
-    ],
-    addition: { page_size: 20, which_page: 0, total_page: 1, total_count: records.length },
-  };
+  return issueHistoryData(
+    records.map(([time, status, content], i) => [
+      String(i + 1),
+      'mac',
+      'dk',
+      PK,
+      time,
+      status,
+      '0',
+      content,
+    ]),
+  );
 }
 
 describe('parseAlarmHistory', () => {

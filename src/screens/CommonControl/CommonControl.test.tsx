@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import type { AttrGroup } from '../../productdefs/types';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedOutStore } from '../../testing/signedInStore';
 import { sendDeviceCommand } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
 import product from '../DeviceDetail/__fixtures__/detailProduct.json';
@@ -41,21 +41,7 @@ function groupOf(name: string): AttrGroup {
 }
 
 async function open(name: string, extra: Record<string, unknown> = {}) {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  renderStack(buildTestStore(createAppModel(deps)), [
+  renderStack(signedOutStore(), [
     placeholderScreen('DeviceDetail'),
     { name: 'CommonControl', component: CommonControl as never },
   ]);

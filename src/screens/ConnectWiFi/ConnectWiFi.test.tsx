@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { RNMirbo } from '../../native/RNMirbo';
 import { showAlert, Toast, type AlertButton } from '../../platform/toast';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { ConnectWiFi } from './ConnectWiFi';
 import { provisioning } from './provisioning';
 import { LinkStatus } from './provisioningRun';
@@ -32,28 +32,8 @@ jest.mock('../../platform/toast', () => ({
   ToastHost: () => null,
 }));
 
-function storeWithAccount() {
-  const deps = {
-    link: korvelKt,
-    manager: korvelKt.deviceGlobalManager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
-  store.dispatch({ type: 'app/set', payload: { uid: '100001', token: 'tok' } });
-  return store;
-}
-
 async function openWiFi() {
-  await renderStack(storeWithAccount(), [
+  await renderStack(signedInStore(), [
     placeholderScreen('DeviceList'),
     { name: 'ConnectWiFi', component: ConnectWiFi as never },
     placeholderScreen('WiFiHelper'),
@@ -194,7 +174,7 @@ describe('ConnectWiFi', () => {
     function Screen() {
       return <ConnectWiFi os={os} softapEnabled={softap} />;
     }
-    await renderStack(storeWithAccount(), [
+    await renderStack(signedInStore(), [
       placeholderScreen('DeviceList'),
       { name: 'ConnectWiFi', component: Screen as never },
     ]);

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { RNMirbo } from '../../native/RNMirbo';
 import { Toast, ToastHost } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, renderStack } from '../../testing/screenStack';
+import { renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { DeviceList } from './DeviceList';
 
 const manager = korvelKt.deviceGlobalManager;
@@ -30,24 +30,7 @@ function ListWithHost() {
 
 async function show(list: DeviceInfo[]) {
   manager.deviceList = list;
-  const store = buildTestStore(
-    createAppModel({
-      link: korvelKt,
-      manager,
-      saveLogin: async () => undefined,
-      removeLogin: async () => undefined,
-      resetTo: () => undefined,
-      loginRoute: () => 'LoginPassword',
-      toastInfo: () => undefined,
-      toastLoading: () => 1,
-      toastRemove: () => undefined,
-      text: (key: string) => key,
-      log: () => undefined,
-      signedOut: () => undefined,
-    } as AppModelDeps),
-  );
-  store.dispatch({ type: 'app/set', payload: { uid: '100001', token: 'tok' } });
-  await renderStack(store, [{ name: 'DeviceList', component: ListWithHost as never }]);
+  await renderStack(signedInStore(), [{ name: 'DeviceList', component: ListWithHost as never }]);
   await screen.findByTestId('device-list');
 }
 

@@ -4,17 +4,12 @@ import { BackHandler, Platform } from 'react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { showAlert, Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import {
-  buildTestStore,
-  placeholderScreen,
-  renderStack,
-  type ScreenEntry,
-} from '../../testing/screenStack';
+import { placeholderScreen, renderStack, type ScreenEntry } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { DeviceList } from './DeviceList';
 import { DeviceListItem } from './DeviceListItem';
 import { OSTREL_PRODUCT_KEY, QOLT_PRODUCT_KEY } from './openDevice';
@@ -54,32 +49,9 @@ function unit(mac: string, extra: Partial<DeviceInfo> = {}): DeviceInfo {
 
 const manager = korvelKt.deviceGlobalManager;
 
-function storeWithAccount() {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
-  store.dispatch({
-    type: 'app/set',
-    payload: { uid: '100001', token: 'tok', access_limit: '0044' },
-  });
-  return store;
-}
-
 function show(list: DeviceInfo[], extraScreens: ScreenEntry[] = []) {
   manager.deviceList = list;
-  const store = storeWithAccount();
+  const store = signedInStore();
   return renderStack(store, [
     { name: 'DeviceList', component: DeviceList as never },
     ...extraScreens,
@@ -393,7 +365,7 @@ describe('the list in front', () => {
     /** The list arrives by a reset after start-up, as in the app: its handler comes last. */
     async function showAfterStart(extra: ScreenEntry[] = []) {
       manager.deviceList = [unit('A1')];
-      renderStack(storeWithAccount(), [
+      renderStack(signedInStore(), [
         placeholderScreen('Splash'),
         { name: 'DeviceList', component: DeviceList as never },
         ...extra,

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
 import type { InboundFrame } from '../../cloud/inboundRecords';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { showAlert, Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { DeviceMore, type DeviceMoreProps } from './DeviceMore';
 
 jest.mock('../../platform/toast', () => ({
@@ -21,33 +21,13 @@ const qxUnit = deviceRecord({ productKey: QX, deviceMac: 'A4C1380F0003', deviceK
 const usbUnit = deviceRecord({ deviceMac: 'A4C1380F0001', deviceKey: 'dk1' });
 const manager = korvelKt.deviceGlobalManager;
 
-function store() {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const built = buildTestStore(createAppModel(deps));
-  built.dispatch({ type: 'app/set', payload: { uid: '100001', token: 'store-token' } });
-  return built;
-}
-
 type Flags = Partial<Omit<DeviceMoreProps, 'route'>>;
 
 async function open(params: Record<string, unknown>, flags: Flags = {}) {
   function More(props: DeviceMoreProps) {
     return <DeviceMore showQuery deviceOta {...props} {...flags} />;
   }
-  renderStack(store(), [
+  renderStack(signedInStore({ token: 'store-token' }), [
     placeholderScreen('DeviceDetail'),
     { name: 'DeviceMore', component: More as never },
     placeholderScreen('History'),

@@ -2,14 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
-import { navigationService } from '../../navigation/navigationService';
 import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import layoutA from '../../productdefs/__fixtures__/layoutA.json';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { placeholderScreen, renderStack } from '../../testing/screenStack';
-import { signedInStore } from '../../testing/signedInStore';
+import { openControlScreen, pushStatus, resetControlLink } from '../../testing/controlScreen';
 import { FavriControl } from './FavriControl';
 
 jest.mock('../../platform/toast', () => ({
@@ -26,48 +23,28 @@ const unit: DeviceInfo = deviceRecord({
   productKey: layoutA.pk,
 });
 
-const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
-const statusPush = (data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: unit.deviceMac,
-    product_key: unit.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
+const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
 
 let sendCommand: jest.SpyInstance;
 const commands = () => sendCommand.mock.calls.map((call) => call[3]);
 
-async function open(data: Record<string, unknown>) {
-  manager.deviceList = [unit];
-  renderStack(signedInStore(), [
-    placeholderScreen('DeviceList'),
-    { name: 'FavriControl', component: FavriControl as never },
-  ]);
-  await act(async () =>
-    navigationService.navigate('FavriControl', {
-      device: unit,
-      token: 'tok',
-      access_limit: '',
-      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
-    }),
-  );
-  await screen.findByTestId('favri-control');
-}
+const open = (data: Record<string, unknown>) =>
+  openControlScreen({
+    route: 'FavriControl',
+    component: FavriControl,
+    testId: 'favri-control',
+    unit,
+    data,
+    params: { token: 'tok', access_limit: '' },
+  });
 
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(layoutA.pk, layoutA);
 });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
+  sendCommand = resetControlLink(unit);
   manager.deviceAttrStatus.clear();
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
 });
 
 afterEach(() => {

@@ -4,11 +4,12 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { readableOn } from '../../utils/colourContrast';
 import { theme } from '../../components/theme';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { issueHistoryData } from '../../testing/issueHistoryFixture';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedOutStore } from '../../testing/signedInStore';
 import { QEVLog } from '../../utils/fileSave';
 import { History } from './History';
 
@@ -17,66 +18,28 @@ jest.mock('../../utils/fileSave', () => ({ QEVLog: jest.fn() }));
 const PK = '5813bc62rn6375937561537935ucxs8t';
 const unit = deviceRecord({ productKey: PK, deviceKey: 'dk3' });
 
-function store() {
-  const deps = {
-    link: korvelKt,
-    manager: korvelKt.deviceGlobalManager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  return buildTestStore(createAppModel(deps));
-}
-
 function answer(records: [string, number, Record<string, number>][]) {
   return {
     result_code: 'qev.sdk.Success',
-    data: {
-      record_count: records.length,
-      format: {
-        repeat_column: [],
-        distinct_column: [
-          'device_issue_history.issue_key',
-          'device_issue_history.mac',
-          'device_issue_history.device_key',
-          'device_issue_history.product_key',
-          'device_issue_history.create_time',
-          'device_issue_history.issue_status',
-          'device_issue_history.issue_type',
-          'device_issue_history.issue_content',
-        ],
-      },
-      result: [
-        {
-          repeat_column: [],
-          distinct_column: records.map(([time, status, content], i) => [
-            String(i),
-            'mac',
-            'dk3',
-            PK,
-            time,
-            String(status),
-            '0',
-            JSON.stringify(content),
-          ]),
-        },
-      ],
-      addition: { page_size: 20, which_page: 0, total_page: 1, total_count: records.length },
-    },
+    data: issueHistoryData(
+      records.map(([time, status, content], i) => [
+        String(i),
+        'mac',
+        'dk3',
+        PK,
+        time,
+        String(status),
+        '0',
+        JSON.stringify(content),
+      ]),
+    ),
   };
 }
 
 const query = () => jest.spyOn(korvelKt, 'userFormatDataQuery');
 
 async function open() {
-  renderStack(store(), [
+  renderStack(signedOutStore(), [
     placeholderScreen('DeviceMore'),
     { name: 'History', component: History as never },
   ]);

@@ -1,13 +1,7 @@
 /** @jest-environment node */
 // The history query as the app builds it, answered by the stand-in over a real socket.
 import type { KorvelKt } from '../../cloud/KorvelKt';
-import {
-  type CloudSim,
-  createSimLink,
-  signInDemo,
-  startSim,
-  waitFor,
-} from '../../testing/cloudSimLink';
+import { type CloudSim, openSignedInLink, startSim } from '../../testing/cloudSimLink';
 import { loadHistory } from './historyLoad';
 
 const DORNET = { deviceKey: 'd1a0c0ffee000003', productKey: '5813bc62rn6375937561537935ucxs8t' };
@@ -22,14 +16,9 @@ let token: string;
 
 beforeAll(async () => {
   sim = await startSim();
-  link = createSimLink(sim);
-  let open = false;
-  link.stateSubject.subscribe((state) => {
-    if (state) open = true;
-  });
-  link.init();
-  await waitFor(() => open, 'the socket to open');
-  ({ token } = await signInDemo(link));
+  const opened = await openSignedInLink(sim);
+  link = opened.link;
+  token = opened.session.token;
 });
 
 afterAll(async () => {

@@ -2,12 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
-import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { placeholderScreen, renderStack } from '../../testing/screenStack';
-import { signedInStore } from '../../testing/signedInStore';
+import { openControlScreen, pushStatus, resetControlLink } from '../../testing/controlScreen';
+import { placeholderScreen } from '../../testing/screenStack';
 import { Larkmoor } from './Larkmoor';
 
 jest.mock('../../platform/toast', () => ({
@@ -23,43 +21,24 @@ const unit: DeviceInfo = deviceRecord({
   productKey: 'no-definition',
 });
 
-const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
-const statusPush = (data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: unit.deviceMac,
-    product_key: unit.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
+const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
 
 let sendCommand: jest.SpyInstance;
 const commands = () => sendCommand.mock.calls.map((call) => call[3]);
 
-async function open(data: Record<string, unknown>) {
-  manager.deviceList = [unit];
-  renderStack(signedInStore(), [
-    placeholderScreen('DeviceList'),
-    { name: 'Larkmoor', component: Larkmoor as never },
-    placeholderScreen('DeviceDetail'),
-  ]);
-  await act(async () =>
-    navigationService.navigate('Larkmoor', {
-      device: unit,
-      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
-    }),
-  );
-  await screen.findByTestId('larkmoor-control');
-}
+const open = (data: Record<string, unknown>) =>
+  openControlScreen({
+    route: 'Larkmoor',
+    component: Larkmoor,
+    testId: 'larkmoor-control',
+    unit,
+    data,
+    after: [placeholderScreen('DeviceDetail')],
+  });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
+  sendCommand = resetControlLink(unit);
   manager.deviceAttrStatus.clear();
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
 });
 
 afterEach(() => {

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
-import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { placeholderScreen, renderStack } from '../../testing/screenStack';
-import { signedInStore } from '../../testing/signedInStore';
+import {
+  openControlScreen,
+  pushFrame,
+  pushStatus,
+  resetControlLink,
+} from '../../testing/controlScreen';
 import { OSTREL_PRODUCT_KEY } from '../DeviceList/openDevice';
 import { OstrelControl } from './OstrelControl';
 
@@ -25,46 +27,27 @@ const unit: DeviceInfo = deviceRecord({
   productKey: OSTREL_PRODUCT_KEY,
 });
 
-const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
-const statusPush = (data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: unit.deviceMac,
-    product_key: unit.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
+const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
 
 let sendCommand: jest.SpyInstance;
 const commands = () => sendCommand.mock.calls.map((call) => call[3]);
 
-async function open(data: Record<string, unknown>) {
-  manager.deviceList = [unit];
-  renderStack(signedInStore(), [
-    placeholderScreen('DeviceList'),
-    { name: 'OstrelControl', component: OstrelControl as never },
-  ]);
-  await act(async () =>
-    navigationService.navigate('OstrelControl', {
-      device: unit,
-      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
-    }),
-  );
-  await screen.findByTestId('ostrel-control');
-}
+const open = (data: Record<string, unknown>) =>
+  openControlScreen({
+    route: 'OstrelControl',
+    component: OstrelControl,
+    testId: 'ostrel-control',
+    unit,
+    data,
+  });
 
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
 });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
+  sendCommand = resetControlLink(unit);
   manager.deviceAttrStatus.clear();
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -99,7 +82,7 @@ describe('the Ostrel screen', () => {
   it('an offline push shows its text and goes one screen back', async () => {
     await open(WORKING);
     statusPush(WORKING);
-    await push({
+    await pushFrame({
       cmd: 'PushDeviceNetStatus',
       device_mac: unit.deviceMac,
       device_key: unit.deviceKey,

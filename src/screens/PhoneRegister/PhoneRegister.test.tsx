@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { accountStore } from '../../testing/accountStore';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { PhoneRegister } from './PhoneRegister';
 import { VERIFY_LOCK_MS } from './verifyLock';
 
@@ -19,37 +19,20 @@ const PASSWORD = 'abc123';
 const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map(([text]) => text);
 
 function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
-  const link = {
-    login: jest.fn(),
-    userRegister: jest.fn(async () => ({
-      result_code: 'qev.sdk.Success',
-      uid: '100009',
-      token: 'tk',
-      access_limit: '0044',
-    })),
-    passwordReset: jest.fn(async () => ({ result_code: 'qev.sdk.Success' })),
-    userAccessSetting: jest.fn(),
-    userDelete: jest.fn(),
-  };
-  const resets: string[] = [];
-  const deps = {
-    link,
-    manager: korvelKt.deviceGlobalManager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: (route: string) => {
-      resets.push(route);
-      navigationService.resetTo(route);
+  const { store, link, resets } = accountStore(
+    {
+      login: jest.fn(),
+      userRegister: jest.fn(async () => ({
+        result_code: 'qev.sdk.Success',
+        uid: '100009',
+        token: 'tk',
+        access_limit: '0044',
+      })),
+      userAccessSetting: jest.fn(),
+      userDelete: jest.fn(),
     },
-    loginRoute: () => 'LoginPassword',
-    toastInfo: (text: string) => Toast.info(text),
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as unknown as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
+    { signedOut: true, onToast: (text) => Toast.info(text) },
+  );
   function Register() {
     return <PhoneRegister route={{ params: { pageType } }} showSwitch={options.showSwitch} />;
   }

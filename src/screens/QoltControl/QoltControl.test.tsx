@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { pushFrame, pushStatus, resetControlLink } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -30,16 +29,8 @@ const second: DeviceInfo = deviceRecord({
   productKey: QOLT_PRODUCT_KEY,
 });
 
-const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
-const statusPush = (of: DeviceInfo, data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: of.deviceMac,
-    product_key: of.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
 const offlinePush = (of: DeviceInfo) =>
-  push({
+  pushFrame({
     cmd: 'PushDeviceNetStatus',
     device_mac: of.deviceMac,
     device_key: of.deviceKey,
@@ -74,13 +65,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  sendCommand = resetControlLink(unit);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,8 +86,8 @@ describe('the Qolt control screen', () => {
   it('a hot-water push without the heat bit asks for it, and the mode follows the push', async () => {
     renderApp();
     await open(unit, {});
-    statusPush(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
-    statusPush(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
+    pushStatus(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
+    pushStatus(unit, { internal_model_1: 2, heat: 0, heat_set_temp: 45, power: 1 });
     expect(commands()).toEqual([
       ['k4', { heat: true }],
       ['k4', { heat: true }],

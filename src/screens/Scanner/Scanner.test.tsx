@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { createAppModel, type AppModelDeps } from '../../models/app';
 import { navigationService } from '../../navigation/navigationService';
 import { RNMirbo } from '../../native/RNMirbo';
 import { showAlert, Toast } from '../../platform/toast';
-import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedInStore } from '../../testing/signedInStore';
 import { Scanner } from './Scanner';
 
 type ScanHandler = (result: { data: string; type: string }) => void;
@@ -36,28 +36,8 @@ jest.mock('../../platform/toast', () => ({
 
 const manager = korvelKt.deviceGlobalManager;
 
-function storeWithAccount() {
-  const deps = {
-    link: korvelKt,
-    manager,
-    saveLogin: async () => undefined,
-    removeLogin: async () => undefined,
-    resetTo: () => undefined,
-    loginRoute: () => 'LoginPassword',
-    toastInfo: () => undefined,
-    toastLoading: () => 1,
-    toastRemove: () => undefined,
-    text: (key: string) => key,
-    log: () => undefined,
-    signedOut: () => undefined,
-  } as AppModelDeps;
-  const store = buildTestStore(createAppModel(deps));
-  store.dispatch({ type: 'app/set', payload: { uid: '100001', token: 'tok' } });
-  return store;
-}
-
 async function openScanner() {
-  await renderStack(storeWithAccount(), [
+  await renderStack(signedInStore(), [
     placeholderScreen('DeviceList'),
     { name: 'Scanner', component: Scanner as never },
   ]);

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { createTestLink, type SentFrame, type TestLink } from '../../testing/fakeCloudSocket';
+import {
+  createTestLink,
+  type SentFrame,
+  TEST_APP_INFO,
+  TEST_DOMAIN,
+  type TestLink,
+} from '../../testing/fakeCloudSocket';
 import type { ModelAction } from '../../models/createModel';
 import type { FullScreenCallback } from '../../native/types';
 import type { LoginInfo } from '../../utils/utilTools';
@@ -11,21 +17,6 @@ jest.mock('../../platform/toast', () => ({
   Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
 }));
 
-const DOMAIN = {
-  korvel: 'cloud.test:8082&447',
-  file_upload: 'up.test:80&443',
-  file_download: 'down.test:80&443',
-  qr_url: 'qr.test:80&443',
-  api: 'api.test:80&443',
-};
-const APP_INFO = {
-  app_key: 'k',
-  app_secret: 's',
-  package_name: 'p',
-  version: '1.0',
-  build_channel: 'c',
-  app_name_en: 'Heat Pump',
-};
 const STORED: LoginInfo = { uid: '100001', token: 'tok-1' };
 
 function device(mac: string, bindTime: number, extra: Partial<DeviceInfo> = {}): DeviceInfo {
@@ -91,16 +82,16 @@ function build(options: Partial<StartupDeps> & { login?: LoginInfo | null } = {}
       getFullScreen: (callback) => callback(...h.screen),
     },
     config: {
-      domain: DOMAIN,
-      appInfo: APP_INFO,
+      domain: TEST_DOMAIN,
+      appInfo: TEST_APP_INFO,
       products: [],
       diffReport: false,
       targetingPush: true,
     },
     runKorvelConfig: () => ({
-      app_info: APP_INFO,
+      app_info: TEST_APP_INFO,
       product_info: [],
-      domain: DOMAIN,
+      domain: TEST_DOMAIN,
       korvel_copy: false,
     }),
     isIOS: false,

@@ -2,9 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
+import {
+  openControlScreen,
+  pushFrame,
+  pushStatus,
+  resetControlLink,
+} from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -40,46 +45,24 @@ const RUNNING = {
   env_temp: 21,
 };
 
-function push(frame: InboundFrame) {
-  act(() => korvelKt.msgSubject.next(frame));
-}
-const statusPush = (data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: unit.deviceMac,
-    product_key: unit.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
+const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
 
-async function open(data: Record<string, unknown> | null = RUNNING) {
-  manager.deviceList = [unit];
-  renderStack(signedInStore(), [
-    placeholderScreen('DeviceList'),
-    { name: 'VantorControlCustom1', component: VantorControlCustom1 as never },
-    placeholderScreen('DeviceDetail'),
-  ]);
-  await act(async () => {
-    navigationService.navigate('VantorControlCustom1', {
-      device: unit,
-      token: 'tok',
-      access_limit: '',
-      deviceAttrStatus: data === null ? {} : { data, faults: {}, alerts: {}, rawData: '' },
-    });
+const open = (data: Record<string, unknown> | null = RUNNING) =>
+  openControlScreen({
+    route: 'VantorControlCustom1',
+    component: VantorControlCustom1,
+    testId: 'vantor-custom1',
+    unit,
+    data,
+    params: { token: 'tok', access_limit: '' },
+    after: [placeholderScreen('DeviceDetail')],
   });
-  await screen.findByTestId('vantor-custom1');
-}
 
 let sendCommand: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
+  sendCommand = resetControlLink(unit);
   manager.currentPage = '';
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
 });
 
 afterEach(() => {
@@ -190,7 +173,7 @@ describe('the frisalt control screen', () => {
 
   it('an offline push takes the user back to the device list with its text', async () => {
     await open();
-    push({
+    pushFrame({
       cmd: 'PushDeviceNetStatus',
       device_mac: unit.deviceMac,
       product_key: unit.productKey,

@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import type { InboundFrame } from '../../cloud/inboundRecords';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { placeholderScreen, renderStack } from '../../testing/screenStack';
-import { signedInStore } from '../../testing/signedInStore';
+import {
+  openControlScreen,
+  pushFrame,
+  pushStatus,
+  resetControlLink,
+} from '../../testing/controlScreen';
+import { placeholderScreen } from '../../testing/screenStack';
 import { VantorControlQX } from './VantorControlQX';
 
 jest.mock('../../platform/toast', () => ({
@@ -28,32 +32,18 @@ const unit: DeviceInfo = deviceRecord({
 // Heating (QX 1) set and running, 45 ℃ asked for.
 const HEATING = { power: 1, coolheat_mode: 1, '0x0004': 1, heat_set_temp: 45, env_temp: 18 };
 
-const push = (frame: InboundFrame) => act(() => korvelKt.msgSubject.next(frame));
-const statusPush = (data: Record<string, unknown>) =>
-  push({
-    cmd: 'PushDeviceAttrStatus',
-    device_mac: unit.deviceMac,
-    product_key: unit.productKey,
-    attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
-  });
+const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
 
-async function open(data: Record<string, unknown> = HEATING) {
-  manager.deviceList = [unit];
-  renderStack(signedInStore(), [
-    placeholderScreen('DeviceList'),
-    { name: 'VantorControlQX', component: VantorControlQX as never },
-    placeholderScreen('DeviceDetail'),
-  ]);
-  await act(async () =>
-    navigationService.navigate('VantorControlQX', {
-      device: unit,
-      token: 'tok',
-      access_limit: '0044',
-      deviceAttrStatus: { data, faults: {}, alerts: {}, rawData: '' },
-    }),
-  );
-  await screen.findByTestId('vantor-qx');
-}
+const open = (data: Record<string, unknown> = HEATING) =>
+  openControlScreen({
+    route: 'VantorControlQX',
+    component: VantorControlQX,
+    testId: 'vantor-qx',
+    unit,
+    data,
+    params: { token: 'tok', access_limit: '0044' },
+    after: [placeholderScreen('DeviceDetail')],
+  });
 
 let sendCommand: jest.SpyInstance;
 
@@ -62,13 +52,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  korvelKt.msgSubject.next({});
-  unit.deviceNetStatus = 1;
-  sendCommand = jest
-    .spyOn(korvelKt, 'deviceSendCommand')
-    .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-  jest.spyOn(korvelKt, 'devicePushOnOff').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+  sendCommand = resetControlLink(unit);
 });
 
 afterEach(() => {
@@ -138,7 +122,7 @@ describe('the QX-line control screen', () => {
     await fireEvent.press(screen.getByTestId('control-back'));
     expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
     await act(async () => navigationService.navigate('VantorControlQX', { device: unit }));
-    push({
+    pushFrame({
       cmd: 'PushDeviceNetStatus',
       device_mac: unit.deviceMac,
       product_key: DORNET,

@@ -2,13 +2,7 @@
 // The follow-up commit against the stand-in's tables over a real socket: the queries pass its
 // checks, and a lost answer is looked up instead of written twice.
 import type { KorvelKt } from '../../cloud/KorvelKt';
-import {
-  type CloudSim,
-  createSimLink,
-  signInDemo,
-  startSim,
-  waitFor,
-} from '../../testing/cloudSimLink';
+import { type CloudSim, openSignedInLink, startSim } from '../../testing/cloudSimLink';
 import { wireDataQuery } from '../../utils/tableQuery';
 import { WorkOrderCommit } from './workOrderCommit';
 
@@ -29,14 +23,7 @@ const tables = () =>
 
 beforeAll(async () => {
   sim = await startSim();
-  link = createSimLink(sim);
-  let open = false;
-  link.stateSubject.subscribe((state) => {
-    if (state) open = true;
-  });
-  link.init();
-  await waitFor(() => open, 'the socket to open');
-  session = await signInDemo(link);
+  ({ link, session } = await openSignedInLink(sim));
 });
 
 afterAll(async () => {
