@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SolidButton } from '../../components';
 import { t } from '../../i18n';
+import { dialogShade } from './dialogShade';
 
 export function CentredDialog({
   visible,
@@ -65,12 +66,7 @@ export function DialogChoice({
 }
 
 const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  shade: dialogShade,
   dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
   dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   choiceLine: {
