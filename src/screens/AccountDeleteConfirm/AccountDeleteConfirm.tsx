@@ -1,13 +1,11 @@
 // The second notice and the final confirmation; Ok hands the deletion to the account model,
 // which signs out on success and keeps the user signed in on failure.
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { Header, IconButton, PillButton, useTheme } from '../../components';
+import { PillButton } from '../../components';
 import { user_delete_persistent } from '../../config/magic';
 import { language, t } from '../../i18n';
-import { appImages } from '../../images';
 import type { AppState } from '../../models/app';
 import {
   createAction,
@@ -17,6 +15,7 @@ import {
 } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
 import { showAlert } from '../../platform/toast';
+import { DeletionNoticePage } from '../AccountDelete/DeletionNoticePage';
 import { noticeText } from '../AccountDelete/deletionNotices';
 
 export interface AccountDeleteConfirmProps {
@@ -30,7 +29,6 @@ export function AccountDeleteConfirm({
   appLanguage = language,
   dropInfo = user_delete_persistent,
 }: AccountDeleteConfirmProps) {
-  const theme = useTheme();
   const dispatch = useStoreDispatch();
   const uid = useStoreSelector((state: StoreState) => (state.app as AppState).uid);
 
@@ -51,52 +49,26 @@ export function AccountDeleteConfirm({
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.color.background }]}>
-      <Header
-        translucent
-        title={t('AccountDelete')}
-        left={
-          <IconButton
-            testID="account-delete-confirm-back"
-            accessibilityLabel={t('nav_back')}
-            source={appImages.back_black}
-            onPress={() => navigationService.back()}
-          />
-        }
+    <DeletionNoticePage
+      testIDPrefix="account-delete-confirm"
+      notice={noticeText('second_confirm', appLanguage)}
+      buttonsInRow
+    >
+      <PillButton
+        testID="account-delete-give-up"
+        title={t('give_up')}
+        fill={GIVE_UP_FILL}
+        width="45%"
+        onPress={() => navigationService.back()}
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.notice}>
-        <Text
-          testID="account-delete-confirm-notice"
-          style={[styles.text, { color: theme.color.fontBlack, fontSize: theme.fontSize.md }]}
-        >
-          {noticeText('second_confirm', appLanguage)}
-        </Text>
-      </ScrollView>
-      <View style={styles.foot}>
-        <PillButton
-          testID="account-delete-give-up"
-          title={t('give_up')}
-          fill={GIVE_UP_FILL}
-          width="45%"
-          onPress={() => navigationService.back()}
-        />
-        <PillButton
-          testID="account-delete-confirm"
-          title={t('account_delete_confirm')}
-          width="45%"
-          onPress={confirm}
-        />
-      </View>
-      <View style={{ height: korvelKt.deviceGlobalManager.bottomNavBarHeight }} />
-    </View>
+      <PillButton
+        testID="account-delete-confirm"
+        title={t('account_delete_confirm')}
+        width="45%"
+        onPress={confirm}
+      />
+    </DeletionNoticePage>
   );
 }
 
 export default AccountDeleteConfirm;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  notice: { padding: 20 },
-  text: { fontWeight: '700', lineHeight: 24 },
-  foot: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
-});

@@ -14,16 +14,17 @@ import {
 } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { IconButton, LinearGradientButton, SearchHeader } from '../../components';
+import { LinearGradientButton, SearchHeader } from '../../components';
 import { magicAppVersion } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages, favriImages } from '../../images';
-import { showAlert, Toast } from '../../platform/toast';
+import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
-import { backToUpper, productIsQX, sendDeviceCommand } from '../../utils/commonFunction';
+import { productIsQX, sendDeviceCommand } from '../../utils/commonFunction';
 import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
+import { ControlBackButton } from '../shared/ControlHeader';
 import {
   hasValue,
   initialStatusOf,
@@ -35,6 +36,7 @@ import {
   type StatusMap,
 } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
 import {
   checkTypedValue,
   flagsOfMode,
@@ -52,16 +54,11 @@ const TAG = 'FavriControl';
 const ALARM_RED = 'rgba(191, 1, 0, 0.8)';
 
 interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown; access_limit?: string } };
+  route: { params?: ControlRouteParams & { access_limit?: string } };
 }
 
 export function FavriControl({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return (
     <FavriBody
@@ -216,15 +213,8 @@ function FavriBody({
       <SearchHeader
         title={t('favri')}
         titleColor="#080811"
-        left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
-            // The title bar is light: the dark arrow stands out on it.
-            source={appImages.back_black}
-            onPress={session.leave}
-          />
-        }
+        // The title bar is light: the dark arrow stands out on it.
+        left={<ControlBackButton source={appImages.back_black} onPress={session.leave} />}
       />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(['temperature', 'alarm'] as const).map((name) => (

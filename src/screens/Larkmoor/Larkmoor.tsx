@@ -3,17 +3,11 @@
 // bottom bar with power, mode menu and the parameter pages. The title bar renames the unit.
 import { Slider } from '../../platform/slider';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
-import {
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  SolidButton,
-  useTheme,
-} from '../../components';
+import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
 import { magic } from '../../config/magic';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
@@ -24,11 +18,14 @@ import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
-import { backToUpper, sendDeviceCommand } from '../../utils/commonFunction';
+import { sendDeviceCommand } from '../../utils/commonFunction';
 import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
+import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
+import { ControlBackButton } from '../shared/ControlHeader';
 import { initialStatusOf, readableNumber, type StatusMap } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
 import { ValuePrompt } from '../shared/ValuePrompt';
 import { ballFor } from './larkmoorBall';
 import {
@@ -64,17 +61,8 @@ const larkmoorPictures = {
   } as Record<number, number>,
 };
 
-interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
-}
-
-export function Larkmoor({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+export function Larkmoor({ route }: ControlScreenProps) {
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return <LarkmoorBody device={device} initial={route.params?.deviceAttrStatus} />;
 }
@@ -214,14 +202,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
       <SearchHeader
         title={title}
         titleColor="#333333"
-        left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
-            source={appImages.back_black}
-            onPress={session.leave}
-          />
-        }
+        left={<ControlBackButton source={appImages.back_black} onPress={session.leave} />}
         right={
           <IconButton
             testID="larkmoor-rename"
@@ -347,65 +328,34 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
         </View>
         {lit && mode !== -1 ? <Text style={[styles.bottomText, text]}>{modeText}</Text> : null}
       </View>
-      <Modal
+      <CentredDialog
         visible={menuOpen}
-        // The web's dialog needs a name of its own.
-        aria-label={t('mode_select')}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setMenuOpen(false)}
+        title={t('mode_select')}
+        testID="larkmoor-mode-menu"
+        onClose={() => setMenuOpen(false)}
       >
-        <Pressable
-          style={styles.shade}
-          accessibilityLabel={t('cancel')}
-          onPress={() => setMenuOpen(false)}
-        >
-          <Pressable style={styles.dialog} testID="larkmoor-mode-menu" onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{t('mode_select')}</Text>
-            {MENU_MODES.map((value) => {
-              const chosen = value === mode;
-              return (
-                <View key={value} style={styles.menuLine}>
-                  <SolidButton
-                    testID={`larkmoor-mode-${value}`}
-                    title={attrDefEngine.attrValueShow(productKey, 'coolheat_mode', value)}
-                    color={chosen ? '#ffffff' : '#444444'}
-                    backgroundColor={chosen ? contrast : '#eeeeee'}
-                    onPress={() => {
-                      setMenuOpen(false);
-                      sendChecked('coolheat_mode', value);
-                    }}
-                  />
-                </View>
-              );
-            })}
-          </Pressable>
-        </Pressable>
-      </Modal>
-      <Modal
+        {MENU_MODES.map((value) => (
+          <DialogChoice
+            key={value}
+            testID={`larkmoor-mode-${value}`}
+            title={attrDefEngine.attrValueShow(productKey, 'coolheat_mode', value)}
+            chosen={value === mode}
+            chosenColour={contrast}
+            onPress={() => {
+              setMenuOpen(false);
+              sendChecked('coolheat_mode', value);
+            }}
+          />
+        ))}
+      </CentredDialog>
+      <CentredDialog
         visible={second !== undefined && secondOpenFor === second}
-        aria-label={second ? attrDefEngine.attrNameShow(productKey, second) : ''}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setSecondOpenFor(null)}
+        title={second ? attrDefEngine.attrNameShow(productKey, second) : ''}
+        testID="larkmoor-second-dialog"
+        onClose={() => setSecondOpenFor(null)}
       >
-        <Pressable
-          style={styles.shade}
-          accessibilityLabel={t('cancel')}
-          onPress={() => setSecondOpenFor(null)}
-        >
-          <Pressable
-            style={styles.dialog}
-            testID="larkmoor-second-dialog"
-            onPress={() => undefined}
-          >
-            <Text style={styles.dialogTitle}>
-              {second ? attrDefEngine.attrNameShow(productKey, second) : ''}
-            </Text>
-            {second ? slider(second, 'larkmoor-second-slider') : null}
-          </Pressable>
-        </Pressable>
-      </Modal>
+        {second ? slider(second, 'larkmoor-second-slider') : null}
+      </CentredDialog>
       <ValuePrompt
         visible={renaming}
         title={t('device_name')}
@@ -485,19 +435,6 @@ const styles = StyleSheet.create({
   bottomBar: { alignItems: 'center', paddingVertical: 8 },
   bottomButtons: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   bottomText: { fontSize: 13, marginTop: 4 },
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
-  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  menuLine: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
-    paddingVertical: 2,
-  },
 });
 
 export default Larkmoor;

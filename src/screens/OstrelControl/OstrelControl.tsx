@@ -2,34 +2,24 @@
 // hot-water modes and the set temperature by steps or slider, each written as one data point
 // through the device item model.
 import { Slider } from '../../platform/slider';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import {
-  BallView,
-  ControlButton,
-  Header,
-  IconButton,
-  LinearGradientSafeAreaView,
-  Segument,
-  useTheme,
-} from '../../components';
+import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
-import { backToUpper } from '../../utils/commonFunction';
-import {
-  clampToBounds,
-  initialStatusOf,
-  readingText,
-  statusFlag,
-  statusNumber,
-} from '../shared/statusValues';
+import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
+import { BallStepFoot } from '../shared/BallStepFoot';
+import { ControlHeader } from '../shared/ControlHeader';
+import { ModeButtonRow } from '../shared/ModeButtonRow';
+import { clampToBounds, readingText, statusFlag, statusNumber } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
-import { useDeviceItem } from '../shared/useDeviceItem';
+import { useSeededDeviceItem } from '../shared/useDeviceItem';
+import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
+import { useSquareBall } from '../shared/useSquareBall';
 import {
   checkCurrentMode,
   ENV_TEMP,
@@ -51,17 +41,8 @@ import {
 const TAG = 'OstrelControl';
 const SET_TEMP_LABEL = '设置温度';
 
-interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
-}
-
-export function OstrelControl({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+export function OstrelControl({ route }: ControlScreenProps) {
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return <OstrelBody device={device} initial={route.params?.deviceAttrStatus} />;
 }
@@ -70,14 +51,14 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
   const theme = useTheme();
   const productKey = device.productKey;
   const [mode, setMode] = useState<OstrelMode>('loading');
-  const [ballSize, setBallSize] = useState({ width: 200, height: 200 });
-  const { status: itemStatus, setStatus: setItemStatus, setDevice } = useDeviceItem(device);
-  const [seed] = useState(() => initialStatusOf(initial));
-
-  // The marked sub-mode comes from the model: it starts from this unit's values.
-  useEffect(() => {
-    setItemStatus(seed);
-  }, [seed, setItemStatus]);
+  const ball = useSquareBall(200);
+  // The marked sub-mode comes from the model.
+  const {
+    status: itemStatus,
+    setStatus: setItemStatus,
+    setDevice,
+    seed,
+  } = useSeededDeviceItem(device, initial);
 
   const { session, status, alarms } = useControlSession({
     device,
@@ -118,36 +99,16 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
   const openDetail = (page?: number) =>
     navigationService.navigate('DeviceDetail', page === undefined ? { device } : { device, page });
 
-  const onBallLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width <= 0 || height <= 0) return;
-    const side = Math.min(width, height);
-    setBallSize((held) => (Math.abs(held.width - side) < 1 ? held : { width: side, height: side }));
-  };
-
   return (
-    <View testID="ostrel-control" style={styles.fill}>
-      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
-        <Header
+    <View testID="ostrel-control" style={bandStyles.page}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={bandStyles.band}>
+        <ControlHeader
           title={t('heatbump')}
           titleColor="#ffffff"
-          translucent
-          left={
-            <IconButton
-              testID="control-back"
-              accessibilityLabel={t('control_back')}
-              source={appImages.back_white}
-              onPress={session.leave}
-            />
-          }
-          right={
-            <IconButton
-              testID="control-settings"
-              accessibilityLabel={t('control_parameters')}
-              source={appImages.icon_detail}
-              onPress={() => openDetail()}
-            />
-          }
+          backSource={appImages.back_white}
+          onBack={session.leave}
+          settingsLabel={t('control_parameters')}
+          onSettings={() => openDetail()}
         />
         {mode === 'hot_water_normal' || mode === 'hot_water_low' ? (
           <View style={styles.segment}>
@@ -160,55 +121,37 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
             />
           </View>
         ) : null}
-        <View style={styles.ballArea} onLayout={onBallLayout}>
+        <View style={bandStyles.ballArea} onLayout={ball.onLayout}>
           <BallView
             testID="ostrel-ball"
-            size={ballSize}
+            size={ball.size}
             animated={working}
             renderFoot={
-              <View style={styles.foot}>
-                <Text style={styles.white}>{SET_TEMP_LABEL}</Text>
-                <View style={styles.stepRow}>
-                  <Pressable
-                    testID="ostrel-temp-minus"
-                    accessibilityRole="button"
-                    accessibilityLabel={`${SET_TEMP_LABEL} -1`}
-                    style={styles.stepButton}
-                    onPress={() => setDevice(SET_TEMP, getTempValue(productKey, status, -1))}
-                  >
-                    <Text style={styles.sign}>−</Text>
-                  </Pressable>
-                  <Text testID="ostrel-temp-value" style={styles.setValue}>
-                    {`${readingText(statusNumber(status, SET_TEMP))}℃`}
-                  </Text>
-                  <Pressable
-                    testID="ostrel-temp-plus"
-                    accessibilityRole="button"
-                    accessibilityLabel={`${SET_TEMP_LABEL} +1`}
-                    style={styles.stepButton}
-                    onPress={() => setDevice(SET_TEMP, getTempValue(productKey, status, 1))}
-                  >
-                    <Text style={styles.sign}>+</Text>
-                  </Pressable>
-                </View>
-              </View>
+              <BallStepFoot
+                testIDPrefix="ostrel"
+                label={SET_TEMP_LABEL}
+                value={statusNumber(status, SET_TEMP)}
+                onStep={(direction) =>
+                  setDevice(SET_TEMP, getTempValue(productKey, status, direction))
+                }
+              />
             }
           >
-            <Text testID="ostrel-env-temp" style={styles.reading}>
+            <Text testID="ostrel-env-temp" style={bandStyles.reading}>
               {`${readingText(statusNumber(status, ENV_TEMP))}℃`}
             </Text>
-            <Text style={styles.white}>{t('current_tempature')}</Text>
+            <Text style={bandStyles.white}>{t('current_tempature')}</Text>
           </BallView>
         </View>
         {alarms.length > 0 ? (
           <Pressable
             testID="ostrel-alarm-bar"
             accessibilityRole="button"
-            style={styles.alarmBar}
+            style={bandStyles.faultBar}
             onPress={() => openDetail(4)}
           >
-            <Image source={appImages.fault_icon} style={styles.faultIcon} />
-            <Text style={styles.alarmText} numberOfLines={2}>
+            <Image source={appImages.fault_icon} style={bandStyles.faultIcon} />
+            <Text style={bandStyles.faultText} numberOfLines={2}>
               {`${t('fault_alert')}  ${alarms[0].show}`}
             </Text>
           </Pressable>
@@ -233,77 +176,44 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
           onSlidingComplete={(value) => setDevice(SET_TEMP, Math.round(value))}
         />
       </View>
-      <View style={styles.footRow}>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="control-power"
-            title={t('power')}
-            active={power}
-            onPress={() => setDevice(SEND_NAME, !power)}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="ostrel-heat-now"
-            title={t('mode_heating_ostrel')}
-            active={heat}
-            onPress={() => handleChangeMode('heating', HEAT, !heat)}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="ostrel-mode-hot_water_normal"
-            title={t('mode_hot_water_normal_ostrel')}
-            detail={detailOf('hot_water_normal')}
-            active={mode === 'hot_water_normal'}
-            onPress={() => handleChangeMode('hot_water_normal')}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="ostrel-mode-hot_water_low"
-            title={t('mode_hot_water_low_ostrel')}
-            detail={detailOf('hot_water_low')}
-            active={mode === 'hot_water_low'}
-            onPress={() => handleChangeMode('hot_water_low')}
-          />
-        </View>
-      </View>
+      <ModeButtonRow
+        buttons={[
+          {
+            testID: 'control-power',
+            title: t('power'),
+            active: power,
+            onPress: () => setDevice(SEND_NAME, !power),
+          },
+          {
+            testID: 'ostrel-heat-now',
+            title: t('mode_heating_ostrel'),
+            active: heat,
+            onPress: () => handleChangeMode('heating', HEAT, !heat),
+          },
+          {
+            testID: 'ostrel-mode-hot_water_normal',
+            title: t('mode_hot_water_normal_ostrel'),
+            detail: detailOf('hot_water_normal'),
+            active: mode === 'hot_water_normal',
+            onPress: () => handleChangeMode('hot_water_normal'),
+          },
+          {
+            testID: 'ostrel-mode-hot_water_low',
+            title: t('mode_hot_water_low_ostrel'),
+            detail: detailOf('hot_water_low'),
+            active: mode === 'hot_water_low',
+            onPress: () => handleChangeMode('hot_water_low'),
+          },
+        ]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  band: { flex: 1 },
   segment: { paddingHorizontal: 16, paddingTop: 8 },
-  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  foot: { alignItems: 'center' },
-  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
-  stepRow: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: '#ffffff', fontSize: 26, fontWeight: '600' },
-  setValue: { color: '#ffffff', fontSize: 20, minWidth: 64, textAlign: 'center' },
-  alarmBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  faultIcon: { width: 20, height: 20, marginRight: 8 },
-  alarmText: { flex: 1, color: '#ffffff', fontSize: 13 },
   sliderRow: { paddingHorizontal: 24, paddingTop: 12, backgroundColor: '#ffffff' },
   slider: { width: '100%', height: 40 },
-  footCell: { flex: 1, alignItems: 'center' },
-  footRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'flex-start',
-    paddingVertical: 12,
-    backgroundColor: '#ffffff',
-  },
 });
 
 export default OstrelControl;

@@ -3,27 +3,25 @@
 // list and the fault report open from here.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import {
-  BallView,
-  ControlButton,
-  Header,
-  IconButton,
-  LinearGradientSafeAreaView,
-  Segument,
-  useTheme,
-} from '../../components';
+import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
 import { backToUpper } from '../../utils/commonFunction';
-import { initialStatusOf, readingText, statusFlag, statusNumber } from '../shared/statusValues';
+import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
+import { BallStepFoot } from '../shared/BallStepFoot';
+import { ControlHeader } from '../shared/ControlHeader';
+import { ModeButtonRow } from '../shared/ModeButtonRow';
+import { readingText, statusFlag, statusNumber } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
-import { useDeviceItem } from '../shared/useDeviceItem';
+import { useSeededDeviceItem } from '../shared/useDeviceItem';
+import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
+import { useSquareBall } from '../shared/useSquareBall';
 import {
   BAND_COLOURS,
   getMode,
@@ -49,18 +47,14 @@ const SUB_MODE_LABELS: Record<SubMode, string> = {
   grand_heating: '地暖',
 };
 const SET_TEMP_LABEL = '设置温度';
+const QOLT_MODE_BUTTONS = [
+  { mode: 'hot_water_normal', title: 'mode_hot_water_normal' },
+  { mode: 'heating', title: 'mode_heating' },
+  { mode: 'hot_water_low', title: 'mode_hot_water_low' },
+] as const;
 
-interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
-}
-
-export function QoltControl({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+export function QoltControl({ route }: ControlScreenProps) {
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return <QoltBody device={device} initial={route.params?.deviceAttrStatus} />;
 }
@@ -73,14 +67,8 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
     focusedRef.current = focused;
   }, [focused]);
   const [mode, setMode] = useState<QoltMode>('loading');
-  const [ballSize, setBallSize] = useState({ width: 220, height: 220 });
-  const { status, setStatus, setDevice } = useDeviceItem(device);
-  const [seed] = useState(() => initialStatusOf(initial));
-
-  // The model shows this unit's values from the first frame on, never the last unit's.
-  useEffect(() => {
-    setStatus(seed);
-  }, [seed, setStatus]);
+  const ball = useSquareBall(220);
+  const { status, setStatus, setDevice, seed } = useSeededDeviceItem(device, initial);
 
   const { session } = useControlSession({
     device,
@@ -126,36 +114,16 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
   const step = (direction: 1 | -1) =>
     setDevice(tempName, getTempValue(status, tempName, direction));
 
-  const onBallLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width <= 0 || height <= 0) return;
-    const side = Math.min(width, height);
-    setBallSize((held) => (Math.abs(held.width - side) < 1 ? held : { width: side, height: side }));
-  };
-
   return (
-    <View testID="qolt-control" style={styles.fill}>
-      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={styles.band}>
-        <Header
+    <View testID="qolt-control" style={bandStyles.page}>
+      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={bandStyles.band}>
+        <ControlHeader
           title={t('heatbump')}
           titleColor="#ffffff"
-          translucent
-          left={
-            <IconButton
-              testID="control-back"
-              accessibilityLabel={t('control_back')}
-              source={appImages.back_white}
-              onPress={session.leave}
-            />
-          }
-          right={
-            <IconButton
-              testID="control-settings"
-              accessibilityLabel={t('setting_value')}
-              source={appImages.icon_detail}
-              onPress={() => navigationService.navigate('DeviceSetting', { device })}
-            />
-          }
+          backSource={appImages.back_white}
+          onBack={session.leave}
+          settingsLabel={t('setting_value')}
+          onSettings={() => navigationService.navigate('DeviceSetting', { device })}
         />
         {mode === 'heating' ? (
           <View style={styles.segment}>
@@ -171,49 +139,29 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
             />
           </View>
         ) : null}
-        <View style={styles.ballArea} onLayout={onBallLayout}>
+        <View style={bandStyles.ballArea} onLayout={ball.onLayout}>
           <BallView
             testID="qolt-ball"
-            size={ballSize}
+            size={ball.size}
             animated={power}
             renderFoot={
-              <View style={styles.foot}>
-                <Text style={styles.white}>{SET_TEMP_LABEL}</Text>
-                <View style={styles.stepRow}>
-                  <Pressable
-                    testID="qolt-temp-minus"
-                    accessibilityRole="button"
-                    accessibilityLabel={`${SET_TEMP_LABEL} -1`}
-                    style={styles.stepButton}
-                    onPress={() => step(-1)}
-                  >
-                    <Text style={styles.sign}>−</Text>
-                  </Pressable>
-                  <Text testID="qolt-temp-value" style={styles.setValue}>
-                    {`${readingText(statusNumber(status, tempName))}℃`}
-                  </Text>
-                  <Pressable
-                    testID="qolt-temp-plus"
-                    accessibilityRole="button"
-                    accessibilityLabel={`${SET_TEMP_LABEL} +1`}
-                    style={styles.stepButton}
-                    onPress={() => step(1)}
-                  >
-                    <Text style={styles.sign}>+</Text>
-                  </Pressable>
-                </View>
-              </View>
+              <BallStepFoot
+                testIDPrefix="qolt"
+                label={SET_TEMP_LABEL}
+                value={statusNumber(status, tempName)}
+                onStep={step}
+              />
             }
           >
-            <Text testID="qolt-env-temp" style={styles.reading}>
+            <Text testID="qolt-env-temp" style={bandStyles.reading}>
               {`${readingText(statusNumber(status, properties.ENV_TEMP))}℃`}
             </Text>
-            <Text style={styles.white}>{t('current_tempature')}</Text>
+            <Text style={bandStyles.white}>{t('current_tempature')}</Text>
           </BallView>
         </View>
-        <View style={styles.faultBar} testID="qolt-fault-bar">
-          <Image source={appImages.fault_icon} style={styles.faultIcon} />
-          <Text style={styles.faultText} numberOfLines={2}>
+        <View style={bandStyles.faultBar} testID="qolt-fault-bar">
+          <Image source={appImages.fault_icon} style={bandStyles.faultIcon} />
+          <Text style={bandStyles.faultText} numberOfLines={2}>
             {`${t('fault_alert')}  ${t('fault_code')}: ${FAULT_CODE}`}
           </Text>
           <Pressable
@@ -227,77 +175,30 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
           </Pressable>
         </View>
       </LinearGradientSafeAreaView>
-      <View style={styles.footRow}>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="control-power"
-            title={t('power')}
-            active={power}
-            onPress={() => setDevice(properties.POWER, !power)}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="qolt-mode-hot_water_normal"
-            title={t('mode_hot_water_normal')}
-            active={mode === 'hot_water_normal'}
-            disabled={mode === 'hot_water_normal'}
-            onPress={() => chooseMode('hot_water_normal')}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="qolt-mode-heating"
-            title={t('mode_heating')}
-            active={mode === 'heating'}
-            disabled={mode === 'heating'}
-            onPress={() => chooseMode('heating')}
-          />
-        </View>
-        <View style={styles.footCell}>
-          <ControlButton
-            testID="qolt-mode-hot_water_low"
-            title={t('mode_hot_water_low')}
-            active={mode === 'hot_water_low'}
-            disabled={mode === 'hot_water_low'}
-            onPress={() => chooseMode('hot_water_low')}
-          />
-        </View>
-      </View>
+      <ModeButtonRow
+        buttons={[
+          {
+            testID: 'control-power',
+            title: t('power'),
+            active: power,
+            onPress: () => setDevice(properties.POWER, !power),
+          },
+          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title }) => ({
+            testID: `qolt-mode-${shown}`,
+            title: t(title),
+            active: mode === shown,
+            disabled: mode === shown,
+            onPress: () => chooseMode(shown),
+          })),
+        ]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  band: { flex: 1 },
   segment: { paddingHorizontal: 24, paddingTop: 8 },
-  ballArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  foot: { alignItems: 'center' },
-  white: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  reading: { color: '#ffffff', fontSize: 36, fontWeight: '600' },
-  stepRow: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: '#ffffff', fontSize: 26, fontWeight: '600' },
-  setValue: { color: '#ffffff', fontSize: 20, minWidth: 64, textAlign: 'center' },
-  faultBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
-  faultIcon: { width: 20, height: 20, marginRight: 8 },
-  faultText: { flex: 1, color: '#ffffff', fontSize: 13 },
   faultLink: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
-  footCell: { flex: 1, alignItems: 'center' },
-  footRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'flex-start',
-    paddingVertical: 12,
-    backgroundColor: '#ffffff',
-  },
 });
 
 export default QoltControl;

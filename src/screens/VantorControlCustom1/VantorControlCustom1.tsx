@@ -1,16 +1,8 @@
 // The frisalt control screen of the maker's heat pumps: the rings with their set points, the
 // control head (power, mode, query) with the running parts, the mode dialog and the password
 // gate to the parameter pages.
-import { useEffect, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import {
@@ -19,25 +11,21 @@ import {
   IconButton,
   LinearGradientSafeAreaView,
   SearchHeader,
-  SolidButton,
   useTheme,
 } from '../../components';
-import {
-  device_detail_access,
-  device_detail_filter,
-  view_style as buildViewStyle,
-} from '../../config/magic';
+import { device_detail_filter, view_style as buildViewStyle } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages, frisaltImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
-import { PasswordGate } from '../shared/PasswordGate';
+import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
+import { ControlBackButton } from '../shared/ControlHeader';
+import { ParameterPagesGate } from '../shared/ParameterPagesGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
 import { custom1View, ROLES, type StepRowView } from './custom1View';
 
 export const PAGE = 'VantorControlCustom1';
@@ -47,17 +35,12 @@ const QUERY_ADJUST = [{ page: QUERY_PAGE, name_en: 'I/O Mask' }];
 const MODES = [0, 1, 2, 3, 4] as const;
 
 interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
+  route: { params?: ControlRouteParams };
   viewStyle?: string;
 }
 
 export function VantorControlCustom1({ route, viewStyle = buildViewStyle }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return (
     <Custom1Body device={device} initial={route.params?.deviceAttrStatus} viewStyle={viewStyle} />
@@ -105,16 +88,6 @@ function Custom1Body({
     });
   };
 
-  const openDetail = () => {
-    setGateOpen(false);
-    attrDefEngine.attrDefCacheByAdjust(productKey, null);
-    navigationService.navigate('DeviceDetail', {
-      device,
-      pageLabelsAdjust: device_detail_filter,
-      deviceAttrStatus: session.status,
-    });
-  };
-
   const chooseMode = (mode: number) => {
     setDialog(0);
     setToDeviceStatus(ROLES.cool_heat_mode, mode);
@@ -144,9 +117,7 @@ function Custom1Body({
         title={device.deviceName || device.productName}
         view_style={viewStyle}
         left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
+          <ControlBackButton
             source={frisalt ? appImages.back_black : appImages.back_white}
             onPress={session.leave}
           />
@@ -281,43 +252,28 @@ function Custom1Body({
           />
         </View>
       ) : null}
-      <Modal
+      <CentredDialog
         visible={dialog === 1}
-        // The web's dialog needs a name of its own.
-        aria-label={t('mode_select')}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialog(0)}
+        title={t('mode_select')}
+        testID="mode-dialog"
+        onClose={() => setDialog(0)}
       >
-        <Pressable
-          style={styles.shade}
-          accessibilityLabel={t('cancel')}
-          onPress={() => setDialog(0)}
-        >
-          <Pressable style={styles.dialog} testID="mode-dialog" onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{t('mode_select')}</Text>
-            {MODES.map((mode) => {
-              const chosen = view.coolHeatMode === mode;
-              return (
-                <View key={mode} style={styles.modeLine}>
-                  <SolidButton
-                    testID={`mode-choice-${mode}`}
-                    title={attrDefEngine.attrValueShow(productKey, ROLES.cool_heat_mode, mode, ZH)}
-                    color={chosen ? '#ffffff' : '#444444'}
-                    backgroundColor={chosen ? '#444444' : '#eeeeee'}
-                    onPress={() => chooseMode(mode)}
-                  />
-                </View>
-              );
-            })}
-          </Pressable>
-        </Pressable>
-      </Modal>
-      <PasswordGate
+        {MODES.map((mode) => (
+          <DialogChoice
+            key={mode}
+            testID={`mode-choice-${mode}`}
+            title={attrDefEngine.attrValueShow(productKey, ROLES.cool_heat_mode, mode, ZH)}
+            chosen={view.coolHeatMode === mode}
+            chosenColour="#444444"
+            onPress={() => chooseMode(mode)}
+          />
+        ))}
+      </CentredDialog>
+      <ParameterPagesGate
         visible={gateOpen}
-        password={device_detail_access ?? ''}
+        device={device}
+        statusNow={() => session.status}
         onClose={() => setGateOpen(false)}
-        onPass={openDetail}
       />
     </LinearGradientSafeAreaView>
   );
@@ -349,19 +305,6 @@ const styles = StyleSheet.create({
   cellTitle: { fontSize: 14, color: '#333333', textAlign: 'center' },
   cellDetail: { fontSize: 12, color: '#666666', textAlign: 'center' },
   logo: { alignSelf: 'center', width: 140, height: 40, marginTop: 16 },
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
-  dialogTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  modeLine: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
-    paddingVertical: 2,
-  },
 });
 
 export default VantorControlCustom1;

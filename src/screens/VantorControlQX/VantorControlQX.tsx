@@ -1,31 +1,22 @@
 // The control screen of the QX line (and of any unit no edition screen takes): power, the mode
 // it is set to, the set points of the mode it runs in and its main readings, and the way to the
 // parameter pages behind the configured password.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import {
-  ControlButton,
-  Header,
-  IconButton,
-  LinearGradientSafeAreaView,
-  Segument,
-  useTheme,
-} from '../../components';
-import { device_detail_access, device_detail_filter } from '../../config/magic';
+import { ControlButton, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t, ZH } from '../../i18n';
 import { appImages } from '../../images';
-import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
-import { backToUpper } from '../../utils/commonFunction';
 import { deviceName } from '../../utils/deviceTools';
-import { PasswordGate } from '../shared/PasswordGate';
+import { ControlHeader } from '../shared/ControlHeader';
+import { ParameterPagesGate } from '../shared/ParameterPagesGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
+import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
 import { COMMON_MODES, modeToWrite, qxView } from './qxView';
 
 export const PAGE = 'VantorControlQX';
@@ -33,17 +24,8 @@ export const PAGE = 'VantorControlQX';
 const TEXT = '#333333';
 const TAG = 'RQ.VantorControlQX';
 
-interface Props {
-  route: { params?: { device?: DeviceInfo; deviceAttrStatus?: unknown } };
-}
-
-export function VantorControlQX({ route }: Props) {
-  const device = route.params?.device;
-  useEffect(() => {
-    if (device) return;
-    Toast.info(t('illarguments'));
-    backToUpper();
-  }, [device]);
+export function VantorControlQX({ route }: ControlScreenProps) {
+  const device = useRouteDevice(route.params?.device);
   if (!device) return null;
   return <QxBody device={device} initial={route.params?.deviceAttrStatus} />;
 }
@@ -77,16 +59,6 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
       ? (modeChoices.find((choice) => choice.value === view.runMode)?.label ?? '')
       : '';
 
-  const openDetail = () => {
-    setGateOpen(false);
-    attrDefEngine.attrDefCacheByAdjust(productKey, null);
-    navigationService.navigate('DeviceDetail', {
-      device,
-      pageLabelsAdjust: device_detail_filter,
-      deviceAttrStatus: session.status,
-    });
-  };
-
   const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
 
   return (
@@ -96,26 +68,13 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
       direction="vertical"
       style={styles.fill}
     >
-      <Header
+      <ControlHeader
         title={deviceName(device)}
         titleColor={TEXT}
-        translucent
-        left={
-          <IconButton
-            testID="control-back"
-            accessibilityLabel={t('control_back')}
-            source={appImages.back_black}
-            onPress={session.leave}
-          />
-        }
-        right={
-          <IconButton
-            testID="control-settings"
-            accessibilityLabel={t('control_parameters')}
-            source={appImages.icon_detail}
-            onPress={() => setGateOpen((open) => !open)}
-          />
-        }
+        backSource={appImages.back_black}
+        onBack={session.leave}
+        settingsLabel={t('control_parameters')}
+        onSettings={() => setGateOpen((open) => !open)}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.readings}>
@@ -159,11 +118,11 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
           </View>
         ))}
       </ScrollView>
-      <PasswordGate
+      <ParameterPagesGate
         visible={gateOpen}
-        password={device_detail_access ?? ''}
+        device={device}
+        statusNow={() => session.status}
         onClose={() => setGateOpen(false)}
-        onPass={openDetail}
       />
     </LinearGradientSafeAreaView>
   );

@@ -14,17 +14,9 @@ import {
 } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import {
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  SolidButton,
-  useTheme,
-} from '../../components';
+import { SolidButton, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
-import { navigationService } from '../../navigation/navigationService';
-import { appEvents } from '../../platform/events';
 import { pickImage } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
 import { showAlert, Toast } from '../../platform/toast';
@@ -41,6 +33,8 @@ import {
 } from '../../utils/saasTools';
 import { uniqid } from '../../utils/utilTools';
 import { errorText } from '../../utils/values';
+import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { isFinished } from '../WorkOrderList/workOrderPaging';
 import { PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
@@ -83,7 +77,6 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
   const [text, setText] = useState('');
   const [solved, setSolved] = useState(false);
   const [picture, setPicture] = useState<UploadPicture | null>(null);
-  const [busy, setBusy] = useState(false);
   const open = useRef(true);
 
   const commit = useMemo(
@@ -157,42 +150,21 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
         Toast.info(t('commit_failed'));
         return;
       case 'success':
-        Toast.info(t('commit_success'));
-        appEvents.emit('refreshWorkOrderList', 'need_refresh');
-        navigationService.back();
+        backToWorkOrderList('commit_success');
     }
   };
 
-  const pressCommit = () => {
-    if (busy) return;
-    setBusy(true);
-    void onCommit().finally(() => {
-      if (open.current) setBusy(false);
-    });
-  };
+  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
 
   const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <LinearGradientSafeAreaView adapter>
-        <SearchHeader
-          translucent
-          title={t('feedback_title')}
-          titleColor="#ffffff"
-          left={
-            <IconButton
-              testID="work-order-detail-back"
-              accessibilityLabel={t('cancel')}
-              source={appImages.back_white}
-              onPress={() => {
-                appEvents.emit('refreshWorkOrderList', 'need_refresh');
-                navigationService.back();
-              }}
-            />
-          }
-        />
-      </LinearGradientSafeAreaView>
+      <WorkOrderHeader
+        title={t('feedback_title')}
+        backTestID="work-order-detail-back"
+        onBack={() => backToWorkOrderList()}
+      />
       {orderId !== undefined && processInfo.length > 0 ? (
         <View style={styles.idLine}>
           <Text style={styles.idText} numberOfLines={1}>

@@ -4,20 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import {
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  SolidButton,
-  useTheme,
-} from '../../components';
+import { SolidButton, useTheme } from '../../components';
 import { t, type TextKey } from '../../i18n';
-import { appImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
+import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { RevisitCommit, type Satisfaction } from './revisitCommit';
 
@@ -38,7 +32,6 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
   const token = route.params?.token ?? '';
   const [choice, setChoice] = useState<Satisfaction>(-1);
   const [advice, setAdvice] = useState('');
-  const [busy, setBusy] = useState(false);
   const open = useRef(true);
   const commit = useMemo(() => new RevisitCommit(sendTableQuery, QEVLog), []);
 
@@ -58,38 +51,20 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
       Toast.info(t('revisit_failed'));
       return;
     }
-    Toast.info(t('revisit_success'));
-    appEvents.emit('refreshWorkOrderList', 'need_refresh');
-    navigationService.back();
+    backToWorkOrderList('revisit_success');
   };
 
-  const pressCommit = () => {
-    if (busy) return;
-    setBusy(true);
-    void onCommit().finally(() => {
-      if (open.current) setBusy(false);
-    });
-  };
+  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
 
   const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <LinearGradientSafeAreaView adapter>
-        <SearchHeader
-          translucent
-          title={t('revisit_title')}
-          titleColor="#ffffff"
-          left={
-            <IconButton
-              testID="work-order-revisit-back"
-              accessibilityLabel={t('cancel')}
-              source={appImages.back_white}
-              onPress={() => navigationService.back()}
-            />
-          }
-        />
-      </LinearGradientSafeAreaView>
+      <WorkOrderHeader
+        title={t('revisit_title')}
+        backTestID="work-order-revisit-back"
+        onBack={() => navigationService.back()}
+      />
       <View style={styles.body}>
         <View style={styles.choices} accessibilityRole="radiogroup">
           {CHOICES.map(([value, key]) => {

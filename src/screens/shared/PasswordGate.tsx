@@ -7,6 +7,7 @@ import { Input, SolidButton, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { Toast } from '../../platform/toast';
+import { dialogShade } from './dialogShade';
 
 export interface PasswordGateProps {
   visible: boolean;
@@ -115,12 +116,7 @@ function GateBody({ password, onClose, onPass }: Omit<PasswordGateProps, 'visibl
 }
 
 const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  shade: dialogShade,
   box: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 16 },
   titleRow: {
     flexDirection: 'row',

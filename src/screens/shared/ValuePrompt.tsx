@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../../i18n';
+import { dialogShade } from './dialogShade';
 
 export interface ValuePromptProps {
   visible: boolean;
@@ -83,12 +84,7 @@ function PromptBody({
 }
 
 const styles = StyleSheet.create({
-  shade: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  shade: dialogShade,
   dialog: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 16 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#333333' },
   message: { fontSize: 14, color: '#555555', textAlign: 'center', marginTop: 6 },

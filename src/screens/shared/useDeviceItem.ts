@@ -1,6 +1,6 @@
 // The simple control screens' hold on the `deviceItem` model: the status it keeps for their unit
 // and the one-data-point command, both bound to the unit the screen was opened for.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import {
@@ -10,6 +10,7 @@ import {
   type DeviceItemStatus,
 } from '../../models/deviceItem';
 import { useStoreDispatch, useStoreSelector, type StoreState } from '../../models/store';
+import { initialStatusOf } from './statusValues';
 
 export function useDeviceItem(device: DeviceInfo) {
   const dispatch = useStoreDispatch();
@@ -34,4 +35,15 @@ export function useDeviceItem(device: DeviceInfo) {
     [dispatch, deviceMac, deviceKey, productKey],
   );
   return { status, setStatus, setDevice };
+}
+
+/** The model's hold, started from the status the screen was opened with, never the last unit's. */
+export function useSeededDeviceItem(device: DeviceInfo, initial: unknown) {
+  const item = useDeviceItem(device);
+  const [seed] = useState(() => initialStatusOf(initial));
+  const { setStatus } = item;
+  useEffect(() => {
+    setStatus(seed);
+  }, [seed, setStatus]);
+  return { ...item, seed };
 }
