@@ -6,4 +6,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts', '<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  globalSetup: '<rootDir>/bench/globalSetup.js',
+  globalTeardown: '<rootDir>/bench/globalTeardown.js',
 };

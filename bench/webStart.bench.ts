@@ -10,11 +10,11 @@ import { basename, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/ports';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { startSeededSim } from './support/servedApp';
 import { largestOwners } from './support/sourceMapShares';
 import {
+  benchPorts,
   BLANK_TEST_ID,
   entryScripts,
   exportAppWeb,
@@ -220,8 +220,7 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
   let browser: Browser | undefined;
   const lines: string[] = [];
   try {
-    const wsPort = await freePort();
-    const httpPort = await freePort();
+    const { wsPort, httpPort } = await benchPorts();
     const blankDir = join(workDir, 'blank');
     mkdirSync(blankDir);
     const [appDist, blankDist] = await Promise.all([

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { freePort } from '../../e2e/support/ports';
 import type { StandInPorts } from '../../e2e/support/standInSettings';
 import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
-import { exportAppWeb, repoRoot } from './webExport';
+import { benchPorts, exportAppWeb, repoRoot } from './webExport';
 
 interface Closable {
   close(): Promise<void>;
@@ -38,7 +37,7 @@ export interface ServedApp<Sim> {
 }
 
 /**
- * Exports the app for a stand-in on free ports, starts that stand-in, serves the export and
+ * Exports the app for a stand-in on the run's ports, starts that stand-in, serves the export and
  * launches a browser; runs the body, then closes them all and removes the work directory.
  */
 export async function withServedApp<Sim extends Closable>(
@@ -50,7 +49,7 @@ export async function withServedApp<Sim extends Closable>(
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    const ports = { wsPort: await freePort(), httpPort: await freePort() };
+    const ports = await benchPorts();
     const dist = await exportAppWeb(workDir, ports);
     sim = await startSeededSim<Sim>(ports);
     server = await serveStatic(dist);

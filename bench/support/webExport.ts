@@ -1,10 +1,12 @@
 // Web exports for the benchmarks: the app pointed at a local cloud stand-in, and a blank Expo app
 // built by the same bundler from the same node_modules, so the two can be compared.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { freePort } from '../../e2e/support/ports';
 import { standInSettings, type StandInPorts } from '../../e2e/support/standInSettings';
 
 export const repoRoot = resolve(__dirname, '../..');
@@ -28,12 +30,30 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
-/** Exports the app's plain edition into workDir/app, talking to a stand-in on the given ports. */
+/** The stand-in ports of this bench run (shared by its benches), or free ones outside a run. */
+export async function benchPorts(): Promise<StandInPorts> {
+  const wsPort = Number(process.env.BENCH_WS_PORT);
+  const httpPort = Number(process.env.BENCH_HTTP_PORT);
+  if (wsPort > 0 && httpPort > 0) return { wsPort, httpPort };
+  return { wsPort: await freePort(), httpPort: await freePort() };
+}
+
+const COMPLETE = '.complete';
+
+/**
+ * Exports the app's plain edition, talking to a stand-in on the given ports: into workDir/app, or,
+ * within a bench run, once into the run's build folder for every bench that asks for the same.
+ */
 export async function exportAppWeb(workDir: string, ports: StandInPorts): Promise<string> {
+  const settings = JSON.stringify(standInSettings(ports));
+  const cache = process.env.BENCH_BUILD_CACHE;
+  const key = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+  const outDir = cache ? join(cache, `app-${key}`) : join(workDir, 'app');
+  if (cache && existsSync(join(outDir, COMPLETE))) return outDir;
   const magicFile = join(workDir, 'magic.json');
-  writeFileSync(magicFile, JSON.stringify(standInSettings(ports)));
-  const outDir = join(workDir, 'app');
+  writeFileSync(magicFile, settings);
   await exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
+  if (cache) writeFileSync(join(outDir, COMPLETE), '');
   return outDir;
 }
 
