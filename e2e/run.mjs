@@ -1,10 +1,11 @@
 // Runs the browser tests with node's test runner (tsx loads the TypeScript files).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import ports from '../scripts/freePorts.cjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -13,23 +14,10 @@ const files = readdirSync(here)
   .filter((f) => only.length === 0 || only.some((part) => f.includes(part)))
   .map((f) => join(here, f));
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 // The files run one after another on the same stand-in ports, so a web build is exported once
 // per edition and settings and shared by every file that asks for it.
 const buildCache = mkdtempSync(join(tmpdir(), 'e2e-builds-'));
-const wsPort = await freePort();
-let httpPort = await freePort();
-while (httpPort === wsPort) httpPort = await freePort();
+const { wsPort, httpPort } = await ports.standInPortPair();
 const env = {
   ...process.env,
   E2E_WS_PORT: String(wsPort),
