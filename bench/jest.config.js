@@ -5,7 +5,8 @@ module.exports = {
   ...base,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts', '<rootDir>/bench/**/*.bench.tsx'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  // The ten-minute soak runs on its own (bench/soak.jest.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/soak\\.bench\\.ts$'],
   globalSetup: '<rootDir>/bench/globalSetup.js',
   globalTeardown: '<rootDir>/bench/globalTeardown.js',
 };
