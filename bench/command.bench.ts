@@ -8,8 +8,8 @@ import type { DeviceInfo } from '../src/cloud/deviceInfo';
 import { appEvents } from '../src/platform/events';
 import { Toast } from '../src/platform/toast';
 import { ControlSession } from '../src/screens/shared/controlSession';
-import { createSimLink, signInDemo, startSim, waitFor } from '../src/testing/cloudSimLink';
-import { createCommandService } from '../src/utils/commonFunction';
+import { signInDemo, startSim } from '../src/testing/cloudSimLink';
+import { openCommandLink } from '../src/testing/simCommandLink';
 import { deviceIdentity } from '../src/utils/deviceTools';
 
 jest.mock('../src/utils/fileSave', () => ({ QEVLog: () => {} }));
@@ -53,23 +53,7 @@ function exchange(
 
 test('a command: press to success toast, against the bare socket', async () => {
   const sim = await startSim({ reportDelayMs: REPORT_DELAY_MS });
-  const link = createSimLink(sim);
-  let opened = false;
-  link.stateSubject.subscribe((state) => {
-    if (state) opened = true;
-  });
-  link.init();
-  await waitFor(() => opened, 'the socket to open');
-  const service = createCommandService({
-    link,
-    manager: link.deviceGlobalManager,
-    navigate: () => {},
-    back: () => {},
-    log: () => {},
-  });
-  const releaseReports = link.deviceReportCommandAck((report) =>
-    service.findWaitingCommand(report),
-  );
+  const { link, service, stop } = await openCommandLink(sim);
   const login = await signInDemo(link);
   const devices = await service.userDevicesQuery(login.uid, login.token);
   const unit = devices.find((device) => device.deviceMac === UNIT_MAC) as DeviceInfo;
@@ -149,12 +133,8 @@ test('a command: press to success toast, against the bare socket', async () => {
 
   info.mockRestore();
   release();
-  releaseReports();
-  service.dispose();
   raw.close();
-  link.deviceGlobalManager.destroyGlobalTimer();
-  link.close();
-  link.stateSubject.complete();
+  stop();
   await sim.close();
 
   const app = median(appTrips);
