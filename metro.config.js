@@ -52,10 +52,6 @@ config.resolver.unstable_conditionsByPlatform = {
 // keeps all of react-native-web in the entry; each gets a module that imports only its name.
 const WHOLE_IMPORTERS = [
   {
-    origin: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
-    stand_in: join(__dirname, 'metro/interactionManagerOnly.js'),
-  },
-  {
     origin: /@react-native-community[\\/]slider[\\/]dist[\\/]/,
     stand_in: join(__dirname, 'metro/sliderNamesOnly.js'),
   },
@@ -68,40 +64,10 @@ const REACT_NATIVE_NAMES = new Set([
   'react-native-web/dist/index',
 ]);
 
-// The navigation libraries use the `color` package only to read and set a colour's alpha; on
-// the web a small module that does just that (with the same parser) stands in for it.
-const ALPHA_ONLY_COLOR = {
-  origin: /node_modules[\\/]@react-navigation[\\/]/,
-  stand_in: join(__dirname, 'metro/colorAlphaOnly.js'),
-};
-
-// The stack's header container, which only a route showing the stack's header needs: on the
-// web it is fetched when one first does (no route of this app does).
-const HEADER_ON_DEMAND = {
-  origin:
-    /node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/,
-  moduleName: '../Header/HeaderContainer.js',
-  stand_in: join(__dirname, 'metro/headerContainerOnDemand.js'),
-};
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
     const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));
     if (found) return { type: 'sourceFile', filePath: found.stand_in };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'color' &&
-    ALPHA_ONLY_COLOR.origin.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: ALPHA_ONLY_COLOR.stand_in };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === HEADER_ON_DEMAND.moduleName &&
-    HEADER_ON_DEMAND.origin.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: HEADER_ON_DEMAND.stand_in };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

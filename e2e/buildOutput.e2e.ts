@@ -166,6 +166,8 @@ describe('web exports', () => {
     }
     // The gesture library comes with the first swipe row, not with the entry.
     assert.ok(!entrySources.some((source) => source.includes('/react-native-gesture-handler/')));
+    // The web's stack draws no animated cards: the phones' card stack stays out of its build.
+    assert.ok(!entrySources.some((source) => source.includes('/@react-navigation/stack/')));
   });
 });
 

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { editionSources, renderIn, type EditionName } from './__fixtures__/editions';
 import { BallView } from './BallView';
+import { TurningRing as WebTurningRing } from './TurningRing.web';
 
 const pictures = {
   turning: require('../images/circle_view.png'),
@@ -11,7 +12,6 @@ const pictures = {
   small: require('../images/frisa/icon_device_circle_small.png'),
 };
 
-const realOS = Platform.OS;
 const size = { width: 220, height: 260 };
 
 function fakeTurns() {
@@ -28,7 +28,6 @@ function ringAngle(): unknown {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS });
 });
 
 describe('BallView turning', () => {
@@ -62,12 +61,29 @@ describe('BallView turning', () => {
     unmount();
     expect(turn.stop).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('turns on the script thread on the web, which has no native driver', () => {
-    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
-    const { timing } = fakeTurns();
-    render(<BallView size={size} animated />);
-    expect(timing.mock.calls[0][1]).toMatchObject({ useNativeDriver: false, duration: 3000 });
+describe('the ring on the web', () => {
+  const source = pictures.turning;
+  const ringStyle = () => StyleSheet.flatten(screen.getByTestId('ring').props.style);
+
+  it('is turned by the browser once every 3000 ms while turning, and stands still otherwise', () => {
+    const { rerender } = render(<WebTurningRing testID="ring" source={source} turning />);
+    expect(ringStyle()).toMatchObject({
+      animationDuration: '3000ms',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+      animationKeyframes: [
+        {
+          '0%': { transform: [{ rotate: '0deg' }] },
+          '100%': { transform: [{ rotate: '360deg' }] },
+        },
+      ],
+    });
+
+    rerender(<WebTurningRing testID="ring" source={source} turning={false} />);
+    expect(ringStyle().animationKeyframes).toBeUndefined();
+    expect(ringStyle().transform).toEqual([{ rotate: '0deg' }]);
   });
 });
 

@@ -1,5 +1,7 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { TurningRing } from './TurningRing';
 
 export interface BallViewProps {
   /** The whole box: the ring area and, below it, the foot. */
@@ -11,8 +13,6 @@ export interface BallViewProps {
   renderFoot?: ReactNode | (() => ReactNode);
   testID?: string;
 }
-
-export const TURN_MS = 3000;
 
 const pictures = {
   turning: require('../images/circle_view.png'),
@@ -30,35 +30,6 @@ export function BallView({
   renderFoot,
   testID = 'BallView',
 }: BallViewProps) {
-  // the one animated angle this view keeps while it is shown
-  const angle = useMemo(() => new Animated.Value(0), []);
-
-  useEffect(() => {
-    if (!animated) {
-      angle.setValue(0);
-      return undefined;
-    }
-    const turn = Animated.loop(
-      Animated.timing(angle, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        // the web has no native driver; everywhere else the turn costs the UI thread nothing
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    angle.setValue(0);
-    turn.start();
-    return () => {
-      turn.stop();
-      angle.setValue(0);
-    };
-  }, [animated, angle]);
-
-  const rotate = useMemo(
-    () => angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [angle],
-  );
   const frisalt = view_style === 'frisalt';
   const ring = frisalt
     ? animated
@@ -70,14 +41,14 @@ export function BallView({
   return (
     <View testID={testID} style={[styles.box, { width: size.width, height: size.height }]}>
       <View style={styles.ringArea}>
-        <Animated.Image
+        <TurningRing
           testID={`${testID}.ring`}
           source={ring}
-          resizeMode="contain"
-          style={[StyleSheet.absoluteFill, styles.picture, { transform: [{ rotate }] }]}
+          turning={animated}
+          style={[StyleSheet.absoluteFill, styles.picture]}
         />
         {frisalt ? null : (
-          <Animated.Image
+          <Image
             testID={`${testID}.face`}
             source={pictures.still}
             resizeMode="contain"

@@ -1,7 +1,6 @@
 // The app's one stack navigator: the route table paired with the screens the app has. Every
 // screen draws its own title bar.
-import { createStackNavigator } from '@react-navigation/stack';
-
+import { createAppStack } from './appStack';
 import {
   buildRouteTable,
   INITIAL_ROUTE,
@@ -19,7 +18,7 @@ export const appRoutes: readonly RouteRow[] = registeredRoutes(
   Object.keys(screenComponents) as ScreenName[],
 );
 
-const Stack = createStackNavigator();
+const Stack = createAppStack();
 
 // On the web the stack would otherwise let a screen grow past the window and scroll the page:
 // a list inside it would then see no window to fill and draw every row. Each screen is one
