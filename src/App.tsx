@@ -1,16 +1,13 @@
 // The entry: silences the debug console, builds the store with its four models and the
 // persisted login slice (appStore.ts), and mounts the navigator behind the persistence gate.
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { createAppStore, restoreSession } from './appStore';
 import type { StoreApp } from './models/store';
+import { AppNavigationContainer } from './navigation/AppNavigationContainer';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/navigationService';
 import { keepLaunchScreen } from './native/launchScreen';
@@ -49,12 +46,12 @@ export function createRoot(storeApp: StoreApp) {
   const content = (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="rgba(0,0,0,0)" translucent />
-      <NavigationContainer
+      <AppNavigationContainer
         ref={onNavigator}
         onStateChange={(state) => watchFirstScreen(state?.routes[state.index]?.name)}
       >
         <AppNavigator />
-      </NavigationContainer>
+      </AppNavigationContainer>
     </>
   );
   return storeApp.run(
