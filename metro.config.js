@@ -41,13 +41,6 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
-// Browsers run ES2015: a package's ES2015 build (rxjs has one) is smaller than its ES5 build,
-// which carries class helpers of its own.
-config.resolver.unstable_conditionsByPlatform = {
-  ...config.resolver.unstable_conditionsByPlatform,
-  web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? []), 'es2015'],
-};
-
 // Library modules that import `react-native` whole where one name would do. On the web that
 // keeps all of react-native-web in the entry; each gets a module that imports only its name.
 const WHOLE_IMPORTERS = [

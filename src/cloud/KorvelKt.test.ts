@@ -949,6 +949,33 @@ describe('push subscriptions', () => {
     r2.unsubscribe();
   });
 
+  it('a direct subscriber of either stream that throws is logged, and the link carries on', () => {
+    const frames: unknown[] = [];
+    const states: boolean[] = [];
+    const faultyFrames = t.link.msgSubject.subscribe(
+      (frame) => {
+        if (frame.cmd === 'PushEvent') throw new Error('frame fault');
+      },
+      { skipHeld: true },
+    );
+    const faultyStates = t.link.stateSubject.subscribe(() => {
+      throw new Error('state fault');
+    });
+    const release = t.link.onEventPush((event) => frames.push(event.event_key));
+    const releaseStates = t.link.onConnectedChange((state) => states.push(state));
+    expect(() => t.socket.receive({ cmd: 'PushEvent', event_key: 'k' })).not.toThrow();
+    expect(() => t.socket.drop()).not.toThrow();
+    expect(frames).toEqual(['k']);
+    expect(states).toEqual([false]);
+    expect(t.logs).toContain('[RQ.korvelKt.msgSubject] subscriber failed: frame fault');
+    expect(t.logs).toContain('[RQ.korvelKt.stateSubject] subscriber failed: state fault');
+    expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+    faultyFrames.unsubscribe();
+    faultyStates.unsubscribe();
+    release();
+    releaseStates();
+  });
+
   it('leaves no observer behind after 1000 subscriptions opened and released', () => {
     for (let i = 0; i < 1000; i += 1) {
       const releases = [

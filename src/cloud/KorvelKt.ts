@@ -1,8 +1,6 @@
 // The app's one link to the cloud: a self-reconnecting WebSocket carrying JSON requests,
 // their acknowledgements and the cloud's pushes. Every request is a promise settled by the
 // acknowledgement with the same `sn`, or by a time-out.
-import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged, skip } from 'rxjs';
-
 import { magicSocketUrl } from '../config/magic';
 import { imageSource } from '../images/imageSource';
 import { markStartPhase } from '../platform/startPhases';
@@ -11,6 +9,7 @@ import { maskSecrets } from '../utils/logMask';
 import { type CloudSocket, type CloudSocketFactory, defaultSocketFactory } from './cloudSocket';
 import type { AttrStatus, DeviceInfo, NetStatus } from './deviceInfo';
 import { DeviceGlobalManager } from './DeviceGlobalManager';
+import { Stream, type StreamSubscription, ValueStream } from './streams';
 import {
   type CloudEvent,
   type InboundFrame,
@@ -55,10 +54,10 @@ export type { InboundFrame } from './inboundRecords';
 /** Rejection reason of an acknowledgement that carries no result code. */
 export const RESULT_MISSING = 'qev.sdk.NoResultCode';
 
-/** Releases a subscription; callable, or through `unsubscribe()` like an rxjs subscription. */
+/** Releases a subscription; callable, or through `unsubscribe()` like a stream subscription. */
 export type Release = (() => void) & { unsubscribe(): void };
 
-function toRelease(subscription: Subscription): Release {
+function toRelease(subscription: StreamSubscription): Release {
   const release = (() => subscription.unsubscribe()) as Release;
   release.unsubscribe = () => subscription.unsubscribe();
   return release;
@@ -165,8 +164,17 @@ export class KorvelKt {
   isConnect = false;
   isAuthencate = false;
   timeoutInterval = 10000;
-  readonly msgSubject = new BehaviorSubject<InboundFrame>({});
-  readonly stateSubject = new Subject<boolean>();
+  // A subscriber's fault goes to the link's log: thrown again outside the delivery, it would
+  // reach the app's global error handler, which ends a release build.
+  readonly msgSubject = new ValueStream<InboundFrame>(
+    {},
+    {
+      onSubscriberError: (e) => this.logSubscriberFault('msgSubject', e),
+    },
+  );
+  readonly stateSubject = new Stream<boolean>({
+    onSubscriberError: (e) => this.logSubscriberFault('stateSubject', e),
+  });
   sn = 1;
   sendMsg: BookedRequest[] = [];
   waitingCommands: WaitingCommand[] = [];
@@ -178,7 +186,7 @@ export class KorvelKt {
   private readonly repeats = new Map<RepeatKind, { last: number; suppressed: number }>();
   private images: imageSource | null = null;
   private readonly unitRoutes = new Map<UnitPushCmd, Map<string, Set<UnitHandler>>>();
-  private unitRouter: Subscription | null = null;
+  private unitRouter: StreamSubscription | null = null;
   private unitHandlerCount = 0;
 
   constructor(options: KorvelKtOptions = {}) {
@@ -226,10 +234,14 @@ export class KorvelKt {
 
   onConnectedChange(callback: (connected: boolean) => void): Release {
     this.isAuthencate = false;
+    // Only changes reach the callback: a second close after an error is not news.
+    let last: boolean | undefined;
     return toRelease(
-      this.stateSubject
-        .pipe(distinctUntilChanged())
-        .subscribe((state) => this.callSafely('onConnectedChange', () => callback(state))),
+      this.stateSubject.subscribe((state) => {
+        if (state === last) return;
+        last = state;
+        this.callSafely('onConnectedChange', () => callback(state));
+      }),
     );
   }
 
@@ -359,8 +371,12 @@ export class KorvelKt {
       run();
     } catch (e) {
       // A subscriber's fault must not stop delivery to the others or break the stream.
-      this.log(`[RQ.korvelKt.${where}] subscriber failed: ${errorText(e)}`);
+      this.logSubscriberFault(where, e);
     }
+  }
+
+  private logSubscriberFault(where: string, e: unknown): void {
+    this.log(`[RQ.korvelKt.${where}] subscriber failed: ${errorText(e)}`);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -434,7 +450,7 @@ export class KorvelKt {
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let done = false;
-      let subscription: Subscription | null = null;
+      let subscription: StreamSubscription | null = null;
       const timer = setTimeout(() => {
         if (done) return;
         done = true;
@@ -851,9 +867,9 @@ export class KorvelKt {
       // The router is in place before any handler runs, and skips the held message that the
       // stream hands every new subscription: a handler that subscribes again from inside its
       // first delivery must find the router, not start a second one.
-      this.unitRouter = this.msgSubject
-        .pipe(skip(1))
-        .subscribe((frame) => this.routeUnitPush(frame));
+      this.unitRouter = this.msgSubject.subscribe((frame) => this.routeUnitPush(frame), {
+        skipHeld: true,
+      });
     }
     // The held message goes to the new handler alone.
     const held = this.msgSubject.getValue();
