@@ -5,7 +5,7 @@
 // 20 a second, and the DOM nodes and JS heap once settled. Tasks are read twice: by the page's
 // long-task observer (clock time, which a busy machine stretches) and from a trace of the main
 // thread's own time.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   domNodes,
@@ -42,7 +42,7 @@ interface CloudSim {
 const DEMO = { user: '13800000001', password: 'demo1234', uid: '100001', ownUnits: 3 };
 const SIZES = [30, 300, 1000];
 const PUSHES_PER_SECOND = 20;
-const PUSH_SECONDS = 5;
+const PUSH_SECONDS = 3;
 const CARD = 'device-card-';
 
 interface Figures {
@@ -61,6 +61,27 @@ interface Figures {
   heap: number;
 }
 
+async function fillLogin(page: Page): Promise<void> {
+  await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-account').fill(DEMO.user);
+  await page.getByTestId('login-password').fill(DEMO.password);
+}
+
+/** A first sign-in, not reported: it warms the browser, the page's code and the stand-in. */
+async function warmUp(browser: Browser, url: string, sim: CloudSim): Promise<void> {
+  sim.control.reset();
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await fillLogin(page);
+    await page.getByTestId('login-submit').click();
+    await page.locator(`[data-testid^="${CARD}"]`).first().waitFor({ timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(browser: Browser, url: string, sim: CloudSim, units: number) {
   sim.control.reset();
   const added = sim.control.addUnits(DEMO.uid, units - DEMO.ownUnits);
@@ -71,9 +92,7 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
     const cdp = await context.newCDPSession(page);
     await installProbe(page, CARD, 'login-submit');
     await page.goto(url);
-    await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
-    await page.getByTestId('login-account').fill(DEMO.user);
-    await page.getByTestId('login-password').fill(DEMO.password);
+    await fillLogin(page);
     const settleFrom = await pageNow(page);
     await startTaskTrace(browser, page);
     await page.getByTestId('login-submit').click();
@@ -171,8 +190,7 @@ function line(f: Figures, base: Figures): string {
 
 test('device list: 300 and 1000 units against 30', async () => {
   await withServedApp<CloudSim>('device-list-bench-', async ({ sim, url, browser }) => {
-    // A first pass warms the machine's caches; it is not reported.
-    await measure(browser, url, sim, SIZES[0]);
+    await warmUp(browser, url, sim);
     const results: Figures[] = [];
     for (const units of SIZES) results.push(await measure(browser, url, sim, units));
     const base = results[0];

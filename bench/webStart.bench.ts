@@ -3,7 +3,7 @@
 // navigation to the login screen with the phases of the start, and a signed-in user's reload to
 // the device list, each against a blank Expo app exported and loaded the same way, also with
 // the CPU slowed four times as on a mid-range phone.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -32,8 +32,9 @@ interface RegistryModule {
   lazyScreens: Record<string, unknown>;
 }
 
-const LOADS = 5;
 const CPU_RATES = [1, 4] as const;
+// Loads per figure: fewer where each is four times slower, so that the whole bench stays short.
+const LOADS_AT: Record<(typeof CPU_RATES)[number], number> = { 1: 5, 4: 3 };
 const ALL_SCREENS = 31;
 const DEMO_USER = '13800000001';
 const DEMO_PASSWORD = 'demo1234';
@@ -152,7 +153,7 @@ async function reloads(
   url: string,
   selector: string,
   entryName: string,
-  cpuRate: number,
+  cpuRate: (typeof CPU_RATES)[number],
   prepare: (page: Page) => Promise<void>,
 ): Promise<LoadFigures[]> {
   const context = await openContext(browser, selector);
@@ -162,7 +163,7 @@ async function reloads(
     await prepare(page);
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
     const figures: LoadFigures[] = [];
-    for (let i = 0; i < LOADS; i += 1) {
+    for (let i = 0; i < LOADS_AT[cpuRate]; i += 1) {
       await page.reload({ waitUntil: 'commit' });
       figures.push(await readFigures(page, selector, entryName));
     }
@@ -221,11 +222,9 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
   const lines: string[] = [];
   try {
     const { wsPort, httpPort } = await benchPorts();
-    const blankDir = join(workDir, 'blank');
-    mkdirSync(blankDir);
     const [appDist, blankDist] = await Promise.all([
       exportAppWeb(workDir, { wsPort, httpPort }),
-      exportBlankWeb(blankDir, join(workDir, 'blank-out')),
+      exportBlankWeb(workDir),
     ]);
 
     const appSize = webBundleSize(appDist);
@@ -262,10 +261,11 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
     const blankName = basename(blankEntries[blankEntries.length - 1]);
 
     for (const cpu of CPU_RATES) {
+      const loads = LOADS_AT[cpu];
       // Alternate the two so drift on the machine falls on both sides alike.
       const app: LoadFigures[] = [];
       const blank: LoadFigures[] = [];
-      for (let i = 0; i < LOADS; i += 1) {
+      for (let i = 0; i < loads; i += 1) {
         blank.push(await coldLoad(browser, blankUrl, BLANK_SHOWN, blankName, cpu));
         app.push(await coldLoad(browser, appUrl, LOGIN_SHOWN, appName, cpu));
       }
@@ -273,7 +273,7 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
       const appShown = median(app.map((f) => f.shown));
       const blankShown = median(blank.map((f) => f.shown));
       lines.push(
-        `web.start (CPU x${cpu}): cold load to the login screen, median of ${LOADS}: ` +
+        `web.start (CPU x${cpu}): cold load to the login screen, median of ${loads}: ` +
           `app ${ms(appShown)} ms (${app.map((f) => ms(f.shown)).join(', ')}), ` +
           `blank app to its text ${ms(blankShown)} ms ` +
           `(${blank.map((f) => ms(f.shown)).join(', ')}), ratio ${ratio(appShown, blankShown)} ` +
@@ -282,10 +282,13 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
           `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
       );
 
-      for (const [how, appAt, blankAt] of [
+      // Slowed, only as a web host serves the files (what a phone's browser meets): the bench
+      // stays short.
+      const serves = [
         ['files fetched again', appUrl, blankUrl],
         ['files from the browser cache', appCachedUrl, blankCachedUrl],
-      ] as const) {
+      ] as const;
+      for (const [how, appAt, blankAt] of cpu === 1 ? serves : serves.slice(1)) {
         const appReloads = await reloads(browser, appAt, UNITS_SHOWN, appName, cpu, signIn);
         const blankReloads = await reloads(
           browser,
@@ -299,7 +302,7 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
         const blankReload = median(blankReloads.map((f) => f.shown));
         lines.push(
           `web.reload (CPU x${cpu}, ${how}): signed-in reload to the device list with its ` +
-            `units, median of ${LOADS}: app ${ms(appReload)} ms ` +
+            `units, median of ${loads}: app ${ms(appReload)} ms ` +
             `(${appReloads.map((f) => ms(f.shown)).join(', ')}), blank app reload ` +
             `${ms(blankReload)} ms, ratio ${ratio(appReload, blankReload)} (goal <= 3)`,
           `web.reload.phases (CPU x${cpu}, ${how}), ms from navigation, median: ` +

@@ -94,13 +94,16 @@ export async function waitForSettled(page: Page, quietMs: number, capMs: number)
   return { settled: false, nodes: last };
 }
 
+/** Pixels scrolled per frame: a quick fling, twice a page of cards. */
+const SCROLL_STEP = 600;
+
 /**
  * Scrolls the list (the nearest scrolling box around `listId`) to its end in steps of one frame,
  * until the card of `lastId` exists and the end is reached; returns whether it got there.
  */
 export function scrollToEnd(page: Page, listId: string, lastId: string, capMs: number) {
   return page.evaluate(
-    ({ list, last, cap }) =>
+    ({ list, last, cap, by }) =>
       new Promise<boolean>((resolve) => {
         let box = document.querySelector(`[data-testid="${list}"]`) as HTMLElement | null;
         while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
@@ -111,12 +114,12 @@ export function scrollToEnd(page: Page, listId: string, lastId: string, capMs: n
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           if (atEnd && document.querySelector(`[data-testid="${last}"]`)) return resolve(true);
           if (performance.now() - started > cap) return resolve(false);
-          scroller.scrollTop += 300;
+          scroller.scrollTop += by;
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    { list: listId, last: lastId, cap: capMs },
+    { list: listId, last: lastId, cap: capMs, by: SCROLL_STEP },
   );
 }
 

@@ -2,7 +2,15 @@
 // built by the same bundler from the same node_modules, so the two can be compared.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,14 +19,19 @@ import { standInSettings, type StandInPorts } from '../../e2e/support/standInSet
 
 export const repoRoot = resolve(__dirname, '../..');
 
+// The bundler's command-line entry, run by this Node directly so that its process id is the
+// export's own (a run that ends early can stop it).
+const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+
 // Asynchronous, so that the app and the blank app export side by side.
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
       { cwd: projectDir, env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
     );
+    if (child.pid !== undefined) noteExportPid(child.pid);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -38,29 +51,92 @@ export async function benchPorts(): Promise<StandInPorts> {
   return { wsPort: await freePort(), httpPort: await freePort() };
 }
 
+// Beside each build of a run's shared folder, a marker says it is being made, made, or failed
+// (with the bundler's output); outside the build, which the bundler empties as it starts. A build
+// is made once and every bench that needs it waits for it.
+const PENDING = '.pending';
 const COMPLETE = '.complete';
+const FAILED = '.failed';
+const marker = (outDir: string, state: string) => `${outDir}${state}`;
+const PIDS = 'export-pids';
+const BUILD_WAIT_MS = 15 * 60_000;
 
-/**
- * Exports the app's plain edition, talking to a stand-in on the given ports: into workDir/app, or,
- * within a bench run, once into the run's build folder for every bench that asks for the same.
- */
-export async function exportAppWeb(workDir: string, ports: StandInPorts): Promise<string> {
+const runCache = () => process.env.BENCH_BUILD_CACHE || undefined;
+
+function noteExportPid(pid: number): void {
+  const cache = runCache();
+  if (cache) appendFileSync(join(cache, PIDS), `${pid}\n`);
+}
+
+/** Exports still running when a run ends early are stopped (only those this run started). */
+export function stopExports(cache: string): void {
+  const file = join(cache, PIDS);
+  if (!existsSync(file)) return;
+  for (const pid of readFileSync(file, 'utf8').split('\n').filter(Boolean).map(Number)) {
+    try {
+      process.kill(pid);
+    } catch {
+      // already ended
+    }
+  }
+}
+
+async function waitForBuild(outDir: string): Promise<void> {
+  const deadline = Date.now() + BUILD_WAIT_MS;
+  while (Date.now() < deadline) {
+    if (existsSync(marker(outDir, COMPLETE))) return;
+    if (existsSync(marker(outDir, FAILED)))
+      throw new Error(readFileSync(marker(outDir, FAILED), 'utf8'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the build in ${outDir} did not end within ${BUILD_WAIT_MS / 60_000} minutes`);
+}
+
+/** Makes the build at outDir once per run: waits for one under way, or makes it now. */
+async function buildOnce(outDir: string, make: () => Promise<void>): Promise<string> {
+  if (existsSync(marker(outDir, COMPLETE))) return outDir;
+  if (existsSync(marker(outDir, PENDING))) {
+    await waitForBuild(outDir);
+    return outDir;
+  }
+  writeFileSync(marker(outDir, PENDING), '');
+  try {
+    await make();
+  } catch (e) {
+    writeFileSync(marker(outDir, FAILED), String(e instanceof Error ? e.message : e));
+    throw e;
+  }
+  writeFileSync(marker(outDir, COMPLETE), '');
+  return outDir;
+}
+
+function appBuild(workDir: string, ports: StandInPorts): { outDir: string; make(): Promise<void> } {
   const settings = JSON.stringify(standInSettings(ports));
-  const cache = process.env.BENCH_BUILD_CACHE;
+  const cache = runCache();
   const key = createHash('sha256').update(settings).digest('hex').slice(0, 16);
   const outDir = cache ? join(cache, `app-${key}`) : join(workDir, 'app');
-  if (cache && existsSync(join(outDir, COMPLETE))) return outDir;
-  const magicFile = join(workDir, 'magic.json');
-  writeFileSync(magicFile, settings);
-  await exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
-  if (cache) writeFileSync(join(outDir, COMPLETE), '');
-  return outDir;
+  const make = () => {
+    const magicFile = join(cache ?? workDir, `magic-${key}.json`);
+    writeFileSync(magicFile, settings);
+    return exportWeb(repoRoot, outDir, { MAGIC_FILE: magicFile, APP_EDITION: '' });
+  };
+  return { outDir, make };
+}
+
+/**
+ * The app's plain edition, talking to a stand-in on the given ports: exported into workDir/app,
+ * or, within a bench run, once into the run's build folder for every bench that asks for it.
+ */
+export function exportAppWeb(workDir: string, ports: StandInPorts): Promise<string> {
+  const { outDir, make } = appBuild(workDir, ports);
+  return runCache() ? buildOnce(outDir, make) : make().then(() => outDir);
 }
 
 export const BLANK_TEST_ID = 'blank';
 
 /** Writes a one-text Expo app into projectDir (sharing the app's node_modules) and exports it. */
-export async function exportBlankWeb(projectDir: string, outDir: string): Promise<string> {
+function makeBlankWeb(projectDir: string, outDir: string): Promise<void> {
+  mkdirSync(projectDir, { recursive: true });
   writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ main: 'index.js' }));
   writeFileSync(
     join(projectDir, 'app.json'),
@@ -81,8 +157,30 @@ export async function exportBlankWeb(projectDir: string, outDir: string): Promis
     ].join('\n'),
   );
   symlinkSync(join(repoRoot, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
-  await exportWeb(projectDir, outDir, {});
-  return outDir;
+  return exportWeb(projectDir, outDir, {});
+}
+
+/** The blank app's export: into workDir, or once per bench run into its build folder. */
+export function exportBlankWeb(workDir: string): Promise<string> {
+  const cache = runCache();
+  const base = cache ?? workDir;
+  const outDir = join(base, 'blank-out');
+  const make = () => makeBlankWeb(join(base, 'blank-project'), outDir);
+  return cache ? buildOnce(outDir, make) : make().then(() => outDir);
+}
+
+export type SharedBuild = 'app' | 'blank';
+
+/**
+ * Starts the run's shared builds (the app's for the run's ports, the blank app's) without
+ * waiting, so that they are made while the benches that need no build run.
+ */
+export function startSharedBuilds(ports: StandInPorts, builds: SharedBuild[]): void {
+  const cache = runCache();
+  if (!cache) throw new Error('no build folder for this run');
+  // A failure is kept in its build's marker, for the bench that waits on it to report.
+  if (builds.includes('app')) exportAppWeb(cache, ports).catch(() => undefined);
+  if (builds.includes('blank')) exportBlankWeb(cache).catch(() => undefined);
 }
 
 export type BundleSize = {
