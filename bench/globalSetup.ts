@@ -1,23 +1,14 @@
 // One set of stand-in ports and one build folder for the whole bench run. When the run takes in
 // a bench that drives the web build, the exports start at once, so that they are made while the
-// benches that need none run (those go first: bench/sequencer.js).
+// benches that need none run (those go first: bench/sequencer.cjs).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot, startSharedBuilds, type SharedBuild } from './support/webExport';
+import { benchPorts, repoRoot, startSharedBuilds, type SharedBuild } from './support/webExport';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script shared with the test runner
-const { standInPortPair } = require('../scripts/freePorts.cjs') as {
-  standInPortPair(): Promise<{ wsPort: number; httpPort: number }>;
-};
-
-/** The benches that drive a web build, and the builds each needs. */
-const BUILDS_OF: Record<string, SharedBuild[]> = {
-  'bench/deviceList.bench.ts': ['app'],
-  'bench/soak.bench.ts': ['app'],
-  'bench/webStart.bench.ts': ['app', 'blank'],
-};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the sequencer, which is CommonJS
+const BUILDS_OF = require('./webBuildBenches.cjs') as Record<string, SharedBuild[]>;
 
 /** The bench files of this run, as the sequencer found them. */
 function runFiles(): string[] {
@@ -26,7 +17,7 @@ function runFiles(): string[] {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const { wsPort, httpPort } = await standInPortPair();
+  const { wsPort, httpPort } = await benchPorts();
   process.env.BENCH_WS_PORT = String(wsPort);
   process.env.BENCH_HTTP_PORT = String(httpPort);
   process.env.BENCH_BUILD_CACHE = mkdtempSync(join(tmpdir(), 'bench-builds-'));

@@ -10,5 +10,5 @@ module.exports = {
   globalSetup: '<rootDir>/bench/globalSetup.ts',
   globalTeardown: '<rootDir>/bench/globalTeardown.ts',
   // The benches that need no web build run first, while the run's exports are made.
-  testSequencer: '<rootDir>/bench/sequencer.js',
+  testSequencer: '<rootDir>/bench/sequencer.cjs',
 };

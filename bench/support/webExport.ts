@@ -14,10 +14,14 @@ import {
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { freePort } from '../../e2e/support/ports';
 import { standInSettings, type StandInPorts } from '../../e2e/support/standInSettings';
 
 export const repoRoot = resolve(__dirname, '../..');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script shared with the test runner
+const { standInPortPair } = require('../../scripts/freePorts.cjs') as {
+  standInPortPair(): Promise<StandInPorts>;
+};
 
 // The bundler's command-line entry, run by this Node directly so that its process id is the
 // export's own (a run that ends early can stop it).
@@ -43,12 +47,12 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
-/** The stand-in ports of this bench run (shared by its benches), or free ones outside a run. */
+/** The stand-in ports of this bench run (shared by its benches), or two free ones. */
 export async function benchPorts(): Promise<StandInPorts> {
   const wsPort = Number(process.env.BENCH_WS_PORT);
   const httpPort = Number(process.env.BENCH_HTTP_PORT);
   if (wsPort > 0 && httpPort > 0) return { wsPort, httpPort };
-  return { wsPort: await freePort(), httpPort: await freePort() };
+  return standInPortPair();
 }
 
 // Beside each build of a run's shared folder, a marker says it is being made, made, or failed

@@ -3,9 +3,9 @@
 // the sort), so that it starts only the exports they need.
 const Sequencer = require('@jest/test-sequencer').default;
 
-const LAST = ['deviceList.bench.ts', 'webStart.bench.ts'];
+const LAST = Object.keys(require('./webBuildBenches.cjs'));
 
-const rank = (test) => LAST.findIndex((name) => test.path.endsWith(name));
+const rank = (test) => LAST.findIndex((file) => test.path.endsWith(`/${file}`));
 
 class BenchSequencer extends Sequencer {
   sort(tests) {
