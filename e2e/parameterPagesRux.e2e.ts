@@ -51,6 +51,8 @@ describe('RUX parameter password', () => {
     const page = await openPages();
     await pressRow(page, 3, SET_POINT_ROW);
     await page.getByTestId('detail-password-input').fill('wrong');
+    // The modal takes its dialog role once its fade-in has ended: check it from then on.
+    await page.getByRole('dialog', { name: 'Password Input' }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(screenshots, 'parameter-password-rux.png') });
     await expectAccessible(page, 'parameter password');
     await page.getByTestId('detail-password-ok').click();
