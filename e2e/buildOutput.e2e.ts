@@ -28,17 +28,21 @@ function runExport(args: string[], env: Record<string, string>): void {
 /** The same in the background, so that a long export runs beside the others. */
 function runExportAside(args: string[]): Promise<void> {
   return new Promise((done, fail) => {
+    // A bundler cache of its own, so that no other build beside it reads or clears it.
+    const tmp = mkdtempSync(join(tmpdir(), 'export-aside-'));
     const child = spawn('npx', ['expo', 'export', ...args], {
       cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export ${args.join(' ')} failed:\n${output}`)),
-    );
+    child.on('close', (code) => {
+      rmSync(tmp, { recursive: true, force: true });
+      if (code === 0) done();
+      else fail(new Error(`expo export ${args.join(' ')} failed:\n${output}`));
+    });
   });
 }
 

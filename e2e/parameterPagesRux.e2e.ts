@@ -8,10 +8,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
+import { RUX_PAGES_PASSWORD as PASSWORD } from './support/sharedBuilds.ts';
 import { logIn, screenshots, startStage, type Stage } from './support/stage.ts';
 
 const UNIT = 'A4C1380F0003';
-const PASSWORD = 'rux-4711';
 // Dornet rows: the heating set point (not in the access list) and the mode (in it).
 const SET_POINT_ROW = '52';
 const MODE_ROW = '12';

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './support/axe.ts';
 import { expectNoClippedText } from './support/clipping.ts';
 import { must, openPhone } from './support/protocol.ts';
+import { ABOUT_TEXTS as ABOUT } from './support/sharedBuilds.ts';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -27,11 +28,6 @@ const FREE_UNIT = 'A4C1380F0005';
 
 let stage: Stage;
 
-const ABOUT = {
-  view_text_about_en: 'Heat pumps of the house, run from the phone.',
-  view_text_about_ch: '用手机操作家里的热泵。',
-  view_text_about_pl: 'Pompy ciepła w domu, sterowane z telefonu.',
-};
 const aboutIn = {
   en: ABOUT.view_text_about_en,
   de: ABOUT.view_text_about_en,

@@ -36,7 +36,7 @@ export async function startStage(
   options: StageOptions = {},
 ): Promise<Stage> {
   const { wsPort, httpPort } = await standInPorts();
-  const dist = exportWebBuild(edition, { wsPort, httpPort }, settings);
+  const dist = await exportWebBuild({ edition, settings }, { wsPort, httpPort });
   const sim = await startCloudSim({
     wsPort,
     httpPort,
