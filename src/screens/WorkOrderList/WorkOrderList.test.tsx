@@ -174,3 +174,30 @@ it('asks for the next page only after a momentum scroll, counting from the rows 
   await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
   await waitFor(() => expect(pages()).toEqual([0, 1, 2, 0]));
 });
+
+it('keeps a newer refresh when an older further page answers after it', async () => {
+  for (let i = 0; i < 20; i++) fake.tables.work_order_info.push(order(`W${100 + i}`, 0, 0));
+  await openList();
+  await screen.findByTestId('order-W119');
+  // Answers are held back and released in the order the test chooses.
+  const held: (() => Promise<void>)[] = [];
+  query.mockImplementation(
+    (token, dataQuery) =>
+      new Promise((resolve) => {
+        const answer = fake.answer(dataQuery as unknown as DataQuery);
+        held.push(async () => resolve({ result_code: 'qev.sdk.Success', data: answer }));
+      }),
+  );
+  const list = screen.getByTestId('work-order-list');
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  // A new order arrives and the list is told to refresh while the further page is on its way.
+  fake.tables.work_order_info.push(order('W200', 0, 0));
+  await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
+  await waitFor(() => expect(held).toHaveLength(2));
+  const [further, refresh] = held;
+  await act(refresh);
+  await screen.findByTestId('order-W200');
+  await act(further);
+  expect(screen.getByTestId('order-W200')).toBeTruthy();
+});
