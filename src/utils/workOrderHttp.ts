@@ -4,6 +4,7 @@
 import { workOrderAuthorization } from '../config/magic';
 import { appendPicture } from '../platform/pictureFormPart';
 import { QEVLog } from './fileSave';
+import { base64Bytes, MAX_PICTURE_BYTES } from './pictureCheck';
 import { HTTP_TIMEOUT_MS, HttpRequestError, HttpStatusError, timedRequest } from './httpTools';
 import { workOrderApi } from './workOrderApi';
 
@@ -36,19 +37,12 @@ export interface WorkOrderBody {
   imageKeys?: string[];
 }
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export { base64Bytes, MAX_PICTURE_BYTES };
 const PICTURE_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
   'image/jpg': 'jpg',
   'image/png': 'png',
 };
-
-/** Bytes of a Base64 text once decoded. */
-export function base64Bytes(data: string): number {
-  const clean = data.replace(/\s/g, '');
-  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
-  return Math.floor((clean.length * 3) / 4) - padding;
-}
 
 /** The refusal of a picture that may not be sent, or null when it may. */
 export function pictureProblem(picture: PickedPicture): string | null {
