@@ -10,10 +10,11 @@ import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
+import { DONE_KEY_PROPS } from '../shared/doneKey';
 import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
 import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
-import { RevisitCommit, type Satisfaction } from './revisitCommit';
+import { ADVICE_MAX, RevisitCommit, type Satisfaction } from './revisitCommit';
 
 interface WorkOrderRevisitParams {
   order?: { work_order_id?: string };
@@ -49,6 +50,10 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
     if (!open.current || outcome.kind === 'busy') return;
     if (outcome.kind === 'failed') {
       Toast.info(t('revisit_failed'));
+      return;
+    }
+    if (outcome.kind === 'too_long') {
+      Toast.info(t('text_too_long'));
       return;
     }
     backToWorkOrderList('revisit_success');
@@ -97,7 +102,8 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
           multiline
           placeholder={t('revisit_input')}
           placeholderTextColor="#767676"
-          returnKeyType="done"
+          maxLength={ADVICE_MAX}
+          {...DONE_KEY_PROPS}
           value={advice}
           onChangeText={setAdvice}
         />
