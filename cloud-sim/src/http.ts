@@ -93,7 +93,7 @@ function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'content-type, uid, token, file_path, authorization',
+    'content-type, uid, token, file_path, authorization, idempotency-key',
   );
 }
 
@@ -342,7 +342,7 @@ export function createHttpServer(deps: HttpDeps): Server {
         throw new HttpError(415, 'the work order is application/json');
       }
       const body: unknown = JSON.parse((await readBody(req)).toString('utf8'));
-      sendJson(res, 200, deps.workOrders.order(body));
+      sendJson(res, 200, deps.workOrders.order(body, header(req, 'idempotency-key')));
       return;
     }
 

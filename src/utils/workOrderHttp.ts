@@ -101,14 +101,21 @@ export const workOrderHttp = {
     );
   },
 
-  /** Posts the work order as JSON; resolves with the service's reply. */
-  post(url: string, order: WorkOrderBody): Promise<WorkOrderReply> {
+  /**
+   * Posts the work order as JSON; resolves with the service's reply. Every post of one report
+   * carries the same `requestKey`, by which the service answers a repeat as filed.
+   */
+  post(url: string, order: WorkOrderBody, requestKey: string): Promise<WorkOrderReply> {
     QEVLog(`[workOrderHttp.post] work order with ${order.imageKeys?.length ?? 0} pictures`);
     return timedRequest(
       url,
       {
         method: 'POST',
-        headers: { Authorization: workOrderAuthorization, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: workOrderAuthorization,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': requestKey,
+        },
         body: JSON.stringify(order),
       },
       readReply,

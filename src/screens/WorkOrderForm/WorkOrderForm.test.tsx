@@ -6,7 +6,8 @@ import { pickImage } from '../../platform/imagePicker';
 import { getToastState, Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { JPEG_DATA, pickedPicture, SVG_DATA, TEXT_DATA } from '../../testing/pictureFixtures';
-import { buildTestStore, renderStack } from '../../testing/screenStack';
+import { navigationService } from '../../navigation/navigationService';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
 import { workOrderHttp } from '../../utils/workOrderHttp';
 import { WorkOrderForm } from './WorkOrderForm';
 
@@ -173,4 +174,42 @@ it.each([
   await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
   expect(upload).toHaveBeenCalledTimes(1);
   expect(upload.mock.calls[0][0]).toMatchObject({ uri: 'file:///real.jpg' });
+});
+
+it('after the user left during the submit, its success dialog goes back no further', async () => {
+  const store = buildTestStore(app);
+  store.dispatch({ type: 'app/set', payload: { username: '13800000002' } });
+  function Opened(props: object) {
+    return <WorkOrderForm {...props} route={{ params: { device: DEVICE, fault: 'E01001' } }} />;
+  }
+  renderStack(store, [
+    placeholderScreen('DeviceList'),
+    placeholderScreen('QoltControl'),
+    { name: 'WorkOrderForm', component: Opened },
+  ]);
+  await screen.findByTestId('screen-DeviceList');
+  await act(async () => navigationService.navigate('QoltControl', {}));
+  await act(async () => navigationService.navigate('WorkOrderForm', {}));
+  await screen.findByTestId('work-order-form-description');
+  let answer: () => void = () => undefined;
+  post.mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, data: null, message: 'ok' });
+      }),
+  );
+  await fireEvent.changeText(
+    screen.getByTestId('work-order-form-description'),
+    'Fault shows after start.',
+  );
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  await fireEvent.press(screen.getByTestId('work-order-form-back'));
+  await screen.findByTestId('screen-QoltControl');
+  await act(async () => answer());
+  await waitFor(() => expect(lastAlert()?.title).toBe('Submission Successful'));
+  await act(async () => lastAlert()?.buttons[0]?.onPress?.());
+  expect(screen.getByTestId('screen-QoltControl')).toBeTruthy();
+  expect(screen.queryByTestId('screen-DeviceList')).toBeNull();
 });

@@ -17,6 +17,7 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { Header, IconButton, Input, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { freshReport } from '../../models/order';
 import { createAction, useStoreDispatch } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
 import type { PickSource } from '../../platform/imagePicker';
@@ -111,8 +112,8 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
 
   useEffect(() => {
     open.current = true;
-    // A report filed or given up: pictures uploaded for it are forgotten with it.
-    dispatch(createAction('order/set')({ uploadedKeys: {} }));
+    // A report filed or given up: pictures uploaded for it, and its request key, go with it.
+    dispatch(createAction('order/set')(freshReport));
     return () => {
       open.current = false;
     };
