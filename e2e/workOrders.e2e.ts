@@ -191,6 +191,38 @@ describe('work orders', () => {
 });
 
 describe('outcomes that were unknown, and runs that outlive their screen', () => {
+  it('lists the orders when the table answer holds an empty cell and counts sent as texts', async () => {
+    const context = await stage.browser.newContext();
+    // The cloud's answers to the list query reach the app with odd but readable values.
+    await context.routeWebSocket(/^ws:/, (socket) => {
+      const cloud = socket.connectToServer();
+      socket.onMessage((message) => cloud.send(message));
+      cloud.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as Record<string, unknown>;
+        const data = frame.data as Record<string, unknown> | undefined;
+        const format = data?.format as { distinct_column?: string[] } | undefined;
+        const column = format?.distinct_column?.indexOf('work_order_info.device_key') ?? -1;
+        if (frame.cmd === 'UserFormatDataQueryAck' && data && column >= 0) {
+          for (const group of data.result as { distinct_column: unknown[][] }[]) {
+            for (const record of group.distinct_column) record[column] = null;
+          }
+          data.record_count = String(data.record_count);
+          const addition = data.addition as Record<string, unknown>;
+          for (const name of Object.keys(addition)) addition[name] = String(addition[name]);
+          socket.send(JSON.stringify(frame));
+          return;
+        }
+        socket.send(message);
+      });
+    });
+    const page = await stage.openApp(context);
+    await signIn(page, DEMO_USER);
+    await openWorkOrders(page);
+    await page.getByTestId('order-wo6650a1b2c3d4').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the list read from an odd answer');
+    await context.close();
+  });
+
   it('writes the rating on the retry after its record timed out unwritten', async () => {
     const page = await stage.openApp();
     await signIn(page, DEMO_USER);
