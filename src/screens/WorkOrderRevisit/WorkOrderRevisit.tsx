@@ -11,7 +11,11 @@ import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
 import { DONE_KEY_PROPS } from '../shared/doneKey';
-import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import {
+  backToWorkOrderList,
+  refreshWorkOrderList,
+  useCommitPress,
+} from '../shared/workOrderCommitFlow';
 import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { ADVICE_MAX, RevisitCommit, type Satisfaction } from './revisitCommit';
@@ -47,7 +51,12 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
   const onCommit = async () => {
     // The choice and the advice on screen when the button is pressed are the ones sent.
     const outcome = await commit.commit({ token, workOrderId, satisfy: choice, advice });
-    if (!open.current || outcome.kind === 'busy') return;
+    if (!open.current) {
+      // Left while the commit ran: the list beneath still shows the order as visited.
+      if (outcome.kind === 'success') refreshWorkOrderList();
+      return;
+    }
+    if (outcome.kind === 'busy') return;
     if (outcome.kind === 'failed') {
       Toast.info(t('revisit_failed'));
       return;
