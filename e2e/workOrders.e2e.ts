@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
 import { expectNoSecrets } from './support/secrets.ts';
+import { expectTextsFit } from './support/textFit.ts';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -30,6 +31,8 @@ const QOLT_UNIT = 'A4C1380F0004';
 
 let stage: Stage;
 let photo: string;
+/** A text file named like a photo. */
+let notAPhoto: string;
 
 before(async () => {
   stage = await startStage('');
@@ -39,6 +42,8 @@ before(async () => {
   mkdirSync(artifacts, { recursive: true });
   photo = join(artifacts, 'work-order-photo.png');
   writeFileSync(photo, encode({ width, height: width, data, channels: 3 }));
+  notAPhoto = join(artifacts, 'notes.jpg');
+  writeFileSync(notAPhoto, 'Meeting notes: call the installer on Monday.\n');
 });
 
 after(async () => {
@@ -77,11 +82,16 @@ function clippedTexts(page: Page): Promise<number> {
   );
 }
 
-async function choosePhoto(page: Page, testId: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
+/** Opens the picture chooser by `testId`, takes the library and picks `file`. */
+async function choosePhoto(page: Page, testId: string, file = photo): Promise<void> {
   await page.getByTestId(testId).click();
-  await (await chooser).setFiles(photo);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Photos', { exact: true }).click();
+  await (await chooser).setFiles(file);
 }
+
+const tileSource = (page: Page) =>
+  page.getByTestId('work-order-picture').locator('img').first().getAttribute('src');
 
 describe('work orders', () => {
   it('files an order with a photo, follows it up with a photo, closes it and rates the visit', async () => {
@@ -180,7 +190,120 @@ describe('work orders', () => {
   });
 });
 
+describe('outcomes that were unknown, and runs that outlive their screen', () => {
+  it('lists the orders when the table answer holds an empty cell and counts sent as texts', async () => {
+    const context = await stage.browser.newContext();
+    // The cloud's answers to the list query reach the app with odd but readable values.
+    await context.routeWebSocket(/^ws:/, (socket) => {
+      const cloud = socket.connectToServer();
+      socket.onMessage((message) => cloud.send(message));
+      cloud.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as Record<string, unknown>;
+        const data = frame.data as Record<string, unknown> | undefined;
+        const format = data?.format as { distinct_column?: string[] } | undefined;
+        const column = format?.distinct_column?.indexOf('work_order_info.device_key') ?? -1;
+        if (frame.cmd === 'UserFormatDataQueryAck' && data && column >= 0) {
+          for (const group of data.result as { distinct_column: unknown[][] }[]) {
+            for (const record of group.distinct_column) record[column] = null;
+          }
+          data.record_count = String(data.record_count);
+          const addition = data.addition as Record<string, unknown>;
+          for (const name of Object.keys(addition)) addition[name] = String(addition[name]);
+          socket.send(JSON.stringify(frame));
+          return;
+        }
+        socket.send(message);
+      });
+    });
+    const page = await stage.openApp(context);
+    await signIn(page, DEMO_USER);
+    await openWorkOrders(page);
+    await page.getByTestId('order-wo6650a1b2c3d4').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the list read from an odd answer');
+    await context.close();
+  });
+
+  it('writes the rating on the retry after its record timed out unwritten', async () => {
+    const page = await stage.openApp();
+    await signIn(page, DEMO_USER);
+    await openWorkOrders(page);
+    const id = 'wo6650a1b2c3d4';
+    await page.getByTestId(`order-visit-${id}`).click();
+    await page.getByTestId('revisit-choice-0').click();
+    await page.getByTestId('revisit-advice').fill('Nobody came.');
+    // The record is refused unwritten and that answer never comes: the app sees a time-out.
+    stage.sim.control.failTableWrites(1);
+    stage.sim.control.dropAcks('UserFormatDataQuery', 1);
+    await page.getByTestId('revisit-commit').click();
+    await toast(page, 'Revisit failed').waitFor({ timeout: 20_000 });
+    assert.deepEqual(
+      tables().work_order_revisit.filter((row) => row.work_order_id === id),
+      [],
+    );
+    await page.getByTestId('revisit-commit').click();
+    await toast(page, 'Revisit Successfully').waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      tables().work_order_revisit.filter((row) => row.work_order_id === id),
+      [{ work_order_id: id, satisfy: 0, adverse: 'Nobody came.' }],
+    );
+    await page.context().close();
+  });
+
+  it('closes the keyboard on the return key, and a commit that ends after leaving still reloads the list', async () => {
+    const page = await stage.openApp();
+    await signIn(page, DEMO_USER);
+    await openWorkOrders(page);
+    const id = 'wo6650a1b2c3d4';
+    await page.getByTestId(`order-status-${id}`).click();
+    const field = page.getByTestId('work-order-text');
+    await field.fill('Valve changed, warm again.');
+    await field.press('Enter');
+    assert.equal(await field.inputValue(), 'Valve changed, warm again.', 'no line added');
+    assert.equal(
+      await field.evaluate((node) => node === document.activeElement),
+      false,
+      'the keyboard closed',
+    );
+    await page.getByTestId('work-order-solved').click();
+    // The record's answer comes late; the user goes back to the list before it does.
+    stage.sim.control.delayAcks('UserFormatDataQuery', 3000, 1);
+    await page.getByTestId('work-order-commit').click();
+    await page.getByTestId('work-order-detail-back').click();
+    await page.getByTestId(`order-status-${id}`).waitFor({ timeout: 15_000 });
+    await eventually(
+      async () => (await page.getByTestId(`order-status-${id}`).innerText()) === 'finished',
+      'the list to show the order finished',
+    );
+    assert.equal(tables().work_order_info.find((row) => row.work_order_id === id)?.status, 3);
+    await page.context().close();
+  });
+});
+
 describe('an account without orders', () => {
+  it('offers the camera for a follow-up, refuses a file that is no photo and keeps the one it had, and limits the text', async () => {
+    const page = await stage.openApp();
+    await signIn(page, NEIGHBOUR);
+    await openWorkOrders(page);
+    await page.getByTestId('work-order-new').click();
+    await page.getByTestId('work-order-picture').click();
+    await page.getByText('Camera', { exact: true }).waitFor();
+    await page.screenshot({ path: join(screenshots, 'work-order-picture-chooser.png') });
+    await expectAccessible(page, 'the picture chooser', '[role="dialog"]');
+    await page.getByText('Cancel', { exact: true }).click();
+    await choosePhoto(page, 'work-order-picture');
+    await page.getByTestId('work-order-picture').locator('img[src^="data:image/png"]').waitFor();
+    const kept = await tileSource(page);
+    await choosePhoto(page, 'work-order-picture', notAPhoto);
+    await toast(page, 'Only JPEG or PNG pictures can be used.').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(screenshots, 'work-order-not-a-photo.png') });
+    await expectAccessible(page, 'the follow-up with a refused file');
+    assert.equal(await tileSource(page), kept, 'the photo it had stays');
+    const field = page.getByTestId('work-order-text');
+    await field.fill('x'.repeat(2100));
+    assert.equal((await field.inputValue()).length, 2000, 'the field takes 2000 characters');
+    await page.context().close();
+  });
+
   it('shows the empty list', async () => {
     const page = await stage.openApp();
     await signIn(page, NEIGHBOUR);
@@ -189,6 +312,27 @@ describe('an account without orders', () => {
     await page.screenshot({ path: join(screenshots, 'work-order-list-empty.png') });
     await expectAccessible(page, 'the empty work-order list');
     await page.context().close();
+  });
+
+  it('fits the picture chooser and its refusal in German and Polish at 320 px', async () => {
+    for (const locale of ['de-DE', 'pl-PL']) {
+      const page = await stage.openApp(await stage.browser.newContext({ locale }));
+      await page.setViewportSize({ width: 320, height: 700 });
+      await signIn(page, NEIGHBOUR);
+      await page.getByTestId('BottomBar.tab.0.1').first().click();
+      await page.getByTestId('personal-workOrders').click();
+      await page.getByTestId('work-order-new').click();
+      await page.getByTestId('work-order-picture').click();
+      await page.getByTestId('alert-button-2').waitFor();
+      await expectTextsFit(page, `the picture chooser in ${locale}`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('alert-button-0').click();
+      await (await chooser).setFiles(notAPhoto);
+      await page.getByTestId('toast-info').first().waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: join(screenshots, `work-order-not-a-photo-${locale}.png`) });
+      await expectTextsFit(page, `the refused file in ${locale}`);
+      await page.context().close();
+    }
   });
 
   it('fits the list and the new order in German and Polish', async () => {
@@ -265,6 +409,75 @@ describe('fault report', () => {
     await page.getByTestId('qolt-fault-report').waitFor({ timeout: 15_000 });
     // The service's Authorization value (the build's local setting) is kept nowhere.
     await expectNoSecrets(page, stage.sim, [], [LOCAL_WORK_ORDER_AUTHORIZATION]);
+    await page.context().close();
+  });
+
+  /** Fills the form's fields with a valid report. */
+  async function fillReport(page: Page): Promise<void> {
+    await page.getByTestId('work-order-form-description').fill('Fault E01001 shows at night.');
+    await page.getByTestId('work-order-form-phone').fill('13800000002');
+  }
+
+  it('files once when the answer of its post was lost, and refuses a file that is no photo', async () => {
+    const page = await stage.openApp();
+    await openForm(page);
+    const before = stage.sim.control.workOrders().orders.length;
+    await fillReport(page);
+    await page.getByTestId('work-order-form-camera').click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByText('Photos', { exact: true }).click();
+    await (await chooser).setFiles(notAPhoto);
+    await toast(page, 'Only JPEG or PNG pictures can be used.').waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('img[src^="data:"]').count(), 0, 'no blank tile');
+    await page.getByTestId('work-order-form-camera').click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByText('Photos', { exact: true }).click();
+    await (await chooser).setFiles(photo);
+    await page.locator('img[src^="data:image/png"]').first().waitFor();
+    // The first post reaches the service, which files it; its answer is lost on the way back.
+    let lost = false;
+    await page.route('**/app/app/work_orders', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('work-order-form-submit').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Submission failed' }).waitFor({
+      timeout: 20_000,
+    });
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('work-order-form-submit').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Submission Successful' }).waitFor({
+      timeout: 20_000,
+    });
+    const held = stage.sim.control.workOrders();
+    assert.equal(held.orders.length, before + 1, 'filed once');
+    assert.equal(held.orders.at(-1)?.imageKeys?.length, 1);
+    await page.context().close();
+  });
+
+  it('after the user left during the submit, its success dialog goes back no further', async () => {
+    const page = await stage.openApp();
+    await openForm(page);
+    await fillReport(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/app/app/work_orders', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('work-order-form-submit').click();
+    await page.getByTestId('work-order-form-back').click();
+    await page.getByTestId('qolt-fault-report').waitFor({ timeout: 15_000 });
+    release();
+    await page.getByTestId('alert-title').filter({ hasText: 'Submission Successful' }).waitFor({
+      timeout: 20_000,
+    });
+    await expectAccessible(page, 'the success dialog over the control screen', '[role="dialog"]');
+    await page.getByTestId('alert-button-0').click();
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByTestId('qolt-fault-report').isVisible(), 'still on the unit');
     await page.context().close();
   });
 

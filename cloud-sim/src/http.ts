@@ -12,6 +12,7 @@ import type { Frame } from './frames.ts';
 import type { Hub } from './hub.ts';
 import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
+import { PictureStore } from './pictureStore.ts';
 import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
 import {
   MAX_PICTURE_BYTES,
@@ -93,7 +94,7 @@ function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'content-type, uid, token, file_path, authorization',
+    'content-type, uid, token, file_path, authorization, idempotency-key',
   );
 }
 
@@ -144,7 +145,6 @@ async function formFields(req: IncomingMessage): Promise<Map<string, string>> {
 
 const UPLOAD_PATH =
   /^SAAS_BASE_PATH\/ServiceOrder\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/(\d{1,3}\.jpg)$/;
-const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/;
 
 function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
@@ -154,7 +154,7 @@ function header(req: IncomingMessage, name: string): string | undefined {
 export function createHttpServer(deps: HttpDeps): Server {
   const { hub } = deps;
   const actions = controlActions(deps.control);
-  const pictures = new Map<string, Buffer>();
+  const pictures = new PictureStore();
   // Signs the short-lived read addresses of pictures; new at every start.
   const signingKey = randomBytes(32);
   const signature = (path: string, expires: number) =>
@@ -281,9 +281,11 @@ export function createHttpServer(deps: HttpDeps): Server {
         throw new HttpError(403, 'file_path does not belong to a signed-in uid');
       }
       const fields = await formFields(req);
-      const picture = DATA_URL.exec(fields.get('file') ?? '');
-      if (!picture) throw new HttpError(400, 'field "file" must hold a JPEG or PNG data address');
-      pictures.set(filePath, Buffer.from(picture[2].replace(/\s/g, ''), 'base64'));
+      const stored = pictures.put(uid, filePath, fields.get('file') ?? '');
+      if (stored === 'not_image') {
+        throw new HttpError(400, 'field "file" must hold a JPEG or PNG data address');
+      }
+      if (stored === 'quota') throw new HttpError(413, 'the account has no room for more pictures');
       const expires = Date.now() + SIGNED_READ_MS;
       const url =
         `http://${hub.settings.host}:${hub.httpPort}/saas/download/${encodeURIComponent(filePath)}` +
@@ -342,7 +344,7 @@ export function createHttpServer(deps: HttpDeps): Server {
         throw new HttpError(415, 'the work order is application/json');
       }
       const body: unknown = JSON.parse((await readBody(req)).toString('utf8'));
-      sendJson(res, 200, deps.workOrders.order(body));
+      sendJson(res, 200, deps.workOrders.order(body, header(req, 'idempotency-key')));
       return;
     }
 

@@ -12,6 +12,9 @@ type Access = {
   uid: string;
 };
 
+/** Rows one account may hold across the work-order tables (its orders and their records). */
+export const MAX_ROWS_PER_ACCOUNT = 2000;
+
 function denied(): never {
   throw new RequestError(codes.permissionDenied);
 }
@@ -137,8 +140,23 @@ export class ServiceTables {
     };
   }
 
+  /** Rows of the work-order tables that belong to the account's orders. */
+  private rowsHeldBy(access: Access): number {
+    const orders = new Set<string>();
+    for (const row of this.rows('work_order_info')) {
+      if (String(row.uid) === access.uid) orders.add(String(row.work_order_id));
+    }
+    let count = orders.size;
+    for (const table of ['work_order_process', 'work_order_revisit']) {
+      for (const row of this.rows(table)) if (orders.has(String(row.work_order_id))) count += 1;
+    }
+    return count;
+  }
+
   private insert(query: Extract<ShapedQuery, { action: 'insert' }>, access: Access): WireObject {
     const row = this.completeRow(query.table, { ...query.row }, access);
+    // A quota per account, so that one account cannot fill the stand-in's memory.
+    if (this.rowsHeldBy(access) >= MAX_ROWS_PER_ACCOUNT) throw new RequestError(codes.invalidQuery);
     this.rows(query.table).push(row);
     return { record_count: 1 };
   }

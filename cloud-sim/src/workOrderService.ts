@@ -12,6 +12,9 @@ export const WORK_ORDER_UPLOAD_PATH = '/app/app/work_orders/upload_images';
 export const DEFAULT_WORK_ORDER_AUTHORIZATION = 'LocalStandIn0000';
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const MAX_PICTURES_PER_ORDER = 3;
+/** Request keys of filed reports kept for their repeats; the oldest go first. */
+const MAX_REQUEST_KEYS = 10_000;
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 const PHONE = /^1[345789]\d{9}$/;
 const ORDER_FIELDS = new Set([
   'description',
@@ -78,6 +81,8 @@ export class WorkOrderService {
   readonly orders: FaultReportRecord[] = [];
   readonly pictures = new Map<string, StoredPicture>();
   private readonly failures = new Map<WorkOrderEndpoint, InjectedFailure>();
+  /** The reports filed under a request key: the body as sent and the reply it got. */
+  private readonly filed = new Map<string, { body: string; reply: ServiceReply }>();
   private nextOrder = 1;
 
   constructor(private readonly authorization: string = DEFAULT_WORK_ORDER_AUTHORIZATION) {}
@@ -128,9 +133,34 @@ export class WorkOrderService {
     return reply(200, 'ok', key);
   }
 
-  order(body: unknown): ServiceReply {
+  /**
+   * Files a report. A repeat of a filed report's request key (a retry whose first answer was
+   * lost) gets the first answer again and files nothing; with other content it is refused.
+   */
+  order(body: unknown, requestKey?: string): ServiceReply {
     const injected = this.injected('order');
     if (injected) return injected;
+    if (requestKey !== undefined && !REQUEST_KEY.test(requestKey)) {
+      return reply(400, 'Idempotency-Key: 8 to 64 letters, digits, "-" or "_"');
+    }
+    const sent = JSON.stringify(body);
+    const earlier = requestKey === undefined ? undefined : this.filed.get(requestKey);
+    if (earlier) {
+      return earlier.body === sent
+        ? earlier.reply
+        : reply(409, 'this report was filed already with other content');
+    }
+    const answer = this.file(body);
+    if (requestKey !== undefined && answer.status === 200) {
+      if (this.filed.size >= MAX_REQUEST_KEYS) {
+        this.filed.delete(this.filed.keys().next().value as string);
+      }
+      this.filed.set(requestKey, { body: sent, reply: answer });
+    }
+    return answer;
+  }
+
+  private file(body: unknown): ServiceReply {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return reply(400, 'the work order must be a JSON object');
     }
@@ -201,6 +231,7 @@ export class WorkOrderService {
     this.orders.length = 0;
     this.pictures.clear();
     this.failures.clear();
+    this.filed.clear();
     this.nextOrder = 1;
   }
 }

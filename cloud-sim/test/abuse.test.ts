@@ -11,6 +11,7 @@ import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient } from './client.ts
 import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
 import { WorkOrderService } from '../src/workOrderService.ts';
+import { MAX_PICTURES_PER_ACCOUNT } from '../src/pictureStore.ts';
 
 // Logins hash passwords with scrypt: on a busy machine a test of several takes its time.
 jest.setTimeout(30_000);
@@ -292,8 +293,8 @@ describe('pictures', () => {
       body: `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n${value}\r\n--${boundary}--\r\n`,
     };
   };
-  const upload = (headers: Record<string, string>) => {
-    const { body, type } = form(JPEG);
+  const upload = (headers: Record<string, string>, picture = JPEG) => {
+    const { body, type } = form(picture);
     return request(`${cloud.sim.httpUrl}${UPLOAD}`, {
       method: 'POST',
       headers: { 'content-type': type, ...headers },
@@ -311,6 +312,45 @@ describe('pictures', () => {
     const tokens = await bothTokens();
     const res = await upload({ uid: DEMO.uid, file_path: ownPath, ...extra(tokens) });
     expect(res.status).toBe(status);
+  });
+
+  it.each([
+    [
+      'a text file named a JPEG',
+      `data:image/jpeg;base64,${Buffer.from('notes').toString('base64')}`,
+    ],
+    ['an SVG named a PNG', `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`],
+  ])('refuses bytes that are no picture: %s', async (_what, picture) => {
+    const tokens = await bothTokens();
+    const file_path = `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/notapicture/0.jpg`;
+    const res = await upload({ uid: DEMO.uid, file_path, token: tokens.demo }, picture);
+    expect(res.status).toBe(400);
+    const read = await request(
+      `${cloud.sim.httpUrl}/saas/download/${encodeURIComponent(file_path)}`,
+      {
+        headers: { uid: DEMO.uid, token: tokens.demo },
+      },
+    );
+    expect(read.status).toBe(404);
+  });
+
+  it('keeps no more pictures of one account than its quota', async () => {
+    const tokens = await bothTokens();
+    const statuses: number[] = [];
+    for (let i = 0; i <= MAX_PICTURES_PER_ACCOUNT; i++) {
+      const file_path = `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/quota${i}/0.jpg`;
+      statuses.push((await upload({ uid: DEMO.uid, file_path, token: tokens.demo })).status);
+    }
+    // Pictures of the tests before count too: the account fills up within one quota.
+    expect(statuses[0]).toBe(200);
+    expect(statuses.at(-1)).toBe(413);
+    const neighbourPath = `SAAS_BASE_PATH/ServiceOrder/${NEIGHBOUR.uid}/wo1/0.jpg`;
+    const other = await upload({
+      uid: NEIGHBOUR.uid,
+      file_path: neighbourPath,
+      token: tokens.neighbour,
+    });
+    expect(other.status).toBe(200);
   });
 
   type Tokens = { demo: string; neighbour: string };

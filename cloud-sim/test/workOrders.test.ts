@@ -43,9 +43,10 @@ async function upload(value: Buffer, type = 'image/jpeg', auth: string | null = 
   return { status: answer.status, reply: answer.json() as { status: number; data: unknown } };
 }
 
-async function post(order: unknown, auth: string | null = AUTH) {
+async function post(order: unknown, auth: string | null = AUTH, requestKey?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth !== null) headers.Authorization = auth;
+  if (requestKey !== undefined) headers['Idempotency-Key'] = requestKey;
   const answer = await request(`${cloud.sim.httpUrl}/app/app/work_orders`, {
     method: 'POST',
     headers,
@@ -124,6 +125,43 @@ describe('work order', () => {
     const { reply } = await post(order);
     expect(reply.status).toBe(400);
     expect(cloud.sim.control.workOrders().orders).toEqual([]);
+  });
+
+  it.each([
+    ['with a picture', true],
+    ['without pictures', false],
+  ])(
+    'answers a repeated request key %s as filed, and files it once',
+    async (_what, withPicture) => {
+      const order = withPicture
+        ? { ...ORDER, imageKeys: [(await upload(JPEG)).reply.data as string] }
+        : ORDER;
+      const first = await post(order, AUTH, 'report-key-0001');
+      // The retry of a post whose answer was lost.
+      const again = await post(order, AUTH, 'report-key-0001');
+      expect(again.reply).toEqual(first.reply);
+      expect(first.reply.status).toBe(200);
+      expect(cloud.sim.control.workOrders().orders).toHaveLength(1);
+      // Another report is filed on its own.
+      expect((await post(ORDER, AUTH, 'report-key-0002')).reply.status).toBe(200);
+      expect(cloud.sim.control.workOrders().orders).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['other content under a filed key', 'report-key-0001', { ...ORDER, address: 'Cellar' }, 409],
+    ['a malformed key', 'bad key!', ORDER, 400],
+  ])('refuses %s', async (_what, requestKey, order, status) => {
+    await post(ORDER, AUTH, 'report-key-0001');
+    expect((await post(order, AUTH, requestKey)).reply.status).toBe(status);
+    expect(cloud.sim.control.workOrders().orders).toHaveLength(1);
+  });
+
+  it('keeps no key of a refused report: its retry is filed', async () => {
+    expect((await post({ ...ORDER, userMobile: '2' }, AUTH, 'report-key-0003')).reply.status).toBe(
+      400,
+    );
+    expect((await post(ORDER, AUTH, 'report-key-0003')).reply.status).toBe(200);
   });
 
   it('fails as told, then serves again', async () => {

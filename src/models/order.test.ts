@@ -14,6 +14,44 @@ const picture = (n: number): PickedPicture => ({
   data: 'AAAA',
 });
 
+it('goes back from the form only while it is in front', async () => {
+  const h = harness(() => ok('k'));
+  let leave: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (leave = resolve));
+  h.deps.http.post = async (_url, order) => {
+    h.posts.push(order);
+    await answered;
+    return { status: 200, data: { id: '1' }, message: 'ok' };
+  };
+  const run = h.submit(BASE);
+  // The user leaves the form while the report is on its way.
+  h.front = 'QoltControl-1';
+  leave();
+  await run;
+  expect(h.alerts[0]).toMatchObject({ title: 'commit_success' });
+  h.alerts[0].press();
+  expect(h.backs).toBe(0);
+});
+
+it('posts every try of one report with the same request key, and a new report with another', async () => {
+  let fail = true;
+  const h = harness(
+    () => ok('k'),
+    () =>
+      fail
+        ? Promise.reject(new HttpTimeoutError('u', 15000))
+        : Promise.resolve({ status: 200, data: { id: '1' }, message: 'ok' }),
+  );
+  await h.submit({ ...BASE, images: [picture(1)] });
+  fail = false;
+  await h.submit({ ...BASE, images: [picture(1)] });
+  expect(h.postKeys).toEqual(['report-1', 'report-1']);
+  expect(h.posts[1].imageKeys).toEqual(h.posts[0].imageKeys);
+  await h.submit(BASE);
+  expect(h.postKeys[2]).not.toBe('report-1');
+  expect(h.postKeys[2]).not.toBe('');
+});
+
 const BASE = {
   description: 'The unit stops heating at night.',
   userMobile: '13800000001',
@@ -30,6 +68,10 @@ interface Harness {
   alerts: { title: string; message: string; press: () => void }[];
   backs: number;
   removed: number[];
+  /** The request key of each post, in order. */
+  postKeys: string[];
+  /** The route in front; the form's while it was not left. */
+  front: string;
   submit(payload: object): Promise<void>;
   state: OrderState;
 }
@@ -46,7 +88,16 @@ function harness(
     alerts: [],
     backs: 0,
     removed: [],
-    state: { orderList: [], currentPage: 0, empty: false, last: false, uploadedKeys: {} },
+    postKeys: [],
+    front: 'WorkOrderForm-1',
+    state: {
+      orderList: [],
+      currentPage: 0,
+      empty: false,
+      last: false,
+      uploadedKeys: {},
+      reportKey: '',
+    },
     deps: undefined as unknown as OrderModelDeps,
     submit: async () => undefined,
   };
@@ -56,11 +107,14 @@ function harness(
         h.uploads.push(n);
         return uploadReply(n);
       },
-      post: (_url, order) => {
+      post: (_url, order, key) => {
         h.posts.push(order);
+        h.postKeys.push(key);
         return postReply();
       },
     },
+    newKey: () => `report-${h.postKeys.length + 1}`,
+    frontRoute: () => h.front,
     createOrderUrl: 'http://127.0.0.1:1/app/app/work_orders',
     text: (key) => key,
     toastInfo: (text) => h.toasts.push(text),

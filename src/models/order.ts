@@ -1,7 +1,9 @@
 // Fault reports filed with the HTTP work-order service: the effect `submit` uploads the pictures,
 // then posts the work order naming them by the keys the service gave, and shows the outcome.
 // A retry after a failure sends again only what did not get through: a picture uploaded once
-// keeps its key until the report is filed.
+// keeps its key until the report is filed, and every post of one report carries the same
+// request key, so a post whose answer was lost and that did file the report is answered as
+// filed by its retry instead of filing it twice.
 import { t, type TextKey } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { type AlertButton, showAlert, Toast, type ToastHandle } from '../platform/toast';
@@ -24,6 +26,8 @@ export interface OrderState {
   last: boolean;
   /** Keys of pictures already uploaded for the report not yet filed, by picture address. */
   uploadedKeys: Record<string, string>;
+  /** The request key of the report not yet filed; empty until its first post. */
+  reportKey: string;
 }
 
 export const initialOrderState: OrderState = {
@@ -32,7 +36,21 @@ export const initialOrderState: OrderState = {
   empty: false,
   last: false,
   uploadedKeys: {},
+  reportKey: '',
 };
+
+/** A report's state once it is filed or given up: nothing of it is kept. */
+export const freshReport: Pick<OrderState, 'uploadedKeys' | 'reportKey'> = {
+  uploadedKeys: {},
+  reportKey: '',
+};
+
+/** A new request key: unique enough to tell one report from another, no secret. */
+export function newReportKey(random: () => number = Math.random): string {
+  let key = Date.now().toString(36);
+  while (key.length < 32) key += Math.floor(random() * 36).toString(36);
+  return key;
+}
 
 /** The payload of `order/submit`: the report's fields and the pictures picked. */
 export interface SubmitPayload {
@@ -50,8 +68,11 @@ export const SUBMIT_TOAST_MS = 30_000;
 export interface OrderModelDeps {
   http: {
     upload(picture: PickedPicture, position: number): Promise<WorkOrderReply>;
-    post(url: string, order: WorkOrderBody): Promise<WorkOrderReply>;
+    post(url: string, order: WorkOrderBody, requestKey: string): Promise<WorkOrderReply>;
   };
+  newKey: () => string;
+  /** The key of the route in front, to tell whether the form is still there. */
+  frontRoute: () => string | undefined;
   createOrderUrl: string;
   text: (key: TextKey) => string;
   toastInfo: (text: string) => void;
@@ -77,6 +98,8 @@ export function createOrderModel(deps: OrderModelDeps) {
   const submit: ModelEffect = async (action, { put, select }) => {
     if (running) return;
     running = true;
+    // The submit is pressed on the form, so the route in front now is the form's.
+    const formRoute = deps.frontRoute();
     const handle = deps.toastLoading(deps.text('committing'));
     const closer = setTimeout(() => deps.toastRemove(handle), SUBMIT_TOAST_MS);
     try {
@@ -85,7 +108,13 @@ export function createOrderModel(deps: OrderModelDeps) {
         return typeof app?.username === 'string' ? app.username : '';
       });
       const { images = [], ...base } = (action.payload ?? {}) as SubmitPayload;
-      const known = select((state) => (state.order as OrderState | undefined)?.uploadedKeys ?? {});
+      const held = select((state) => state.order as OrderState | undefined);
+      const known = held?.uploadedKeys ?? {};
+      let reportKey = held?.reportKey ?? '';
+      if (reportKey === '') {
+        reportKey = deps.newKey();
+        await put({ type: 'set', payload: { reportKey } });
+      }
       const keys: string[] = [];
       for (const [i, picture] of images.entries()) {
         const kept = Object.hasOwn(known, picture.uri) ? known[picture.uri] : undefined;
@@ -123,7 +152,7 @@ export function createOrderModel(deps: OrderModelDeps) {
       };
       let reply: WorkOrderReply;
       try {
-        reply = await deps.http.post(deps.createOrderUrl, order);
+        reply = await deps.http.post(deps.createOrderUrl, order, reportKey);
       } catch (error) {
         // A failed post is shown like a refused one, so the user knows to try again.
         deps.log(`[order.submit] post failed: ${errorText(error)}`);
@@ -131,9 +160,15 @@ export function createOrderModel(deps: OrderModelDeps) {
         return;
       }
       if (isSuccess(reply)) {
-        await put({ type: 'set', payload: { uploadedKeys: {} } });
+        await put({ type: 'set', payload: freshReport });
         deps.alert(deps.text('commit_success'), deps.text('commit_tips'), [
-          { text: deps.text('right'), onPress: () => deps.back() },
+          {
+            text: deps.text('right'),
+            // Back from the form only while it is in front: one the user already left is gone.
+            onPress: () => {
+              if (formRoute !== undefined && deps.frontRoute() === formRoute) deps.back();
+            },
+          },
         ]);
       } else {
         deps.log(`[order.submit] work order refused: ${String(reply.status)}`);
@@ -166,6 +201,8 @@ export const order = createOrderModel({
   toastRemove: (handle) => Toast.remove(handle),
   alert: showAlert,
   back: () => navigationService.back(),
+  newKey: () => newReportKey(),
+  frontRoute: () => navigationService.currentRouteKey(),
   log: QEVLog,
 });
 

@@ -162,6 +162,20 @@ export const navigationService = {
     const state = readyNavigator()?.getRootState() as NavigationState | undefined;
     return state ? state.routes[state.index]?.name : undefined;
   },
+
+  /** Key of the route in front (one opening of a screen), or undefined before it is ready. */
+  currentRouteKey(): string | undefined {
+    type Level = { index?: number; routes: { key: string; state?: unknown }[] };
+    let level = readyNavigator()?.getRootState() as Level | undefined;
+    let key: string | undefined;
+    while (level && Array.isArray(level.routes)) {
+      const route = level.routes[level.index ?? level.routes.length - 1];
+      if (!route) break;
+      key = route.key;
+      level = route.state as Level | undefined;
+    }
+    return key;
+  },
 };
 
 export const { setTopLevelNavigator, navigate, back, dispatch, resetTo, canNavigate } =

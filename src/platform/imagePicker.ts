@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { pickWith, type PickedImage, type PickOptions, type PickSource } from './imagePickerCore';
 
+export { CameraPermissionError } from './imagePickerCore';
 export type { PickedImage, PickOptions, PickSource } from './imagePickerCore';
 
 /** The system's picture library, as expo-image-picker opens it. */

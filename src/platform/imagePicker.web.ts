@@ -12,6 +12,7 @@ import {
   type PickSource,
 } from './imagePickerCore';
 
+export { CameraPermissionError } from './imagePickerCore';
 export type { PickedImage, PickOptions, PickSource } from './imagePickerCore';
 
 let loaded: PickerFunctions | undefined;

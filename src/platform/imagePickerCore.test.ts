@@ -1,11 +1,17 @@
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { pickWith, type PickerFunctions } from './imagePickerCore';
+import { CameraPermissionError, pickWith, type PickerFunctions } from './imagePickerCore';
 
-function pickerAnswering(result: ImagePickerResult) {
+function pickerAnswering(result: ImagePickerResult, cameraGranted = true) {
   const picker = {
     launchCameraAsync: jest.fn(async () => result),
     launchImageLibraryAsync: jest.fn(async () => result),
+    requestCameraPermissionsAsync: jest.fn(async () => ({
+      granted: cameraGranted,
+      status: cameraGranted ? 'granted' : 'denied',
+      canAskAgain: true,
+      expires: 'never',
+    })),
   };
   return picker as typeof picker & PickerFunctions;
 }
@@ -34,6 +40,26 @@ describe('pickWith', () => {
       allowsEditing: true,
       base64: true,
     });
+  });
+
+  it('asks for the camera permission before it opens the camera', async () => {
+    const picker = pickerAnswering({ canceled: true, assets: null });
+    await pickWith(picker, 'camera', { quality: 0.4 });
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(picker.requestCameraPermissionsAsync.mock.invocationCallOrder[0]).toBeLessThan(
+      picker.launchCameraAsync.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('opens no camera and says so when the permission is refused', async () => {
+    const picker = pickerAnswering({ canceled: true, assets: null }, false);
+    await expect(pickWith(picker, 'camera', { quality: 0.4 })).rejects.toBeInstanceOf(
+      CameraPermissionError,
+    );
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    // The library needs no camera permission.
+    await pickWith(picker, 'library', { quality: 0.4 });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -4,8 +4,16 @@ import type * as ImagePicker from 'expo-image-picker';
 
 export type PickerFunctions = Pick<
   typeof ImagePicker,
-  'launchCameraAsync' | 'launchImageLibraryAsync'
+  'launchCameraAsync' | 'launchImageLibraryAsync' | 'requestCameraPermissionsAsync'
 >;
+
+/** The user (or the system) refused the camera: the camera was not opened. */
+export class CameraPermissionError extends Error {
+  constructor() {
+    super('camera permission not granted');
+    this.name = 'CameraPermissionError';
+  }
+}
 
 export type PickSource = 'library' | 'camera';
 
@@ -42,6 +50,11 @@ export async function pickWith(
     allowsEditing: options.allowsEditing ?? false,
     base64: true,
   };
+  if (source === 'camera') {
+    // iOS refuses the camera unless the permission was asked for first.
+    const permission = await picker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new CameraPermissionError();
+  }
   const result =
     source === 'camera'
       ? await picker.launchCameraAsync(settings)

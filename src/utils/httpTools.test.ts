@@ -181,6 +181,13 @@ describe('uploadImage', () => {
     ['no picture', 'u42', 'W7', [], 'tok'],
     ['no token', 'u42', 'W7', pictures, ''],
     ['a header-breaking token', 'u42', 'W7', pictures, 'tok\r\nX: 1'],
+    [
+      "a picture past the file host's request limit",
+      'u42',
+      'W7',
+      [{ index: '1', type: 'jpg', content: `data:image/jpeg;base64,${'A'.repeat(8 << 20)}` }],
+      'tok',
+    ],
   ])('refuses %s without sending', async (_label, uid, orderId, given, token) => {
     const tools = load(false);
     await expect(tools.uploadImage(uid, orderId, given, token)).rejects.toHaveProperty(

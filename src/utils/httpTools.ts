@@ -14,6 +14,7 @@ import {
 } from '../config/magic';
 import { platformName } from '../platform/platformName';
 import { QEVLog } from './fileSave';
+import { fitsFileHost } from './pictureCheck';
 import { formatLocalTime } from './localTime';
 import { errorText } from './values';
 
@@ -166,6 +167,10 @@ export async function uploadImage(
   const first = pictures[0];
   if (!first || typeof first.content !== 'string' || first.content === '') {
     throw new HttpRequestError('no picture to upload');
+  }
+  // Refused here rather than by the host after the whole upload.
+  if (!fitsFileHost(first.content)) {
+    throw new HttpRequestError('picture too large for the file host');
   }
   const url = `${fileUploadBaseUrl('uploadImage')}${UPLOAD_PATH}`;
   const filePath = `${UPLOAD_BASE_PATH}${uid}/${orderId}/0.jpg`;

@@ -207,6 +207,39 @@ describe('makeTableData', () => {
     ]);
   });
 
+  it.each([
+    [
+      'an empty cell as the empty text',
+      { ...answer, result: [{ repeat_column: [null], distinct_column: [['5', null]] }] },
+      [{ key: 1, issue_key: '5', create_time: '', issue_status: '' }],
+    ],
+    [
+      'counts and paging sent as texts',
+      {
+        ...answer,
+        record_count: '1',
+        result: [{ repeat_column: ['t'], distinct_column: [['5', '1']] }],
+        addition: { page_size: '20', which_page: '1', total_page: ' 2 ', total_count: '21' },
+      },
+      [{ key: 1, issue_key: '5', create_time: 't', issue_status: '1' }],
+    ],
+  ])('reads %s instead of refusing the page', (_what, data, rows) => {
+    expect(makeTableData(data, columns).data).toEqual(rows);
+  });
+
+  it('takes paging numbers sent as texts as numbers', () => {
+    const texts = {
+      ...answer,
+      addition: { page_size: '20', which_page: '1', total_page: '2', total_count: '25' },
+    };
+    expect(makeTableData(texts, columns)).toMatchObject({
+      pageSize: 20,
+      pageNo: 1,
+      totalPage: 2,
+      totalCount: 25,
+    });
+  });
+
   it('takes a plain number as its text', () => {
     const numeric = { ...answer, result: [{ repeat_column: ['t'], distinct_column: [[5, 1]] }] };
     expect(makeTableData(numeric, columns).data[0]).toMatchObject({ issue_key: '5' });
@@ -214,12 +247,12 @@ describe('makeTableData', () => {
 
   it.each([
     ['no object', null],
-    ['a text count', { ...answer, record_count: '5' }],
+    ['a count that is no number', { ...answer, record_count: 'five' }],
     ['a negative count', { ...answer, record_count: -1 }],
     ['no format', { ...answer, format: undefined }],
     ['no result', { ...answer, result: undefined }],
     ['no paging', { ...answer, addition: undefined }],
-    ['paging as texts', { ...answer, addition: { ...answer.addition, page_size: '20' } }],
+    ['paging that is no count', { ...answer, addition: { ...answer.addition, page_size: '2.5' } }],
     ['a column the answer lacks', { ...answer, format: { repeat_column: ['t.create_time'] } }],
     ['a short record', { ...answer, result: [{ repeat_column: ['t'], distinct_column: [['5']] }] }],
     ['a group without shared values', { ...answer, result: [{ distinct_column: [['5', '1']] }] }],
@@ -230,10 +263,6 @@ describe('makeTableData', () => {
     [
       'an object as value',
       { ...answer, result: [{ repeat_column: [{}], distinct_column: [['5', '1']] }] },
-    ],
-    [
-      'a null value',
-      { ...answer, result: [{ repeat_column: ['t'], distinct_column: [[null, '1']] }] },
     ],
   ])('refuses an answer with %s', (_what, data) => {
     expect(() => makeTableData(data, columns)).toThrow(TableDataError);

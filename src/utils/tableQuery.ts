@@ -176,19 +176,27 @@ function textList(value: unknown, what: string): string[] {
   return value.map((item) => (typeof item === 'string' ? item : fail(`${what} holds a non-text`)));
 }
 
-/** Values arrive as texts; a plain number is taken as its text, anything else is refused. */
+/**
+ * Values arrive as texts; a plain number is taken as its text and an empty cell (null) as the
+ * empty text, so one odd cell does not cost the page. Anything else is refused.
+ */
 function cellText(value: unknown, what: string): string {
   if (typeof value === 'string') return value;
+  if (value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fail(`${what} holds a value that is not a text`);
 }
 
+/** A count, also when it comes as the text of a whole number; undefined when it is neither. */
+function countOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0
+    ? number
+    : undefined;
+}
+
 function count(addition: Record<string, unknown>, name: string): number {
-  const value = addition[name];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    fail(`addition.${name} is not a count`);
-  }
-  return value;
+  return countOf(addition[name]) ?? fail(`addition.${name} is not a count`);
 }
 
 function columnPart(fullName: string): string {
@@ -207,10 +215,7 @@ export function makeTableData<C extends string>(
   columns: readonly C[],
 ): TableData<C> {
   if (!isPlainObject(data)) fail('not an object');
-  const recordCount = data.record_count;
-  if (typeof recordCount !== 'number' || !Number.isInteger(recordCount) || recordCount < 0) {
-    fail('record_count is not a count');
-  }
+  const recordCount = countOf(data.record_count) ?? fail('record_count is not a count');
   if (recordCount === 0) return { data: [], pageSize: 0, pageNo: 0, totalPage: 0, totalCount: 0 };
 
   const { format, result, addition } = data;

@@ -77,9 +77,13 @@ describe('requests', () => {
       faultTypes: ['E01001'],
       username: 'u',
     };
-    await workOrderHttp.post('https://orders.test:7751/app/app/work_orders', order);
+    await workOrderHttp.post('https://orders.test:7751/app/app/work_orders', order, 'report-7');
     const [, init] = fetchMock.mock.calls[0];
-    expect(init.headers).toEqual({ Authorization: SECRET, 'Content-Type': 'application/json' });
+    expect(init.headers).toEqual({
+      Authorization: SECRET,
+      'Content-Type': 'application/json',
+      'Idempotency-Key': 'report-7',
+    });
     expect(JSON.parse(String(init.body))).toEqual(order);
     await workOrderHttp.upload(picture, 1);
     expect(mockLog.join('\n')).not.toContain(SECRET);
@@ -97,7 +101,7 @@ describe('requests', () => {
     jest.useFakeTimers();
     try {
       fetchMock.mockImplementation(() => new Promise(() => undefined));
-      const pending = workOrderHttp.post('https://orders.test:7751/x', {} as never);
+      const pending = workOrderHttp.post('https://orders.test:7751/x', {} as never, 'k');
       const settled = expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
       jest.advanceTimersByTime(15_000);
       await settled;

@@ -4,6 +4,7 @@
 import { workOrderAuthorization } from '../config/magic';
 import { appendPicture } from '../platform/pictureFormPart';
 import { QEVLog } from './fileSave';
+import { base64Bytes, MAX_PICTURE_BYTES } from './pictureCheck';
 import { HTTP_TIMEOUT_MS, HttpRequestError, HttpStatusError, timedRequest } from './httpTools';
 import { workOrderApi } from './workOrderApi';
 
@@ -36,19 +37,12 @@ export interface WorkOrderBody {
   imageKeys?: string[];
 }
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export { base64Bytes, MAX_PICTURE_BYTES };
 const PICTURE_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
   'image/jpg': 'jpg',
   'image/png': 'png',
 };
-
-/** Bytes of a Base64 text once decoded. */
-export function base64Bytes(data: string): number {
-  const clean = data.replace(/\s/g, '');
-  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
-  return Math.floor((clean.length * 3) / 4) - padding;
-}
 
 /** The refusal of a picture that may not be sent, or null when it may. */
 export function pictureProblem(picture: PickedPicture): string | null {
@@ -107,14 +101,21 @@ export const workOrderHttp = {
     );
   },
 
-  /** Posts the work order as JSON; resolves with the service's reply. */
-  post(url: string, order: WorkOrderBody): Promise<WorkOrderReply> {
+  /**
+   * Posts the work order as JSON; resolves with the service's reply. Every post of one report
+   * carries the same `requestKey`, by which the service answers a repeat as filed.
+   */
+  post(url: string, order: WorkOrderBody, requestKey: string): Promise<WorkOrderReply> {
     QEVLog(`[workOrderHttp.post] work order with ${order.imageKeys?.length ?? 0} pictures`);
     return timedRequest(
       url,
       {
         method: 'POST',
-        headers: { Authorization: workOrderAuthorization, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: workOrderAuthorization,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': requestKey,
+        },
         body: JSON.stringify(order),
       },
       readReply,

@@ -17,13 +17,14 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { SolidButton, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
-import { pickImage } from '../../platform/imagePicker';
+import type { PickSource } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
-import { showAlert, Toast } from '../../platform/toast';
+import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { type UploadPicture, uploadImage } from '../../utils/httpTools';
+import { fileHostPictureBytes } from '../../utils/pictureCheck';
 import {
   local_work_order_problem_status,
   parseWorkOrderProcess,
@@ -33,11 +34,17 @@ import {
 } from '../../utils/saasTools';
 import { uniqid } from '../../utils/utilTools';
 import { errorText } from '../../utils/values';
-import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import { DONE_KEY_PROPS } from '../shared/doneKey';
+import { chooseSource, pickCheckedPicture } from '../shared/picturePick';
+import {
+  backToWorkOrderList,
+  refreshWorkOrderList,
+  useCommitPress,
+} from '../shared/workOrderCommitFlow';
 import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { isFinished } from '../WorkOrderList/workOrderPaging';
-import { PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
+import { FOLLOW_UP_MAX, PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
 
 interface OrderParam {
   work_order_id?: string;
@@ -114,19 +121,22 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
     };
   }, [orderId, token]);
 
-  const selectImage = async () => {
-    try {
-      const picked = await pickImage('library', { quality: 0.75, allowsEditing: true });
-      if (!picked || !open.current) return;
-      setPicture({
-        index: PICTURE_NUMBER,
-        uri: picked.uri,
-        type: 'jpg',
-        content: `data:${picked.type === 'image/png' ? 'image/png' : 'image/jpeg'};base64,${picked.data}`,
-      });
-    } catch (error) {
-      showAlert('', `${t('image_picker_failed')}:${errorText(error)}`, [{ text: t('ok') }]);
-    }
+  const selectImage = async (source: PickSource) => {
+    // A refused file (no JPEG or PNG, or too large for the file host) keeps the picture held.
+    const picked = await pickCheckedPicture(
+      source,
+      { quality: 0.75, allowsEditing: true },
+      fileHostPictureBytes(),
+      () => open.current,
+      'WorkOrderDetail.selectImage',
+    );
+    if (!picked) return;
+    setPicture({
+      index: PICTURE_NUMBER,
+      uri: picked.uri,
+      type: 'jpg',
+      content: `data:${picked.type};base64,${picked.data}`,
+    });
   };
 
   const onCommit = async () => {
@@ -139,12 +149,19 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
       picture,
       solved,
     });
-    if (!open.current) return;
+    if (!open.current) {
+      // Left while the commit ran: the list beneath still shows what was written.
+      if (outcome.kind === 'success') refreshWorkOrderList();
+      return;
+    }
     switch (outcome.kind) {
       case 'busy':
         return;
       case 'no_text':
         Toast.info(t('feedback_input_tips'));
+        return;
+      case 'too_long':
+        Toast.info(t('text_too_long'));
         return;
       case 'failed':
         Toast.info(t('commit_failed'));
@@ -185,7 +202,8 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               multiline
               placeholder={t('feedback_input')}
               placeholderTextColor="#767676"
-              returnKeyType="done"
+              maxLength={FOLLOW_UP_MAX}
+              {...DONE_KEY_PROPS}
               value={text}
               onChangeText={setText}
             />
@@ -195,7 +213,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
                 accessibilityRole="button"
                 accessibilityLabel={t('tip_upload_img')}
                 style={styles.pictureTile}
-                onPress={() => void selectImage()}
+                onPress={() => chooseSource((source) => void selectImage(source))}
               >
                 <Image
                   source={picture ? { uri: picture.content } : appImages.add}

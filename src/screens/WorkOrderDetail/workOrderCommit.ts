@@ -23,6 +23,8 @@ import { errorText } from '../../utils/values';
 import { isTimeout, recordCount, type SendQuery } from '../shared/workOrderLink';
 
 const URL_TAG = 'WorkOrderDetail.index?';
+/** The longest follow-up text the cloud's table takes. */
+export const FOLLOW_UP_MAX = 2000;
 /** The picture's file number, in the stored path and in the upload alike. */
 export const PICTURE_NUMBER = '0';
 
@@ -48,6 +50,8 @@ export type CommitOutcome =
   | { kind: 'success' }
   /** No text: nothing was sent. */
   | { kind: 'no_text' }
+  /** A text longer than the table takes: nothing was sent. */
+  | { kind: 'too_long' }
   /** A commit is already running: this press sent nothing. */
   | { kind: 'busy' }
   | { kind: 'failed'; step: CommitStep };
@@ -87,6 +91,8 @@ export class WorkOrderCommit {
   async commit(input: CommitInput): Promise<CommitOutcome> {
     if (this.running) return { kind: 'busy' };
     if (input.text === '') return { kind: 'no_text' };
+    // Checked before anything is written, so a refusal leaves no order without its record.
+    if (input.text.length > FOLLOW_UP_MAX) return { kind: 'too_long' };
     this.running = true;
     try {
       return await this.run(input);

@@ -5,11 +5,16 @@ import { app } from '../../models/app';
 import { pickImage } from '../../platform/imagePicker';
 import { getToastState, Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { buildTestStore, renderStack } from '../../testing/screenStack';
+import { JPEG_DATA, pickedPicture, SVG_DATA, TEXT_DATA } from '../../testing/pictureFixtures';
+import { navigationService } from '../../navigation/navigationService';
+import { buildTestStore, placeholderScreen, renderStack } from '../../testing/screenStack';
 import { workOrderHttp } from '../../utils/workOrderHttp';
 import { WorkOrderForm } from './WorkOrderForm';
 
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({
+  pickImage: jest.fn(),
+  CameraPermissionError: jest.requireActual('../../platform/imagePickerCore').CameraPermissionError,
+}));
 jest.mock('../../utils/workOrderHttp', () => ({
   ...jest.requireActual('../../utils/workOrderHttp'),
   workOrderHttp: { upload: jest.fn(), post: jest.fn() },
@@ -68,7 +73,7 @@ it('files the report with its picture for the unit and the fault', async () => {
     type: 'image/jpeg',
     fileName: '1.jpg',
     fileSize: 3,
-    data: 'AAAA',
+    data: JPEG_DATA,
   });
   await fireEvent.press(screen.getByTestId('work-order-form-camera'));
   const photos = lastAlert()?.buttons.find((button) => button.text === 'Photos');
@@ -101,7 +106,7 @@ it('refuses a fourth picture', async () => {
     type: 'image/jpeg',
     fileName: 'p.jpg',
     fileSize: 3,
-    data: 'AAAA',
+    data: JPEG_DATA,
   }));
   for (let i = 0; i < 3; i++) {
     await fireEvent.press(screen.getByTestId('work-order-form-camera'));
@@ -112,4 +117,99 @@ it('refuses a fourth picture', async () => {
   await fireEvent.press(screen.getByTestId('work-order-form-camera'));
   expect(toasts()).toContain('Uploading is limited to three images');
   expect(getToastState().alerts.length).toBe(alerts);
+});
+
+async function pickFrom(source: 'Photos' | 'Camera') {
+  await fireEvent.press(screen.getByTestId('work-order-form-camera'));
+  const button = lastAlert()?.buttons.find((entry) => entry.text === source);
+  await act(async () => button?.onPress?.());
+}
+
+/** The pictures shown, by their data (a drawn image shows in more than one node). */
+const thumbnails = () =>
+  new Set(
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.source?.uri === 'string' && node.props.source.uri.startsWith('data:'),
+    ).map((node) => node.props.source.uri as string),
+  ).size;
+
+it('says so when the camera is not allowed, and adds no picture', async () => {
+  await openForm();
+  const { CameraPermissionError } = jest.requireActual('../../platform/imagePickerCore');
+  (pickImage as jest.Mock).mockRejectedValue(new CameraPermissionError());
+  await pickFrom('Camera');
+  expect(pickImage).toHaveBeenCalledWith('camera', { quality: 0.4 });
+  await waitFor(() =>
+    expect(lastAlert()?.message).toBe(
+      'No camera access: allow it in the phone settings to take a photo.',
+    ),
+  );
+  expect(thumbnails()).toBe(0);
+});
+
+it.each([
+  ['a text file named as a JPEG', { type: 'image/jpeg', data: TEXT_DATA }],
+  ['an SVG drawing', { type: 'image/svg+xml', data: SVG_DATA }],
+  ['a JPEG over 10 MB', { fileSize: 10 * 1024 * 1024 + 1 }],
+])('refuses %s and keeps the picture it had', async (_what, fields) => {
+  await openForm();
+  (pickImage as jest.Mock).mockResolvedValueOnce(
+    pickedPicture({ uri: 'file:///real.jpg', data: `${JPEG_DATA}AAAA` }),
+  );
+  await pickFrom('Photos');
+  expect(thumbnails()).toBe(1);
+  (pickImage as jest.Mock).mockResolvedValueOnce(pickedPicture({ uri: 'file:///odd', ...fields }));
+  await pickFrom('Photos');
+  const expected =
+    'fileSize' in fields ? 'The picture is too large.' : 'Only JPEG or PNG pictures can be used.';
+  await waitFor(() => expect(toasts()).toContain(expected));
+  expect(thumbnails()).toBe(1);
+  await fireEvent.changeText(
+    screen.getByTestId('work-order-form-description'),
+    'Fault shows after start.',
+  );
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(upload.mock.calls[0][0]).toMatchObject({ uri: 'file:///real.jpg' });
+});
+
+it('after the user left during the submit, its success dialog goes back no further', async () => {
+  const store = buildTestStore(app);
+  store.dispatch({ type: 'app/set', payload: { username: '13800000002' } });
+  function Opened(props: object) {
+    return <WorkOrderForm {...props} route={{ params: { device: DEVICE, fault: 'E01001' } }} />;
+  }
+  renderStack(store, [
+    placeholderScreen('DeviceList'),
+    placeholderScreen('QoltControl'),
+    { name: 'WorkOrderForm', component: Opened },
+  ]);
+  await screen.findByTestId('screen-DeviceList');
+  await act(async () => navigationService.navigate('QoltControl', {}));
+  await act(async () => navigationService.navigate('WorkOrderForm', {}));
+  await screen.findByTestId('work-order-form-description');
+  let answer: () => void = () => undefined;
+  post.mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, data: null, message: 'ok' });
+      }),
+  );
+  await fireEvent.changeText(
+    screen.getByTestId('work-order-form-description'),
+    'Fault shows after start.',
+  );
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  await fireEvent.press(screen.getByTestId('work-order-form-back'));
+  await screen.findByTestId('screen-QoltControl');
+  await act(async () => answer());
+  await waitFor(() => expect(lastAlert()?.title).toBe('Submission Successful'));
+  await act(async () => lastAlert()?.buttons[0]?.onPress?.());
+  expect(screen.getByTestId('screen-QoltControl')).toBeTruthy();
+  expect(screen.queryByTestId('screen-DeviceList')).toBeNull();
 });

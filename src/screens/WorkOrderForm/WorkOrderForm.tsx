@@ -17,15 +17,16 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { Header, IconButton, Input, useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { freshReport } from '../../models/order';
 import { createAction, useStoreDispatch } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
-import { pickImage, type PickSource } from '../../platform/imagePicker';
-import { showAlert, Toast } from '../../platform/toast';
+import type { PickSource } from '../../platform/imagePicker';
+import { Toast } from '../../platform/toast';
 import { deviceName } from '../../utils/deviceTools';
 import { readableOn } from '../../utils/colourContrast';
-import { QEVLog } from '../../utils/fileSave';
-import { errorText } from '../../utils/values';
+import { MAX_PICTURE_BYTES } from '../../utils/pictureCheck';
 import type { PickedPicture } from '../../utils/workOrderHttp';
+import { chooseSource, pickCheckedPicture } from '../shared/picturePick';
 import {
   addPicture,
   DESCRIPTION_MAX,
@@ -111,21 +112,23 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
 
   useEffect(() => {
     open.current = true;
-    // A report filed or given up: pictures uploaded for it are forgotten with it.
-    dispatch(createAction('order/set')({ uploadedKeys: {} }));
+    // A report filed or given up: pictures uploaded for it, and its request key, go with it.
+    dispatch(createAction('order/set')(freshReport));
     return () => {
       open.current = false;
     };
   }, [dispatch]);
 
   const pick = async (source: PickSource) => {
-    try {
-      const picked = await pickImage(source, { quality: 0.4 });
-      if (!open.current) return;
-      setPictures((held) => addPicture(held, picked) ?? held);
-    } catch (error) {
-      QEVLog(`[WorkOrderForm.pick] ${errorText(error)}`);
-    }
+    // A file that is no JPEG or PNG picture, or one over 10 MB, is refused and adds nothing.
+    const picked = await pickCheckedPicture(
+      source,
+      { quality: 0.4 },
+      MAX_PICTURE_BYTES,
+      () => open.current,
+      'WorkOrderForm.pick',
+    );
+    if (picked) setPictures((held) => addPicture(held, picked) ?? held);
   };
 
   const onCamera = () => {
@@ -133,11 +136,7 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
       Toast.info(t('less_than_three_picture'));
       return;
     }
-    showAlert(t('tip_upload_img'), '', [
-      { text: t('photo'), onPress: () => void pick('library') },
-      { text: t('camera'), onPress: () => void pick('camera') },
-      { text: t('cancel'), style: 'cancel' },
-    ]);
+    chooseSource((source) => void pick(source));
   };
 
   const onSubmit = handleSubmit(

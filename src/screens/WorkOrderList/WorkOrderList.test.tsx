@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { theme } from '../../components';
 import { readableOn } from '../../utils/colourContrast';
-import { setTopLevelNavigator } from '../../navigation/navigationService';
+import { navigationService, setTopLevelNavigator } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { getToastState, Toast } from '../../platform/toast';
 import { fakeServiceTables, type FakeServiceTables } from '../../testing/fakeServiceTables';
@@ -173,4 +173,61 @@ it('asks for the next page only after a momentum scroll, counting from the rows 
   // The refresh event starts again from page 0.
   await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
   await waitFor(() => expect(pages()).toEqual([0, 1, 2, 0]));
+});
+
+it('keeps a newer refresh when an older further page answers after it', async () => {
+  for (let i = 0; i < 20; i++) fake.tables.work_order_info.push(order(`W${100 + i}`, 0, 0));
+  await openList();
+  await screen.findByTestId('order-W119');
+  // Answers are held back and released in the order the test chooses.
+  const held: (() => Promise<void>)[] = [];
+  query.mockImplementation(
+    (token, dataQuery) =>
+      new Promise((resolve) => {
+        const answer = fake.answer(dataQuery as unknown as DataQuery);
+        held.push(async () => resolve({ result_code: 'qev.sdk.Success', data: answer }));
+      }),
+  );
+  const list = screen.getByTestId('work-order-list');
+  await fireEvent(list, 'momentumScrollBegin');
+  await fireEvent(list, 'endReached');
+  // A new order arrives and the list is told to refresh while the further page is on its way.
+  fake.tables.work_order_info.push(order('W200', 0, 0));
+  await act(async () => appEvents.emit('refreshWorkOrderList', 'need_refresh'));
+  await waitFor(() => expect(held).toHaveLength(2));
+  const [further, refresh] = held;
+  await act(refresh);
+  await screen.findByTestId('order-W200');
+  await act(further);
+  expect(screen.getByTestId('order-W200')).toBeTruthy();
+});
+
+it('shows the order visited when its visit succeeds after the user left the visit', async () => {
+  fake.tables.work_order_info.push(order('W1', 2, 0));
+  await openList();
+  await fireEvent.press(await screen.findByTestId('order-visit-W1'));
+  await fireEvent.press(await screen.findByTestId('revisit-choice-2'));
+  const held: (() => Promise<void>)[] = [];
+  query.mockImplementation(
+    (token, dataQuery) =>
+      new Promise((resolve) => {
+        held.push(async () =>
+          resolve({
+            result_code: 'qev.sdk.Success',
+            data: fake.answer(dataQuery as unknown as DataQuery),
+          }),
+        );
+      }),
+  );
+  await fireEvent.press(screen.getByTestId('revisit-commit'));
+  // Left by the system's back while the visit record is on its way.
+  await act(async () => navigationService.back());
+  await screen.findByText('uncommented');
+  query.mockImplementation((token, dataQuery) =>
+    fake
+      .send({ token, data_query: dataQuery as unknown as DataQuery })
+      .then((data) => ({ result_code: 'qev.sdk.Success', data })),
+  );
+  while (held.length > 0) await act(async () => held.shift()?.());
+  await screen.findByText('commented');
 });

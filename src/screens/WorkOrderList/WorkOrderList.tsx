@@ -28,6 +28,7 @@ import {
   isFinished,
   isVisited,
   type LoadKind,
+  NewestRequest,
   PAGE_SIZE,
 } from './workOrderPaging';
 
@@ -44,13 +45,25 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
   const rowsRef = useRef<WorkOrderRow[]>([]);
   const scrolled = useRef(false);
   const open = useRef(true);
+  const requests = useRef(new NewestRequest()).current;
 
   const getRecordList = async (kind: LoadKind) => {
+    const ticket = requests.begin(kind);
+    if (ticket === null) return;
     const held = rowsRef.current;
     const page = getPageIndex(kind, held.length);
     const url = `WorkOrderList.index?${Url_Query_Work_Order_list}`;
+    let data: unknown;
     try {
-      const data = await sendTableQuery(queryWorkOrderList(url, token, uid, page, PAGE_SIZE));
+      data = await sendTableQuery(queryWorkOrderList(url, token, uid, page, PAGE_SIZE));
+    } catch (reason) {
+      requests.end(ticket);
+      QEVLog(`[WorkOrderList.index.getRecordList] ${errorText(reason)}`);
+      return;
+    }
+    // An answer overtaken by a newer request is dropped: the newer one decides the rows.
+    if (!requests.end(ticket)) return;
+    try {
       const next = applyPage(kind, held, parseWorkOrderList(data, uid));
       scrolled.current = false;
       if (!open.current) return;

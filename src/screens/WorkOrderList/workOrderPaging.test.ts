@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import type { WorkOrderRow } from '../../utils/saasTools';
-import { applyPage, getPageIndex, isFinished, isVisited } from './workOrderPaging';
+import {
+  applyPage,
+  getPageIndex,
+  isFinished,
+  isVisited,
+  type LoadKind,
+  NewestRequest,
+} from './workOrderPaging';
 
 const row = (id: string, key = 1): WorkOrderRow => ({
   key,
@@ -54,4 +61,65 @@ it.each([
   ['', false],
 ])('visit status %p visited: %p', (status, visited) => {
   expect(isVisited(status)).toBe(visited);
+});
+
+describe('NewestRequest', () => {
+  // Each step begins a load of a kind (its ticket named by a letter) or ends one.
+  type Step = ['begin', LoadKind, string] | ['end', string];
+  it.each<[string, Step[], Record<string, boolean | 'not sent'>]>([
+    [
+      'a further page answered after a newer refresh is dropped',
+      [
+        ['begin', 1, 'more'],
+        ['begin', 0, 'refresh'],
+        ['end', 'refresh'],
+        ['end', 'more'],
+      ],
+      { more: false, refresh: true },
+    ],
+    [
+      'a refresh answered after a newer refresh is dropped',
+      [
+        ['begin', 0, 'a'],
+        ['begin', 0, 'b'],
+        ['end', 'b'],
+        ['end', 'a'],
+      ],
+      { a: false, b: true },
+    ],
+    [
+      'a further page is not asked for while a refresh runs',
+      [
+        ['begin', 0, 'refresh'],
+        ['begin', 1, 'more'],
+        ['end', 'refresh'],
+      ],
+      { refresh: true, more: 'not sent' },
+    ],
+    [
+      'a further page after the refresh ended applies',
+      [
+        ['begin', 0, 'refresh'],
+        ['end', 'refresh'],
+        ['begin', 1, 'more'],
+        ['end', 'more'],
+      ],
+      { refresh: true, more: true },
+    ],
+  ])('%s', (_what, steps, expected) => {
+    const requests = new NewestRequest();
+    const tickets = new Map<string, number | null>();
+    const applied: Record<string, boolean | 'not sent'> = {};
+    for (const step of steps) {
+      if (step[0] === 'begin') {
+        const ticket = requests.begin(step[1]);
+        tickets.set(step[2], ticket);
+        if (ticket === null) applied[step[2]] = 'not sent';
+      } else {
+        const ticket = tickets.get(step[1]);
+        if (typeof ticket === 'number') applied[step[1]] = requests.end(ticket);
+      }
+    }
+    expect(applied).toEqual(expected);
+  });
 });

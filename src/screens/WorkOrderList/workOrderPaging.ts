@@ -31,6 +31,30 @@ export function applyPage(
   return base;
 }
 
+/**
+ * Which answer may change the list: only that of the newest request, so a slow answer never
+ * overwrites a newer one. A further page is not asked for while a refresh runs, since the
+ * refresh replaces the rows it would follow.
+ */
+export class NewestRequest {
+  private newest = 0;
+  private refreshing = 0;
+
+  /** The ticket of a new request, or null when a further page must wait for a refresh. */
+  begin(kind: LoadKind): number | null {
+    if (kind === 1 && this.refreshing !== 0) return null;
+    this.newest += 1;
+    if (kind === 0) this.refreshing = this.newest;
+    return this.newest;
+  }
+
+  /** Ends the request of `ticket`; true when its answer is still the newest and may apply. */
+  end(ticket: number): boolean {
+    if (this.refreshing === ticket) this.refreshing = 0;
+    return ticket === this.newest;
+  }
+}
+
 /** Whether an order status reads "finished" (also when it comes as the text "3"). */
 export function isFinished(status: unknown): boolean {
   return Number(status) === 3 && String(status).trim() !== '';

@@ -10,10 +10,15 @@ import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
-import { backToWorkOrderList, useCommitPress } from '../shared/workOrderCommitFlow';
+import { DONE_KEY_PROPS } from '../shared/doneKey';
+import {
+  backToWorkOrderList,
+  refreshWorkOrderList,
+  useCommitPress,
+} from '../shared/workOrderCommitFlow';
 import { WorkOrderHeader } from '../shared/WorkOrderHeader';
 import { sendTableQuery } from '../shared/workOrderLink';
-import { RevisitCommit, type Satisfaction } from './revisitCommit';
+import { ADVICE_MAX, RevisitCommit, type Satisfaction } from './revisitCommit';
 
 interface WorkOrderRevisitParams {
   order?: { work_order_id?: string };
@@ -46,9 +51,18 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
   const onCommit = async () => {
     // The choice and the advice on screen when the button is pressed are the ones sent.
     const outcome = await commit.commit({ token, workOrderId, satisfy: choice, advice });
-    if (!open.current || outcome.kind === 'busy') return;
+    if (!open.current) {
+      // Left while the commit ran: the list beneath still shows the order as visited.
+      if (outcome.kind === 'success') refreshWorkOrderList();
+      return;
+    }
+    if (outcome.kind === 'busy') return;
     if (outcome.kind === 'failed') {
       Toast.info(t('revisit_failed'));
+      return;
+    }
+    if (outcome.kind === 'too_long') {
+      Toast.info(t('text_too_long'));
       return;
     }
     backToWorkOrderList('revisit_success');
@@ -97,7 +111,8 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
           multiline
           placeholder={t('revisit_input')}
           placeholderTextColor="#767676"
-          returnKeyType="done"
+          maxLength={ADVICE_MAX}
+          {...DONE_KEY_PROPS}
           value={advice}
           onChangeText={setAdvice}
         />

@@ -3,7 +3,8 @@ import { RESULT_TIMEOUT } from '../../cloud/wire';
 import type { WsQuery } from '../../utils/tableQuery';
 import { type RevisitInput, RevisitCommit } from './revisitCommit';
 
-type Answer = 'ok' | 'none' | 'reject' | 'lost';
+/** 'lost': written, then the answer lost to a time-out; 'unsent': timed out, never written. */
+type Answer = 'ok' | 'none' | 'reject' | 'lost' | 'unsent';
 
 function setUp(answers: Answer[]) {
   const visits: unknown[][] = [];
@@ -12,6 +13,7 @@ function setUp(answers: Answer[]) {
     const q = query.data_query;
     const answer = answers.shift() ?? 'ok';
     if (answer === 'reject') throw 'qev.api.InvalidQuery';
+    if (answer === 'unsent') throw RESULT_TIMEOUT;
     if (answer === 'none') return { record_count: 0 };
     if (q.action === 'insert') visits.push([q.column, q.value?.[0]]);
     else marks.push(q.column);
@@ -56,14 +58,43 @@ it.each<[string, Answer[]]>([
   await expect(s.commit.commit(INPUT)).resolves.toEqual({ kind: 'failed' });
 });
 
-it.each<[string, Answer[]]>([
-  ['the mark failed', ['ok', 'reject']],
-  ['the visit record lost its answer', ['lost']],
-])('a retry after %s writes the visit record once', async (_name, answers) => {
+it.each<[string, Answer[], number]>([
+  ['the mark failed', ['ok', 'reject'], 1],
+  // The outcome of a time-out is unknown: the record is sent again rather than lost.
+  ['the visit record timed out and was never written', ['unsent'], 1],
+  ['the visit record was written and its answer lost', ['lost'], 2],
+])('a retry after %s ends with the visit record written', async (_name, answers, records) => {
   const s = setUp(answers);
-  await s.commit.commit(INPUT);
+  await expect(s.commit.commit(INPUT)).resolves.toEqual({ kind: 'failed' });
   await expect(s.commit.commit(INPUT)).resolves.toEqual({ kind: 'success' });
-  expect(s.visits).toHaveLength(1);
+  expect(s.visits).toHaveLength(records);
+  expect(s.visits.at(-1)).toEqual([
+    ['work_order_id', 'satisfy', 'adverse'],
+    ['W1', 2, 'Quick help'],
+  ]);
+});
+
+it('writes a changed choice and advice again after the mark failed', async () => {
+  const s = setUp(['ok', 'reject']);
+  await s.commit.commit(INPUT);
+  await expect(s.commit.commit({ ...INPUT, satisfy: 0, advice: 'Too slow' })).resolves.toEqual({
+    kind: 'success',
+  });
+  expect(s.visits.at(-1)).toEqual([
+    ['work_order_id', 'satisfy', 'adverse'],
+    ['W1', 0, 'Too slow'],
+  ]);
+});
+
+it('refuses advice longer than the table takes before anything is sent', async () => {
+  const s = setUp([]);
+  await expect(s.commit.commit({ ...INPUT, advice: 'x'.repeat(2001) })).resolves.toEqual({
+    kind: 'too_long',
+  });
+  expect([s.visits, s.marks]).toEqual([[], []]);
+  await expect(s.commit.commit({ ...INPUT, advice: 'x'.repeat(2000) })).resolves.toEqual({
+    kind: 'success',
+  });
 });
 
 it('sends once when committed twice at the same time', async () => {

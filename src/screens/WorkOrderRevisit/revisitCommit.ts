@@ -1,13 +1,15 @@
 // The commit of a satisfaction visit: the visit record, then the order's visited mark. It
-// succeeds only when both report a record written; a visit record that got through is not
-// written again when the mark is retried, and one commit runs at a time.
+// succeeds only when both report a record written. A visit record known to be written with the
+// same choice and advice is not written again when the mark is retried; one whose answer was
+// lost is sent again (the table cannot be read back, and a lost rating is worse than a second
+// copy of it). One commit runs at a time.
 import {
   updateWorkOrderInfo,
   updateWorkOrderRevisit,
   Url_Update_Work_Order_Revisit,
 } from '../../utils/saasTools';
 import { errorText } from '../../utils/values';
-import { isTimeout, recordCount, type SendQuery } from '../shared/workOrderLink';
+import { recordCount, type SendQuery } from '../shared/workOrderLink';
 
 const URL = `WorkOrderRevisit?${Url_Update_Work_Order_Revisit}`;
 
@@ -20,12 +22,20 @@ export interface RevisitInput {
   advice: string;
 }
 
-export type RevisitOutcome = { kind: 'success' } | { kind: 'busy' } | { kind: 'failed' };
+/** The longest advice text the cloud's table takes. */
+export const ADVICE_MAX = 2000;
+
+export type RevisitOutcome =
+  | { kind: 'success' }
+  | { kind: 'busy' }
+  | { kind: 'failed' }
+  /** The advice is longer than the table takes: nothing was sent. */
+  | { kind: 'too_long' };
 
 export class RevisitCommit {
   private running = false;
-  /** 'yes' once the visit record is written; 'unknown' when its answer was lost. */
-  private written: 'no' | 'yes' | 'unknown' = 'no';
+  /** The choice and advice of the visit record known to be written. */
+  private written: string | null = null;
 
   constructor(
     private readonly send: SendQuery,
@@ -34,6 +44,7 @@ export class RevisitCommit {
 
   async commit(input: RevisitInput): Promise<RevisitOutcome> {
     if (this.running) return { kind: 'busy' };
+    if (input.advice.length > ADVICE_MAX) return { kind: 'too_long' };
     this.running = true;
     try {
       return await this.run(input);
@@ -43,9 +54,9 @@ export class RevisitCommit {
   }
 
   private async run(input: RevisitInput): Promise<RevisitOutcome> {
-    // A visit record whose answer was lost is not written again: the table cannot be read
-    // back, and a second record would count the visit twice.
-    if (this.written === 'no') {
+    const content = JSON.stringify([input.workOrderId, input.satisfy, input.advice]);
+    if (this.written !== content) {
+      this.written = null;
       const query = updateWorkOrderRevisit(
         URL,
         input.token,
@@ -58,9 +69,8 @@ export class RevisitCommit {
           this.log('[WorkOrderRevisit.commitWorkOrderRevisit] no record written');
           return { kind: 'failed' };
         }
-        this.written = 'yes';
+        this.written = content;
       } catch (reason) {
-        if (isTimeout(reason)) this.written = 'unknown';
         this.log(`[WorkOrderRevisit.commitWorkOrderRevisit] ${errorText(reason)}`);
         return { kind: 'failed' };
       }

@@ -7,10 +7,15 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 
+/** Tells the work-order list to load again. */
+export function refreshWorkOrderList(): void {
+  appEvents.emit('refreshWorkOrderList', 'need_refresh');
+}
+
 /** Back to the work-order list, which loads again; after a commit, saying it got through. */
 export function backToWorkOrderList(successText?: TextKey): void {
   if (successText !== undefined) Toast.info(t(successText));
-  appEvents.emit('refreshWorkOrderList', 'need_refresh');
+  refreshWorkOrderList();
   navigationService.back();
 }
 
