@@ -76,6 +76,16 @@ function devicesChanged(ctx: RequestContext, uid: string | null): Reply {
   return { after: () => ctx.hub.publishDevices(uid) };
 }
 
+const NAME_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/**
+ * A unit's name: at most 64 characters, no control characters, and not blanks only (the empty
+ * text clears the name).
+ */
+function isStorableDeviceName(name: string): boolean {
+  return [...name].length <= 64 && !NAME_CONTROL.test(name) && (name === '' || name.trim() !== '');
+}
+
 function unitArgs(frame: Frame) {
   return {
     mac: read.optStr(frame, 'device_mac'),
@@ -344,7 +354,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const { mac, key, pk } = unitArgs(frame);
     const unit = ctx.hub.fleet.owned(user.uid, key, mac, pk);
     const name = read.str(frame, 'device_name');
-    if (name.length > 64) throw new RequestError(codes.invalidParam);
+    if (!isStorableDeviceName(name)) throw new RequestError(codes.invalidParam);
     unit.device_name = name;
     unit.device_remark = read.optStr(frame, 'device_remark') ?? '';
     return devicesChanged(ctx, user.uid);

@@ -348,6 +348,31 @@ describe('binding', () => {
   });
 });
 
+describe('names of units', () => {
+  it.each([
+    ['a plain name', 'Attic', 'qev.sdk.Success'],
+    ['the empty text, which clears the name', '', 'qev.sdk.Success'],
+    ['64 characters', 'n'.repeat(64), 'qev.sdk.Success'],
+    ['65 characters', 'n'.repeat(65), 'qev.sdk.InvalidParam'],
+    ['10,000 characters', 'x'.repeat(10_000), 'qev.sdk.InvalidParam'],
+    ['blanks only', '   ', 'qev.sdk.InvalidParam'],
+    ['a NUL', 'At\u0000tic', 'qev.sdk.InvalidParam'],
+    ['a line break', 'At\ntic', 'qev.sdk.InvalidParam'],
+  ])('DeviceSetInfo with %s answers as a cloud would', async (_what, name, code) => {
+    const { c } = await signedIn();
+    const before = cloud.sim.control.unit(UNITS.ostrel.device_key).device_name;
+    const ack = await c.request('DeviceSetInfo', {
+      ...UNITS.ostrel,
+      device_name: name,
+      device_remark: '',
+    });
+    expect(ack.result_code).toBe(code);
+    expect(cloud.sim.control.unit(UNITS.ostrel.device_key).device_name).toBe(
+      code === 'qev.sdk.Success' ? name : before,
+    );
+  });
+});
+
 describe('ProductChangeCheck', () => {
   it.each<[string, string | number, number]>([
     ['an older version', 'v_20000101', 1],
