@@ -369,7 +369,8 @@ export function createHttpServer(deps: HttpDeps): Server {
       res.on('close', () => {
         if (!answered) hub.adaptors.stop(request.linkMode);
       });
-      const answer = await hub.adaptors.link(request);
+      // The phone's account comes with the link, as the picture host's uploads carry it.
+      const answer = await hub.adaptors.link(request, caller(req)?.uid ?? null);
       answered = true;
       if (!res.destroyed) sendJson(res, 200, answer);
       return;

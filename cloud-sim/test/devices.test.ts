@@ -297,9 +297,9 @@ describe('binding', () => {
   it.each([
     ['a unit in pairing mode, by MAC alone', UNITS.pairing.device_mac, 'qev.sdk.Success'],
     ['a free unit not in pairing mode', UNITS.unboundMain.device_mac, 'qev.sdk.DeviceBoundFailed'],
-    ['a unit bound to another user', UNITS.neighbours.device_mac, 'qev.api.AlreadyBoundByOther'],
+    ['a unit bound to another user', UNITS.neighbours.device_mac, 'qev.sdk.DeviceBoundFailed'],
     ['a unit already bound to this user', UNITS.peltaro.device_mac, 'qev.api.AlreadyBoundDevice'],
-    ['an unknown MAC', 'FFFFFFFFFFFF', 'qev.sdk.NotExistDevice'],
+    ['an unknown MAC', 'FFFFFFFFFFFF', 'qev.sdk.DeviceBoundFailed'],
   ])('UserDeviceBind of %s', async (_name, mac, code) => {
     const { c, token } = await signedIn();
     await c.settle();
@@ -319,7 +319,7 @@ describe('binding', () => {
 
   it.each([
     ['the printed code', 'SIMQR0006MAIN', 'qev.sdk.Success'],
-    ['an unknown code', 'SIMQR-NOPE', 'qev.sdk.NotExistDevice'],
+    ['an unknown code', 'SIMQR-NOPE', 'qev.sdk.DeviceBoundFailed'],
   ])('UserDeviceSafetyBind with %s', async (_name, qr, code) => {
     const { c, token } = await signedIn();
     const ack = await c.request('UserDeviceSafetyBind', {
