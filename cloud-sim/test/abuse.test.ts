@@ -6,6 +6,7 @@ import { Accounts, hashPassword } from '../src/accounts.ts';
 import { BIND_REFUSALS_BURST } from '../src/bindThrottle.ts';
 import { createControl } from '../src/control.ts';
 import { createHttpServer } from '../src/http.ts';
+import { TOO_DEEP } from '../src/log.ts';
 import type { CloudSim } from '../src/server.ts';
 import { emptyProfile, emptyState } from '../src/state.ts';
 import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient, UNITS } from './client.ts';
@@ -458,6 +459,37 @@ describe('what the control API shows of received frames', () => {
     const shown = await controlReceived();
     expect(shown).not.toContain('Secret-pw-1');
     expect(JSON.stringify(controlSim.control.received())).not.toContain('Secret-pw-1');
+  });
+
+  const deep = (depth: number, inner = '1') =>
+    `${'{"a":['.repeat(depth)}${inner}${']}'.repeat(depth)}`;
+
+  it.each([
+    ['arrays', `{"cmd":"Ping","sn":7,"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+    ['objects and arrays', `{"cmd":"Ping","sn":7,"x":${deep(50_000)}}`],
+  ])('a frame of %s nested 100,000 deep is shown cut, not as a failure', async (_what, text) => {
+    const c = await TestClient.open(controlSim);
+    c.sendText(text);
+    await c.request('Ping');
+    await c.close();
+    const res = await request(`${controlSim.httpUrl}/control/received`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain(TOO_DEEP);
+    expect((await request(`${controlSim.httpUrl}/control/sessions`)).status).toBe(200);
+  });
+
+  it.each([
+    ['pushFrame', { frame: JSON.parse(deep(40)) as unknown }],
+    ['setAttrs', { unit: 'A4C1380F0001', data: JSON.parse(deep(40)) as unknown }],
+    ['addDefinition', { doc: JSON.parse(deep(40)) as unknown }],
+  ])('a control body for %s nested too deep is refused with 400', async (action, body) => {
+    const res = await request(`${controlSim.httpUrl}/control/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(res.text).toMatch(/nested deeper/);
   });
 
   // 54 MB through one socket: quick alone, slow on a busy machine, so it gets time of its own.
