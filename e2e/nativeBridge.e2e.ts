@@ -1,12 +1,14 @@
 // The web bridge's QR pictures in Chromium: the bridge's own modules, bundled alone, make a QR
-// picture and read it back through the browser's image decoding and canvas; a picture without
-// a code answers its failure once. The firmware copy lands on the drive held in memory.
+// picture and read it back through the browser's image decoding and canvas, and read the bar
+// codes of a unit's label; a picture without a code answers its failure once. The firmware
+// copy lands on the drive held in memory.
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
+import { encode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser.ts';
@@ -128,6 +130,35 @@ describe('web bridge pictures in Chromium', () => {
     );
     assert.deepEqual(read, [['A1B2C3D4E5F6']]);
   });
+
+  // The bar codes of a unit's label, as PNG files a photo of the label would be.
+  for (const [kind, draw] of [
+    ['Code 128', 'code128Picture'],
+    ['Code 39', 'code39Picture'],
+  ] as const) {
+    it(`reads the MAC of a ${kind} label when bar codes are asked for`, async () => {
+      const bars = (await import(
+        pathToFileURL(join(nativeFolder, '__fixtures__/barCodePictures.ts')).href
+      )) as Record<
+        typeof draw,
+        (text: string) => { width: number; height: number; data: Uint8Array }
+      >;
+      const picture = bars[draw]('A4C1380F0005');
+      const png = encode({ ...picture, channels: 1 });
+      const uri = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+      const asked = `{ codeTypes: ['qr', 'code128', 'code39', 'ean13'] }`;
+      const read = await answers(
+        page,
+        `bridge.decodeQRCode(${JSON.stringify(uri)}, ${asked}, callback)`,
+      );
+      assert.deepEqual(read, [['A4C1380F0005']]);
+      const notAsked = await answers(
+        page,
+        `bridge.decodeQRCode(${JSON.stringify(uri)}, { codeTypes: ['ean13', 'qr'] }, callback)`,
+      );
+      assert.deepEqual(notAsked, [['', 'no code in the picture']]);
+    });
+  }
 
   it('answers the failure once for a picture without a code', async () => {
     const blank = await page.evaluate(() => {

@@ -1,14 +1,19 @@
 // The app under faults and hostile input in a real browser against the stand-in: the stand-in
 // stopped and started again while the user is on the device list, a control screen and the
-// parameter pages; hostile pushes on the device list. Each time the user stays where they were,
-// the screen shows the unit's live state again, nothing crashes (no page error, no unhandled
-// rejection), and no secret is left in the browser's storage, the app's log or the stand-in's log.
+// parameter pages; hostile pushes on the device list; outside input on the adding and renaming
+// screens. Each time the user stays where they were, the screen shows the unit's live state
+// again or says why it refused, nothing crashes (no page error, no unhandled rejection), and no
+// secret is left in the browser's storage, the app's log or the stand-in's log.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './support/axe.ts';
 import { expectNoSecrets } from './support/secrets.ts';
 import {
   eventually,
@@ -232,4 +237,141 @@ describe('reliability', () => {
     await expectNoSecrets(page, stage.sim, simLines);
     await page.context().close();
   });
+});
+
+describe('outside input on the adding and renaming screens', () => {
+  const pictures = mkdtempSync(join(tmpdir(), 'reliability-'));
+  const toast = (page: Page, text: string) =>
+    page.getByTestId('toast-info').filter({ hasText: text }).first();
+
+  async function swipeOpen(page: Page, mac: string) {
+    const card = page.getByTestId(`device-card-${mac}`).first();
+    await card.waitFor();
+    const box = await card.boundingBox();
+    assert.ok(box, 'the card has a place on the page');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 4, y, { steps: 15 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+
+  async function openConnectWiFi(page: Page, ssid: string) {
+    await page.getByTestId('device-list-add').click();
+    await page.getByTestId('wifi-add').waitFor({ timeout: 15_000 });
+    await eventually(
+      async () => (await page.getByTestId('wifi-name').innerText()) === ssid,
+      "the phone's network name",
+    );
+  }
+
+  /** The alert in front shows `message`; axe finds nothing grave; Ok closes it. */
+  async function alertSays(page: Page, message: string, what: string) {
+    await page.getByTestId('alert-message').filter({ hasText: message }).waitFor();
+    await expectAccessible(page, what, '[role="dialog"]');
+    await page.getByRole('button', { name: 'Ok' }).click();
+  }
+
+  const rows: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a unit name of 10,000 characters, of blanks only or with a NUL is refused unsent',
+      'reliability-rename-refused',
+      async (page) => {
+        const sets = stage.sim.control.received('DeviceSetInfo').length;
+        const before = stage.sim.control.unit(LIST_UNIT).device_name;
+        for (const [name, shown] of [
+          ['x'.repeat(10_000), 'The name is too long: at most 64 characters'],
+          ['   ', 'The name must not be only blanks or hold control characters'],
+          ['Cel\u0000lar', 'The name must not be only blanks or hold control characters'],
+        ]) {
+          await swipeOpen(page, LIST_UNIT);
+          await page.getByTestId(`device-card-${LIST_UNIT}-edit`).click();
+          await page.getByTestId('alert-input').fill(name);
+          await page.getByRole('button', { name: 'Confirm' }).click();
+          await toast(page, shown).waitFor({ timeout: 15_000 });
+          await expectAccessible(page, `the device list after the refused name ${shown}`);
+        }
+        assert.equal(stage.sim.control.received('DeviceSetInfo').length, sets, 'nothing sent');
+        assert.equal(stage.sim.control.unit(LIST_UNIT).device_name, before);
+      },
+    ],
+    [
+      'a Wi-Fi name of 33 bytes and a password of 64 characters are refused with their reason',
+      'reliability-wifi-refused',
+      async (page) => {
+        const longName = 'Ferienwohnung-Obergeschoss-Süd-2';
+        stage.sim.control.setPhoneWiFi({
+          ssid: longName,
+          bssid: 'a4:c1:38:00:00:02',
+          password: 'simhome-2.4',
+        });
+        await openConnectWiFi(page, longName);
+        await page.getByTestId('wifi-password').fill('simhome-2.4');
+        await page.getByTestId('wifi-add').click();
+        await alertSays(page, 'The Wi-Fi name is too long: at most 32 bytes', 'the long name');
+        await page.getByTestId('wifi-back').click();
+        stage.sim.control.setPhoneWiFi({
+          ssid: 'SimHome',
+          bssid: 'a4:c1:38:00:00:01',
+          password: 'simhome-2.4',
+        });
+        await openConnectWiFi(page, 'SimHome');
+        await page.getByTestId('wifi-password').fill('p'.repeat(64));
+        await page.getByTestId('wifi-add').click();
+        await alertSays(
+          page,
+          'The Wi-Fi password is too long: at most 63 characters',
+          'the long password',
+        );
+        assert.equal(await page.getByTestId('wifi-status-1').innerText(), '', 'no run started');
+        assert.deepEqual(stage.sim.control.provisioned(), []);
+        await page.getByTestId('wifi-back').click();
+      },
+    ],
+    [
+      'a picture without a readable code says so and the scanner stays',
+      'reliability-scanner-no-code',
+      async (page) => {
+        const file = join(pictures, 'holiday.png');
+        // A grey photo with nothing on it that a reader could take for a code.
+        writeFileSync(
+          file,
+          encode({
+            width: 300,
+            height: 200,
+            data: Uint8Array.from({ length: 300 * 200 }, (_, i) => 100 + ((i * 37) % 90)),
+            channels: 1,
+          }),
+        );
+        const binds = stage.sim.control.received('UserDeviceBind').length;
+        await page.getByTestId('device-list-scan').click();
+        await page.getByTestId('scanner-picture').waitFor({ timeout: 15_000 });
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('scanner-picture').click();
+        await (await chooser).setFiles(file);
+        await toast(page, 'No code can be read in this picture').waitFor({ timeout: 20_000 });
+        assert.ok(await page.getByTestId('scanner-picture').isVisible(), 'still on the scanner');
+        await expectAccessible(page, 'the scanner after a picture without a code');
+        assert.equal(stage.sim.control.received('UserDeviceBind').length, binds);
+        await page.getByTestId('scanner-back').click();
+      },
+    ],
+  ];
+
+  for (const [what, shot, act] of rows) {
+    it(what, async () => {
+      stage.sim.control.reset();
+      const page = await stage.openApp();
+      const errors = watchErrors(page);
+      await openList(page);
+      await act(page);
+      await page.screenshot({ path: join(screenshots, `${shot}.png`) });
+      await page.getByTestId('device-list').waitFor({ timeout: 15_000 });
+      await expectNothingHanging(page);
+      assert.deepEqual(errors, []);
+      await expectNoSecrets(page, stage.sim, simLines);
+      await page.context().close();
+    });
+  }
 });

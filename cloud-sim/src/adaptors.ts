@@ -1,7 +1,8 @@
 // The radio side of adding a unit by Wi-Fi, which a browser cannot reach: the phone's home
 // network and the Wi-Fi adaptors of new units in pairing mode. The web build's bridge hands the
-// network's name and password here; a new unit then joins the home network, answers with its MAC
-// and, a moment later, signs in at the cloud, where its owner may bind it for a while.
+// network's name and password here, with the account the phone is signed in to; a new unit then
+// joins the home network, answers with its MAC and, a moment later, signs in at the cloud, where
+// that account, and no other, may bind it for a while.
 import { randomBytes } from 'node:crypto';
 
 import type { Fleet } from './fleet.ts';
@@ -79,8 +80,8 @@ export class Adaptors {
   hotspotPassword = '';
   private scripts: LinkScript[] = [];
   private readonly pending = new Map<0 | 1, PendingLink>();
-  /** MACs of units provisioned here, with the time until which they may be bound. */
-  private readonly bindable = new Map<string, number>();
+  /** MACs of units provisioned here: the account that linked each, and until when it may bind. */
+  private readonly bindable = new Map<string, { uid: string; until: number }>();
   /** What a provisioned unit was told, without the password (tests read it). */
   readonly joined: { mac: string; ssid: string; linkMode: 0 | 1 }[] = [];
 
@@ -106,10 +107,10 @@ export class Adaptors {
     this.hotspotPassword = '';
   }
 
-  /** Whether a unit may be bound by its MAC: it was provisioned here a short while ago. */
-  recentlyProvisioned(mac: string): boolean {
-    const until = this.bindable.get(mac);
-    return until !== undefined && Date.now() <= until;
+  /** Whether the account may bind a unit by its MAC: its phone provisioned it a while ago. */
+  bindableBy(mac: string, uid: string): boolean {
+    const window = this.bindable.get(mac);
+    return window !== undefined && window.uid === uid && Date.now() <= window.until;
   }
 
   /** A bound unit is no longer up for binding by MAC. */
@@ -117,8 +118,11 @@ export class Adaptors {
     this.bindable.delete(mac);
   }
 
-  /** Runs one link; a second link of the same mode ends the first as failed. */
-  link(request: LinkRequest): Promise<LinkAnswer> {
+  /**
+   * Runs one link for the phone of `linker` (null when it is signed in to no account, and no
+   * unit could be bound after); a second link of the same mode ends the first as failed.
+   */
+  link(request: LinkRequest, linker: string | null): Promise<LinkAnswer> {
     this.pending.get(request.linkMode)?.finish({ result: 'failed', reason: 'replaced' });
     return new Promise((resolve) => {
       let done = false;
@@ -135,12 +139,17 @@ export class Adaptors {
       if (script.kind === 'silent') return;
       this.later(this.settings.answerMs, () => {
         if (done) return;
-        const refusal = script.kind === 'fail' ? 'no adaptor answered' : this.refusal(request);
-        if (refusal !== null) {
-          entry.finish({ result: 'failed', reason: refusal });
+        const refusal =
+          script.kind === 'fail'
+            ? 'no adaptor answered'
+            : linker === null
+              ? 'the phone is signed in to no account'
+              : this.refusal(request);
+        if (refusal !== null || linker === null) {
+          entry.finish({ result: 'failed', reason: refusal ?? 'no account' });
           return;
         }
-        entry.finish({ result: 'success', mac: this.provision(request) });
+        entry.finish({ result: 'success', mac: this.provision(request, linker) });
       });
     });
   }
@@ -169,7 +178,7 @@ export class Adaptors {
   }
 
   /** A new unit joins the home network now and signs in at the cloud a moment later. */
-  private provision(request: LinkRequest): string {
+  private provision(request: LinkRequest, linker: string): string {
     const mac = `A4C138${randomBytes(3).toString('hex').toUpperCase()}`;
     this.joined.push({ mac, ssid: request.ssid, linkMode: request.linkMode });
     this.later(this.settings.signInMs, () => {
@@ -179,7 +188,7 @@ export class Adaptors {
         online: true,
         pairing: false,
       });
-      this.bindable.set(mac, Date.now() + this.settings.bindWindowMs);
+      this.bindable.set(mac, { uid: linker, until: Date.now() + this.settings.bindWindowMs });
       this.onUnitSignedIn(unit);
     });
     return mac;

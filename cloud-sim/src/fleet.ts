@@ -150,25 +150,30 @@ export class Fleet {
   }
 
   /**
-   * Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode, or that was just
-   * provisioned, may be taken; a MAC alone proves nothing.
+   * Binding by MAC or IMEI: only a unit whose adaptor is in pairing mode, or that this account
+   * just provisioned, may be taken; a MAC alone proves nothing. A unit that is not there, is
+   * another's or may not be bound gets one answer, so guesses tell nothing apart.
    */
   bindByMac(
     uid: string,
     macOrImei: string,
     pk: string | null,
-    recentlyProvisioned: (mac: string) => boolean = () => false,
+    provisionedBy: (mac: string) => boolean = () => false,
   ): UnitRecord {
     const mac = normaliseMac(macOrImei);
     const unit = this.state.units.find(
       (candidate) =>
         candidate.device_mac === mac || (candidate.imei !== '' && candidate.imei === mac),
     );
-    if (!unit || (pk !== null && pk !== unit.product_key)) {
-      throw new RequestError(codes.notExistDevice);
+    if (unit?.owner_uid === uid && (pk === null || pk === unit.product_key)) {
+      throw new RequestError(codes.alreadyBoundDevice);
     }
-    this.checkFree(uid, unit);
-    if (!unit.pairing && !recentlyProvisioned(unit.device_mac)) {
+    if (
+      !unit ||
+      (pk !== null && pk !== unit.product_key) ||
+      unit.owner_uid !== null ||
+      (!unit.pairing && !provisionedBy(unit.device_mac))
+    ) {
       throw new RequestError(codes.deviceBoundFailed);
     }
     return this.bind(uid, unit);
@@ -179,16 +184,10 @@ export class Fleet {
     const unit = this.state.units.find(
       (candidate) => candidate.qr_code !== '' && candidate.qr_code === qrCode,
     );
-    if (!unit || (pk !== null && pk !== unit.product_key)) {
-      throw new RequestError(codes.notExistDevice);
-    }
-    this.checkFree(uid, unit);
+    const matches = unit !== undefined && (pk === null || pk === unit.product_key);
+    if (matches && unit.owner_uid === uid) throw new RequestError(codes.alreadyBoundDevice);
+    if (!matches || unit.owner_uid !== null) throw new RequestError(codes.deviceBoundFailed);
     return this.bind(uid, unit);
-  }
-
-  private checkFree(uid: string, unit: UnitRecord): void {
-    if (unit.owner_uid === uid) throw new RequestError(codes.alreadyBoundDevice);
-    if (unit.owner_uid !== null) throw new RequestError(codes.alreadyBoundByOther);
   }
 
   private bind(uid: string, unit: UnitRecord): UnitRecord {

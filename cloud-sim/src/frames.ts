@@ -23,6 +23,8 @@ export const codes = {
   alreadyBoundByOther: 'qev.api.AlreadyBoundByOther',
   alreadyBoundDevice: 'qev.api.AlreadyBoundDevice',
   invalidQuery: 'qev.api.InvalidQuery',
+  /** Too many binds refused on this account or connection: wait before the next. */
+  bindRequestLimited: 'qev.api.BindRequestLimited',
   /** Too many SMS codes asked for, or too many wrong ones given: wait before the next. */
   smsCodeRequestLimited: 'SmsCodeRequestLimited',
 } as const;

@@ -146,6 +146,22 @@ async function formFields(req: IncomingMessage): Promise<Map<string, string>> {
 const UPLOAD_PATH =
   /^SAAS_BASE_PATH\/ServiceOrder\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/(\d{1,3}\.jpg)$/;
 
+/** No control action takes values nested deeper; deeper ones would overflow the stack later. */
+const MAX_CONTROL_DEPTH = 32;
+
+/** How deep objects and arrays nest in a parsed JSON value, counted without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 0]];
+  while (open.length > 0) {
+    const [next, depth] = open.pop() as [unknown, number];
+    if (next === null || typeof next !== 'object') continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const inner of Object.values(next)) open.push([inner, depth + 1]);
+  }
+  return deepest;
+}
+
 function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return typeof value === 'string' ? value : undefined;
@@ -203,6 +219,9 @@ export function createHttpServer(deps: HttpDeps): Server {
           const parsed: unknown = JSON.parse(text);
           if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
             throw new HttpError(400, 'control body must be a JSON object');
+          }
+          if (nestingDepth(parsed) > MAX_CONTROL_DEPTH) {
+            throw new HttpError(400, `control body nested deeper than ${MAX_CONTROL_DEPTH} levels`);
           }
           body = parsed as Frame;
         }
@@ -371,7 +390,8 @@ export function createHttpServer(deps: HttpDeps): Server {
       res.on('close', () => {
         if (!answered) hub.adaptors.stop(request.linkMode);
       });
-      const answer = await hub.adaptors.link(request);
+      // The phone's account comes with the link, as the picture host's uploads carry it.
+      const answer = await hub.adaptors.link(request, caller(req)?.uid ?? null);
       answered = true;
       if (!res.destroyed) sendJson(res, 200, answer);
       return;

@@ -6,6 +6,7 @@ import type { WireOtaProgress, WirePush } from '../../src/cloud/wire.ts';
 import { Accounts, tokenDigest } from './accounts.ts';
 import type { DefinitionStore } from './definitions.ts';
 import { Adaptors, type AdaptorSettings } from './adaptors.ts';
+import { BindThrottle, RefusalBucket } from './bindThrottle.ts';
 import { BindRefusals, FaultRules, FileAnswers, REORDER_HOLD_MS } from './faults.ts';
 import { Fleet } from './fleet.ts';
 import type { Frame } from './frames.ts';
@@ -45,6 +46,8 @@ export class Session {
   readonly held: string[] = [];
   /** When this connection asked for SMS codes, for its own share of them. */
   readonly smsRequests: number[] = [];
+  /** What this connection has left of its refused binds. */
+  readonly bindRefusals = new RefusalBucket(Date.now());
 
   constructor(
     readonly id: number,
@@ -89,6 +92,7 @@ export class Hub {
   readonly tables: ServiceTables;
   readonly adaptors: Adaptors;
   readonly bindRefusals = new BindRefusals();
+  readonly bindThrottle = new BindThrottle();
   readonly received: ReceivedFrame[] = [];
   private receivedChars = 0;
   /** Called after each received frame is recorded. */

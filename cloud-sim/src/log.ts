@@ -22,8 +22,13 @@ const secretFields = new Set([
 
 const MASK = '***';
 
+/** Deeper parts of a value are shown as this mark: writing them out would overflow the stack. */
+export const TOO_DEEP = '[nested too deeply]';
+const MAX_SHOWN_DEPTH = 20;
+
 export function maskValue(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_SHOWN_DEPTH) return TOO_DEEP;
   if (Array.isArray(value)) return value.map((item) => maskValue(item, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {

@@ -6,7 +6,7 @@ import { isValidUserName, tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
 import { sendResetLink } from './resetLinks.ts';
-import type { UserRecord } from './state.ts';
+import type { UnitRecord, UserRecord } from './state.ts';
 
 export interface Reply<F = Frame> {
   code?: string;
@@ -74,6 +74,34 @@ function signedIn(ctx: RequestContext, user: UserRecord): Reply {
 function devicesChanged(ctx: RequestContext, uid: string | null): Reply {
   ctx.hub.onChange();
   return { after: () => ctx.hub.publishDevices(uid) };
+}
+
+/**
+ * A bind, within the account's and the connection's share of refusals: past it the bind is not
+ * even looked up, so guesses tell nothing.
+ */
+function rationedBind(ctx: RequestContext, user: UserRecord, bind: () => UnitRecord): UnitRecord {
+  const { bindThrottle } = ctx.hub;
+  const connection = ctx.session.bindRefusals;
+  if (!bindThrottle.allows(user.uid, connection)) {
+    throw new RequestError(codes.bindRequestLimited);
+  }
+  try {
+    return bind();
+  } catch (error) {
+    if (error instanceof RequestError) bindThrottle.refused(user.uid, connection);
+    throw error;
+  }
+}
+
+const NAME_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/**
+ * A unit's name: at most 64 characters, no control characters, and not blanks only (the empty
+ * text clears the name).
+ */
+function isStorableDeviceName(name: string): boolean {
+  return [...name].length <= 64 && !NAME_CONTROL.test(name) && (name === '' || name.trim() !== '');
 }
 
 function unitArgs(frame: Frame) {
@@ -344,7 +372,7 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const { mac, key, pk } = unitArgs(frame);
     const unit = ctx.hub.fleet.owned(user.uid, key, mac, pk);
     const name = read.str(frame, 'device_name');
-    if (name.length > 64) throw new RequestError(codes.invalidParam);
+    if (!isStorableDeviceName(name)) throw new RequestError(codes.invalidParam);
     unit.device_name = name;
     unit.device_remark = read.optStr(frame, 'device_remark') ?? '';
     return devicesChanged(ctx, user.uid);
@@ -358,8 +386,10 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const pk = read.optStr(frame, 'product_key');
     ctx.hub.bindRefusals.take();
     const { adaptors } = ctx.hub;
-    const unit = ctx.hub.fleet.bindByMac(user.uid, mac, pk, (candidate) =>
-      adaptors.recentlyProvisioned(candidate),
+    const unit = rationedBind(ctx, user, () =>
+      ctx.hub.fleet.bindByMac(user.uid, mac, pk, (candidate) =>
+        adaptors.bindableBy(candidate, user.uid),
+      ),
     );
     adaptors.taken(unit.device_mac);
     return devicesChanged(ctx, unit.owner_uid);
@@ -367,11 +397,9 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
 
   UserDeviceSafetyBind(ctx, frame) {
     const user = checkToken(ctx, frame);
-    const unit = ctx.hub.fleet.bindByQr(
-      user.uid,
-      read.optStr(frame, 'product_key'),
-      read.str(frame, 'qr_code'),
-    );
+    const pk = read.optStr(frame, 'product_key');
+    const qrCode = read.str(frame, 'qr_code');
+    const unit = rationedBind(ctx, user, () => ctx.hub.fleet.bindByQr(user.uid, pk, qrCode));
     return devicesChanged(ctx, unit.owner_uid);
   },
 

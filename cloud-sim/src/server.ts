@@ -184,6 +184,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     hub.fileAnswers.clear();
     hub.forgetOtaFailures();
     hub.bindRefusals.clear();
+    hub.bindThrottle.reset();
     hub.adaptors.reset();
     hub.accounts.forgetCodes();
     hub.resetLinks.forget();

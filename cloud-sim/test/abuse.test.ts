@@ -3,11 +3,13 @@
 // taking over another account's login name, guessing passwords, reading and writing pictures
 // without a login, huge bodies, and frames meant to leak secrets through the control API.
 import { Accounts, hashPassword } from '../src/accounts.ts';
+import { BIND_REFUSALS_BURST } from '../src/bindThrottle.ts';
 import { createControl } from '../src/control.ts';
 import { createHttpServer } from '../src/http.ts';
+import { TOO_DEEP } from '../src/log.ts';
 import type { CloudSim } from '../src/server.ts';
 import { emptyProfile, emptyState } from '../src/state.ts';
-import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient } from './client.ts';
+import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient, UNITS } from './client.ts';
 import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
 import { WorkOrderService } from '../src/workOrderService.ts';
@@ -283,6 +285,68 @@ describe('password guessing', () => {
   });
 });
 
+describe('bind guessing', () => {
+  const LIMITED_BINDS = 'qev.api.BindRequestLimited';
+  const guess = (c: TestClient, token: string, n: number) =>
+    c.request('UserDeviceBind', {
+      token,
+      device_mac: `A4C138${n.toString(16).toUpperCase().padStart(6, '0')}`,
+    });
+  const guessCode = (c: TestClient, token: string, n: number) =>
+    c.request('UserDeviceSafetyBind', { token, qr_code: `SIMQR-GUESS-${n}` });
+
+  it.each([
+    ['MACs', guess],
+    ['printed codes', guessCode],
+  ])('rations refused guesses of %s per connection and account', async (_what, attempt) => {
+    const first = await signedIn();
+    const codes: string[] = [];
+    for (let n = 0; n < BIND_REFUSALS_BURST + 5; n++) {
+      codes.push(String((await attempt(first.c, first.token, n)).result_code));
+    }
+    expect(codes.slice(0, BIND_REFUSALS_BURST)).toEqual(
+      Array(BIND_REFUSALS_BURST).fill('qev.sdk.DeviceBoundFailed'),
+    );
+    expect(codes.slice(BIND_REFUSALS_BURST)).toEqual(Array(5).fill(LIMITED_BINDS));
+    // A new connection of the same account shares the account's share.
+    const again = await signedIn();
+    expect((await attempt(again.c, again.token, 99)).result_code).toBe(LIMITED_BINDS);
+    // Another account on the first connection meets the connection's share.
+    const switched = await first.c.signIn(NEIGHBOUR);
+    expect((await attempt(first.c, switched.token, 98)).result_code).toBe(LIMITED_BINDS);
+    // That account on a connection of its own is not held up.
+    const other = await signedIn(NEIGHBOUR);
+    expect((await attempt(other.c, other.token, 97)).result_code).toBe('qev.sdk.DeviceBoundFailed');
+  });
+
+  it('a limited bind is not looked up: a unit in pairing mode stays free', async () => {
+    const { c, token } = await signedIn();
+    for (let n = 0; n < BIND_REFUSALS_BURST; n++) await guess(c, token, n);
+    const ack = await c.request('UserDeviceBind', { token, device_mac: 'A4C1380F0005' });
+    expect(ack.result_code).toBe(LIMITED_BINDS);
+    expect(cloud.sim.control.unit('A4C1380F0005').owner_uid).toBeNull();
+  });
+
+  it('binds that succeed cost nothing', async () => {
+    const { c, token } = await signedIn();
+    for (let n = 0; n < BIND_REFUSALS_BURST - 1; n++) await guess(c, token, n);
+    const bound = await c.request('UserDeviceBind', { token, device_mac: 'A4C1380F0005' });
+    expect(bound.result_code).toBe('qev.sdk.Success');
+    expect((await guess(c, token, 50)).result_code).toBe('qev.sdk.DeviceBoundFailed');
+    expect((await guess(c, token, 51)).result_code).toBe(LIMITED_BINDS);
+  });
+
+  it.each([
+    ['a MAC no unit has', 'FFFFFFFFFFFF'],
+    ['a free unit not in pairing mode', UNITS.unboundMain.device_mac],
+    ["another account's unit", UNITS.neighbours.device_mac],
+  ])('%s gets the one answer of a unit that cannot be bound', async (_what, mac) => {
+    const { c, token } = await signedIn();
+    const ack = await c.request('UserDeviceBind', { token, device_mac: mac });
+    expect(ack.result_code).toBe('qev.sdk.DeviceBoundFailed');
+  });
+});
+
 describe('pictures', () => {
   const UPLOAD = '/saas/upload/doc/file_without_logic';
   const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
@@ -435,6 +499,37 @@ describe('what the control API shows of received frames', () => {
     const shown = await controlReceived();
     expect(shown).not.toContain('Secret-pw-1');
     expect(JSON.stringify(controlSim.control.received())).not.toContain('Secret-pw-1');
+  });
+
+  const deep = (depth: number, inner = '1') =>
+    `${'{"a":['.repeat(depth)}${inner}${']}'.repeat(depth)}`;
+
+  it.each([
+    ['arrays', `{"cmd":"Ping","sn":7,"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+    ['objects and arrays', `{"cmd":"Ping","sn":7,"x":${deep(50_000)}}`],
+  ])('a frame of %s nested 100,000 deep is shown cut, not as a failure', async (_what, text) => {
+    const c = await TestClient.open(controlSim);
+    c.sendText(text);
+    await c.request('Ping');
+    await c.close();
+    const res = await request(`${controlSim.httpUrl}/control/received`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain(TOO_DEEP);
+    expect((await request(`${controlSim.httpUrl}/control/sessions`)).status).toBe(200);
+  });
+
+  it.each([
+    ['pushFrame', { frame: JSON.parse(deep(40)) as unknown }],
+    ['setAttrs', { unit: 'A4C1380F0001', data: JSON.parse(deep(40)) as unknown }],
+    ['addDefinition', { doc: JSON.parse(deep(40)) as unknown }],
+  ])('a control body for %s nested too deep is refused with 400', async (action, body) => {
+    const res = await request(`${controlSim.httpUrl}/control/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(res.text).toMatch(/nested deeper/);
   });
 
   // 54 MB through one socket: quick alone, slow on a busy machine, so it gets time of its own.

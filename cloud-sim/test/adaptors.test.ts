@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // Adding a unit by Wi-Fi: the web bridge's link reaches a simulated adaptor, which joins the
-// phone's network, answers with its MAC and signs in; only then, and only for a while, may the
-// signed-in owner bind it by that MAC.
+// phone's network, answers with its MAC and signs in; only then, only for a while and only for
+// the account whose phone linked it, may it be bound by that MAC.
 import { DEFAULT_PHONE_WIFI } from '../src/adaptors.ts';
-import { type Frame, NEIGHBOUR } from './client.ts';
+import { DEMO, type Frame, NEIGHBOUR } from './client.ts';
 import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
 
@@ -19,10 +19,16 @@ const goodLink = {
   linkMode: 0,
 };
 
-async function link(body: unknown): Promise<{ status: number; body: Frame }> {
+/** The phone's account, as the web bridge sends it with a link. */
+type Phone = { uid: string; token: string } | null;
+
+async function link(body: unknown, phone: Phone = null): Promise<{ status: number; body: Frame }> {
   const answer = await request(`${cloud.sim.httpUrl}/adaptor/link`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(phone ? { uid: phone.uid, token: phone.token } : {}),
+    },
     body: JSON.stringify(body),
   });
   return {
@@ -51,8 +57,8 @@ describe('the phone network', () => {
 
 describe('the link', () => {
   it('answers the new unit MAC, which the signed-in user binds once it has signed in', async () => {
-    const { c, token } = await signedIn();
-    const answer = await link(goodLink);
+    const { c, uid, token } = await signedIn();
+    const answer = await link(goodLink, { uid, token });
     expect(answer.body).toMatchObject({ result: 'success' });
     const mac = String(answer.body.mac);
     expect(mac).toMatch(/^[0-9A-F]{12}$/);
@@ -74,25 +80,55 @@ describe('the link', () => {
   });
 
   it('a unit that has not signed in yet is not there to bind', async () => {
-    const { c, token } = await signedIn();
-    const mac = String((await link(goodLink)).body.mac);
+    const { c, uid, token } = await signedIn();
+    const mac = String((await link(goodLink, { uid, token })).body.mac);
     const ack = await c.request('UserDeviceBind', { token, device_mac: mac });
-    expect(ack.result_code).toBe('qev.sdk.NotExistDevice');
+    expect(ack.result_code).toBe('qev.sdk.DeviceBoundFailed');
   });
 
   it('a provisioned unit is bound once: a second account is refused', async () => {
     const first = await signedIn();
-    const mac = String((await link(goodLink)).body.mac);
+    const mac = String((await link(goodLink, first)).body.mac);
     await signedInSoon();
     await first.c.request('UserDeviceBind', { token: first.token, device_mac: mac });
     const other = await signedIn(NEIGHBOUR);
     const ack = await other.c.request('UserDeviceBind', { token: other.token, device_mac: mac });
-    expect(ack.result_code).toBe('qev.api.AlreadyBoundByOther');
+    expect(ack.result_code).toBe('qev.sdk.DeviceBoundFailed');
+  });
+
+  it("another account cannot bind a unit in the linking account's window", async () => {
+    const linker = await signedIn();
+    const mac = String((await link(goodLink, linker)).body.mac);
+    await signedInSoon();
+    const other = await signedIn(NEIGHBOUR);
+    const taken = await other.c.request('UserDeviceBind', { token: other.token, device_mac: mac });
+    const missing = await other.c.request('UserDeviceBind', {
+      token: other.token,
+      device_mac: 'A4C138FFFFFF',
+    });
+    // The answer is that of a MAC no unit has: the window's unit is not told apart.
+    expect(taken.result_code).toBe(missing.result_code);
+    expect(cloud.sim.control.unit(mac).owner_uid).toBeNull();
+    const own = await linker.c.request('UserDeviceBind', { token: linker.token, device_mac: mac });
+    expect(own.result_code).toBe('qev.sdk.Success');
+  });
+
+  it('a phone signed in to no account provisions no unit', async () => {
+    const before = cloud.sim.control.state().units.length;
+    expect((await link(goodLink)).body).toEqual({
+      result: 'failed',
+      reason: 'the phone is signed in to no account',
+    });
+    expect((await link(goodLink, { uid: DEMO.uid, token: 'f'.repeat(48) })).body).toMatchObject({
+      result: 'failed',
+    });
+    await signedInSoon();
+    expect(cloud.sim.control.state().units).toHaveLength(before);
   });
 
   it('a bind needs the session token', async () => {
-    const { c } = await signedIn();
-    const mac = String((await link(goodLink)).body.mac);
+    const { c, uid, token } = await signedIn();
+    const mac = String((await link(goodLink, { uid, token })).body.mac);
     await signedInSoon();
     const ack = await c.request('UserDeviceBind', { token: 'not-the-token', device_mac: mac });
     expect(ack.result_code).toBe('qev.sdk.InvalidToken');
@@ -107,8 +143,9 @@ describe('the link', () => {
       { ...goodLink, linkMode: 1, hotspotPassword: 'x' },
     ],
   ])('fails with %s and no unit appears', async (_what, body) => {
+    const phone = await signedIn();
     const before = cloud.sim.control.state().units.length;
-    expect((await link(body)).body).toMatchObject({ result: 'failed' });
+    expect((await link(body, phone)).body).toMatchObject({ result: 'failed' });
     await signedInSoon();
     expect(cloud.sim.control.state().units).toHaveLength(before);
   });
@@ -124,9 +161,10 @@ describe('the link', () => {
   });
 
   it('follows the script: fail, then silent until stopped, then joins again', async () => {
+    const phone = await signedIn();
     cloud.sim.control.scriptLinks(['fail', 'silent']);
-    expect((await link(goodLink)).body).toMatchObject({ result: 'failed' });
-    const silent = link(goodLink);
+    expect((await link(goodLink, phone)).body).toMatchObject({ result: 'failed' });
+    const silent = link(goodLink, phone);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const stop = await request(`${cloud.sim.httpUrl}/adaptor/stop`, {
       method: 'POST',
@@ -135,12 +173,12 @@ describe('the link', () => {
     });
     expect(stop.json()).toEqual({ stopped: true });
     expect((await silent).body).toEqual({ result: 'failed', reason: 'stopped' });
-    expect((await link(goodLink)).body).toMatchObject({ result: 'success' });
+    expect((await link(goodLink, phone)).body).toMatchObject({ result: 'success' });
   });
 
   it('a scripted refusal answers the bind with its code and binds nothing', async () => {
-    const { c, token } = await signedIn();
-    const mac = String((await link(goodLink)).body.mac);
+    const { c, uid, token } = await signedIn();
+    const mac = String((await link(goodLink, { uid, token })).body.mac);
     await signedInSoon();
     cloud.sim.control.refuseBind('qev.sdk.DeviceBoundFailed');
     const refused = await c.request('UserDeviceBind', { token, device_mac: mac });
@@ -161,10 +199,10 @@ describe('the bind window', () => {
   const shortWindow = setUpTestSim({ adaptors: { answerMs: 5, signInMs: 5, bindWindowMs: 30 } });
 
   it('closes: a provisioned unit left unbound is no longer bound by MAC', async () => {
-    const { c, token } = await shortWindow.signedIn();
+    const { c, uid, token } = await shortWindow.signedIn();
     const answer = await request(`${shortWindow.sim.httpUrl}/adaptor/link`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', uid, token },
       body: JSON.stringify(goodLink),
     });
     const mac = String((answer.json() as Frame).mac);

@@ -297,9 +297,9 @@ describe('binding', () => {
   it.each([
     ['a unit in pairing mode, by MAC alone', UNITS.pairing.device_mac, 'qev.sdk.Success'],
     ['a free unit not in pairing mode', UNITS.unboundMain.device_mac, 'qev.sdk.DeviceBoundFailed'],
-    ['a unit bound to another user', UNITS.neighbours.device_mac, 'qev.api.AlreadyBoundByOther'],
+    ['a unit bound to another user', UNITS.neighbours.device_mac, 'qev.sdk.DeviceBoundFailed'],
     ['a unit already bound to this user', UNITS.peltaro.device_mac, 'qev.api.AlreadyBoundDevice'],
-    ['an unknown MAC', 'FFFFFFFFFFFF', 'qev.sdk.NotExistDevice'],
+    ['an unknown MAC', 'FFFFFFFFFFFF', 'qev.sdk.DeviceBoundFailed'],
   ])('UserDeviceBind of %s', async (_name, mac, code) => {
     const { c, token } = await signedIn();
     await c.settle();
@@ -319,7 +319,7 @@ describe('binding', () => {
 
   it.each([
     ['the printed code', 'SIMQR0006MAIN', 'qev.sdk.Success'],
-    ['an unknown code', 'SIMQR-NOPE', 'qev.sdk.NotExistDevice'],
+    ['an unknown code', 'SIMQR-NOPE', 'qev.sdk.DeviceBoundFailed'],
   ])('UserDeviceSafetyBind with %s', async (_name, qr, code) => {
     const { c, token } = await signedIn();
     const ack = await c.request('UserDeviceSafetyBind', {
@@ -345,6 +345,31 @@ describe('binding', () => {
     );
     expect(ostrel?.device_name).toBe('Attic');
     expect(keysOf(unbound)).not.toContain(UNITS.peltaro.device_key);
+  });
+});
+
+describe('names of units', () => {
+  it.each([
+    ['a plain name', 'Attic', 'qev.sdk.Success'],
+    ['the empty text, which clears the name', '', 'qev.sdk.Success'],
+    ['64 characters', 'n'.repeat(64), 'qev.sdk.Success'],
+    ['65 characters', 'n'.repeat(65), 'qev.sdk.InvalidParam'],
+    ['10,000 characters', 'x'.repeat(10_000), 'qev.sdk.InvalidParam'],
+    ['blanks only', '   ', 'qev.sdk.InvalidParam'],
+    ['a NUL', 'At\u0000tic', 'qev.sdk.InvalidParam'],
+    ['a line break', 'At\ntic', 'qev.sdk.InvalidParam'],
+  ])('DeviceSetInfo with %s answers as a cloud would', async (_what, name, code) => {
+    const { c } = await signedIn();
+    const before = cloud.sim.control.unit(UNITS.ostrel.device_key).device_name;
+    const ack = await c.request('DeviceSetInfo', {
+      ...UNITS.ostrel,
+      device_name: name,
+      device_remark: '',
+    });
+    expect(ack.result_code).toBe(code);
+    expect(cloud.sim.control.unit(UNITS.ostrel.device_key).device_name).toBe(
+      code === 'qev.sdk.Success' ? name : before,
+    );
   });
 });
 

@@ -3,6 +3,7 @@
 import { device_link_stand_in } from '../config/magic';
 import { readFirmwareFile } from '../platform/firmwareFile';
 import { QEVLog } from '../utils/fileSave';
+import { getLoginInfo } from '../utils/utilTools';
 import { createMirboStandIn } from './mirboStandIn';
 import { standInAdaptors } from './standInAdaptors';
 import type { RNMirboModule } from './types';
@@ -21,7 +22,7 @@ export const RNMirbo: RNMirboModule = createWebMirbo({
   codecs: () => import('./webCodecs'),
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   usbDrive: webUsbDrive,
-  adaptors: standInAdaptors(device_link_stand_in, (url, init) => fetch(url, init)),
+  adaptors: standInAdaptors(device_link_stand_in, (url, init) => fetch(url, init), getLoginInfo),
   log: QEVLog,
 });
 

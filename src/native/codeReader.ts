@@ -1,6 +1,8 @@
-// Reads a QR or EAN-13 code from a picture's pixels, in pure JS (the web has no platform reader).
+// Reads a QR, EAN-13, Code 128 or Code 39 code from a picture's pixels, in pure JS (the web has no platform reader).
 import {
   BinaryBitmap,
+  Code128Reader,
+  Code39Reader,
   DecodeHintType,
   EAN13Reader,
   HybridBinarizer,
@@ -26,6 +28,8 @@ export interface PicturePixels {
 const READERS: Record<ReadableCodeType, () => Reader> = {
   qr: () => new QRCodeReader(),
   ean13: () => new EAN13Reader(),
+  code128: () => new Code128Reader(),
+  code39: () => new Code39Reader(),
 };
 
 /** One grey value per pixel; transparent parts count as white paper. */

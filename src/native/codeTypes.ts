@@ -1,5 +1,6 @@
 // The code types a picture is read for: those the scanner asks for that the bridge can read.
-export const READABLE_CODE_TYPES = ['qr', 'ean13'] as const;
+// Labels that carry a MAC or an IMEI as a bar code use Code 128 or Code 39.
+export const READABLE_CODE_TYPES = ['qr', 'ean13', 'code128', 'code39'] as const;
 export type ReadableCodeType = (typeof READABLE_CODE_TYPES)[number];
 
 export class CodeReadError extends Error {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { code128Picture, code39Picture } from './__fixtures__/barCodePictures';
 import { ean13Picture } from './__fixtures__/ean13Picture';
 import { readPngPixels } from './__fixtures__/pngReader';
 import { readCode } from './codeReader';
@@ -71,6 +72,18 @@ describe('code reader', () => {
   it('reads only the code types asked for', () => {
     expect(readCode(ean13Picture('4006381333931'), ['qr'])).toBeNull();
     expect(readPng(qrPng('A1B2C3D4E5F6', 200), ['ean13'])).toBeNull();
+    expect(readCode(code128Picture('A4C1380F0005'), ['ean13', 'qr'])).toBeNull();
+  });
+
+  // The labels that carry a unit's MAC or IMEI as a bar code.
+  it.each([
+    ['a MAC in Code 128', code128Picture('A4C1380F0005'), 'A4C1380F0005'],
+    ['an IMEI in Code 128', code128Picture('860000000000006'), '860000000000006'],
+    ['a MAC in small letters in Code 128', code128Picture('a4c1380f0005'), 'a4c1380f0005'],
+    ['a MAC in Code 39', code39Picture('A4C1380F0005'), 'A4C1380F0005'],
+    ['an IMEI in Code 39', code39Picture('860000000000006'), '860000000000006'],
+  ])('reads %s', (_label, picture, text) => {
+    expect(readCode(picture, ['qr', 'code128', 'code39', 'ean13'])).toBe(text);
   });
 
   it.each([

@@ -60,6 +60,21 @@ describe('stand-in adaptors', () => {
     expect(JSON.parse(String(calls[0].init?.body))).toEqual(request);
   });
 
+  it.each([
+    ['signed in', { uid: '100001', token: 'tk-1' }, { uid: '100001', token: 'tk-1' }],
+    ['signed in to no account', null, {}],
+  ])("a link carries the phone's account when it is %s", async (_what, signedIn, headers) => {
+    const calls: Call[] = [];
+    const adaptors = standInAdaptors(
+      '127.0.0.1:8090',
+      fakeFetch({ '/adaptor/link': { result: 'failed', reason: 'x' } }, calls),
+      async () => signedIn,
+    );
+    await adaptors?.link(request, new AbortController().signal);
+    expect(calls[0].init?.headers).toEqual({ 'content-type': 'application/json', ...headers });
+    expect(String(calls[0].init?.body)).not.toContain('tk-1');
+  });
+
   it('rejects when the stand-in answers an error', async () => {
     const adaptors = standInAdaptors('127.0.0.1:8090', fakeFetch({}));
     await expect(adaptors?.link(request, new AbortController().signal)).rejects.toThrow('404');

@@ -1,6 +1,8 @@
 // The web build's way to a unit's Wi-Fi adaptor: a browser has no radio, so the demo and the
 // tests reach the stand-in's simulated phone network and adaptors over HTTP. Builds without the
-// stand-in's address have no such way and the bridge answers as the phones do.
+// stand-in's address have no such way and the bridge answers as the phones do. A link carries
+// the account the phone is signed in to: the unit it provisions may be bound by that account
+// only.
 import type { ConnectedWiFiInfo, DeviceLinkInfo, LinkResult } from './types';
 
 export interface AdaptorLinkRequest {
@@ -21,6 +23,9 @@ export interface StandInAdaptors {
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
+/** The signed-in account of the phone, or null. */
+export type PhoneAccount = () => Promise<{ uid: string; token: string } | null>;
+
 const MAC = /^[0-9A-F]{12}$/;
 
 async function jsonOf(response: Response): Promise<Record<string, unknown>> {
@@ -33,13 +38,25 @@ async function jsonOf(response: Response): Promise<Record<string, unknown>> {
 }
 
 /** `host` is the stand-in's "host:port"; the empty text gives no adaptors. */
-export function standInAdaptors(host: string, fetchImpl: Fetch): StandInAdaptors | undefined {
+export function standInAdaptors(
+  host: string,
+  fetchImpl: Fetch,
+  account: PhoneAccount = async () => null,
+): StandInAdaptors | undefined {
   if (!/^[A-Za-z0-9.-]+:[0-9]{1,5}$/.test(host)) return undefined;
   const base = `http://${host}/adaptor`;
-  const post = (path: string, body: object, signal?: AbortSignal) =>
+  const post = (
+    path: string,
+    body: object,
+    signal?: AbortSignal,
+    signedIn: { uid: string; token: string } | null = null,
+  ) =>
     fetchImpl(`${base}/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(signedIn ? { uid: signedIn.uid, token: signedIn.token } : {}),
+      },
       body: JSON.stringify(body),
       signal,
     });
@@ -55,7 +72,7 @@ export function standInAdaptors(host: string, fetchImpl: Fetch): StandInAdaptors
       ];
     },
     async link(request, signal) {
-      const body = await jsonOf(await post('link', request, signal));
+      const body = await jsonOf(await post('link', request, signal, await account()));
       if (body.result === 'success' && typeof body.mac === 'string' && MAC.test(body.mac)) {
         return ['success', { mac: body.mac }];
       }

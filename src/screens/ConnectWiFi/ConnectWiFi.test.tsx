@@ -155,6 +155,28 @@ describe('ConnectWiFi', () => {
     expect(RNMirbo.startDeviceLink).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a network name of 33 bytes',
+      'Ferienwohnung-Obergeschoss-Süd-2',
+      'pw-secret',
+      'The Wi-Fi name is too long: at most 32 bytes',
+    ],
+    [
+      'a password of 64 characters',
+      'Home',
+      'p'.repeat(64),
+      'The Wi-Fi password is too long: at most 63 characters',
+    ],
+  ])('%s is refused with its reason and starts nothing', async (_what, ssid, pw, message) => {
+    bridge.wifi = ['success', { SSID: ssid, ' BSSID': 'aa:bb:cc:dd:ee:ff' }];
+    await openWiFi();
+    await fireEvent.changeText(screen.getByTestId('wifi-password'), pw);
+    await fireEvent.press(screen.getByTestId('wifi-add'));
+    expect(lastAlert()).toMatchObject({ title: 'Tips', message });
+    expect(RNMirbo.startDeviceLink).not.toHaveBeenCalled();
+  });
+
   it('an empty password asks first; cancel starts nothing, ok starts the run', async () => {
     await openWiFi();
     await fireEvent.press(screen.getByTestId('wifi-add'));

@@ -137,7 +137,7 @@ export function ConnectWiFi({
       wifiEditable,
       wifiName,
       linkWifiName: run.linkWifiName,
-      hasPassword: provisioning.hasPassword(),
+      password: provisioning.passwordText(),
     });
     QEVLog(`[ConnectWiFi.linkDevice] ${check.kind}`);
     switch (check.kind) {
@@ -150,6 +150,9 @@ export function ConnectWiFi({
         return;
       case 'nameDiffers':
         showAlert(t('tips'), t('input_wifi_name'));
+        return;
+      case 'tooLong':
+        showAlert(t('tips'), t(check.message));
         return;
       case 'confirmEmptyPassword':
         showAlert(t('tips'), t('ensure_wifi_pass'), [

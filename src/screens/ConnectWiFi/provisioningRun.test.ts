@@ -118,6 +118,35 @@ describe('provisioning run', () => {
     expect(h.binds).toHaveLength(0);
   });
 
+  it('the countdown that ends a linking run stops its link', async () => {
+    const h = harness();
+    started(h, 1);
+    await h.tick(COUNTDOWN_START);
+    expect(h.stops).toEqual([]);
+    await h.tick();
+    expect(h.run.view().status).toBe(LinkStatus.LinkFailed);
+    expect(h.stops).toEqual([1]);
+  });
+
+  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void>]>([
+    ['the countdown', (h) => h.tick(COUNTDOWN_START + 1)],
+    ['the user', async (h) => h.run.stop()],
+    ['leaving the screen', async (h) => h.run.leave()],
+  ])("an answer of a run that %s ended stops nothing of the next run's link", async (_how, end) => {
+    const h = harness();
+    started(h, 0);
+    await end(h);
+    const stopsBefore = [...h.stops];
+    started(h, 0);
+    h.links[0].answer('failed', { error: 'late' });
+    h.links[0].answer('success', { mac: 'A4C138ABCDEF' });
+    expect(h.stops).toEqual(stopsBefore);
+    expect(h.run.view()).toMatchObject({ status: LinkStatus.Linking, busy: true });
+    h.links[1].answer('success', { mac: 'A4C138000002' });
+    expect(h.run.view()).toMatchObject({ status: LinkStatus.Adding, mac: 'A4C138000002' });
+    expect(h.stops).toEqual([...stopsBefore, 0]);
+  });
+
   it('waits for the authenticated link, then fails the add on the 121st tick with no code', async () => {
     const h = harness();
     h.setAuthenticated(false);

@@ -4,7 +4,9 @@
 //
 // Each run has a number, and an answer of the bridge or of the bind counts only for the run that
 // asked while that run still waits for it: a late answer cannot revive an ended run or reach the
-// next one, so a run ends with exactly one outcome. A bind still under way when the countdown
+// next one, so a run ends with exactly one outcome. The bridge's stop call stops whatever link
+// runs, so only the run that is linking may make it: a late answer stops nothing, and a run
+// that the countdown ends while linking stops its own link. A bind still under way when the countdown
 // runs out ends the run with its own answer (it comes within the request's time-out), so a unit
 // the cloud bound is never reported as not added.
 
@@ -203,11 +205,7 @@ export class ProvisioningRun {
 
   /** The user stops a busy run (`confirmStop`): the link stops and the run fails. */
   stop(): void {
-    try {
-      this.deps.stopDeviceLink(this.linkMode);
-    } catch (error) {
-      this.deps.log(`[ConnectWiFi.stopDeviceLink] ${codeOf(error)}`);
-    }
+    this.stopLink(this.linkMode);
     this.stopTimer();
   }
 
@@ -229,8 +227,11 @@ export class ProvisioningRun {
     const current = run === this.runNumber && this.status === LinkStatus.Linking;
     const mac = (info as { mac?: unknown } | null)?.mac;
     if (!current) {
+      // The bridge may be linking for a later run by now: this answer stops nothing.
       this.deps.log(`[ConnectWiFi.startDeviceLink] late answer of run ${run} dropped`);
-    } else if (result === 'success' && typeof mac === 'string' && MAC.test(mac)) {
+      return;
+    }
+    if (result === 'success' && typeof mac === 'string' && MAC.test(mac)) {
       this.mac = mac;
       this.enter(LinkStatus.LinkSuccess);
       this.enter(LinkStatus.Adding);
@@ -240,6 +241,10 @@ export class ProvisioningRun {
       this.enter(LinkStatus.LinkFailed);
       this.stopTimer();
     }
+    this.stopLink(mode);
+  }
+
+  private stopLink(mode: LinkMode): void {
     try {
       this.deps.stopDeviceLink(mode);
     } catch (error) {
@@ -251,6 +256,8 @@ export class ProvisioningRun {
     if (this.countdown <= 0 || !this.isBusy()) {
       // A bind under way ends the run with its own answer.
       if (this.status === LinkStatus.Adding && this.binding) return;
+      // The bridge never answered: its link would otherwise go on beside the next run.
+      if (this.status === LinkStatus.Linking) this.stopLink(this.linkMode);
       this.stopTimer();
       return;
     }

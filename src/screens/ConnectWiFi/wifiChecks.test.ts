@@ -51,7 +51,7 @@ describe('addCheck', () => {
     wifiEditable: false,
     wifiName: 'Home',
     linkWifiName: 'Home',
-    hasPassword: true,
+    password: 'pw-secret',
   };
 
   it.each<[string, Partial<AddState>, ReturnType<typeof addCheck>]>([
@@ -91,7 +91,48 @@ describe('addCheck', () => {
       { wifiEditable: true, permission: 0, linkWifiName: '', wifiName: 'Typed' },
       { kind: 'noNetwork', toast: 'no_permission', readAgain: true },
     ],
-    ['no password', { hasPassword: false }, { kind: 'confirmEmptyPassword', linkName: 'Home' }],
+    [
+      "a typed name with the phone's blanks at either end",
+      { wifiEditable: true, linkWifiName: ' Home ', wifiName: ' Home ' },
+      { kind: 'go', linkName: ' Home ' },
+    ],
+    [
+      "a typed name without the phone's blanks",
+      { wifiEditable: true, linkWifiName: ' Home ', wifiName: 'Home' },
+      { kind: 'nameDiffers' },
+    ],
+    [
+      'a typed name of blanks only counts as none',
+      { wifiEditable: true, linkWifiName: ' Home ', wifiName: '   ' },
+      { kind: 'go', linkName: ' Home ' },
+    ],
+    [
+      'a typed name with blanks where the phone tells none',
+      { wifiEditable: true, linkWifiName: '', wifiName: ' Gast ' },
+      { kind: 'go', linkName: ' Gast ' },
+    ],
+    [
+      'a name of 32 bytes',
+      { linkWifiName: 'n'.repeat(30) + 'ä', wifiName: '' },
+      { kind: 'go', linkName: 'n'.repeat(30) + 'ä' },
+    ],
+    [
+      'a name of 33 bytes',
+      { linkWifiName: 'n'.repeat(31) + 'ä', wifiName: '' },
+      { kind: 'tooLong', message: 'wifi_name_too_long' },
+    ],
+    [
+      'a typed name of 64 bytes',
+      { wifiEditable: true, linkWifiName: '', wifiName: '家'.repeat(21) + 'n' },
+      { kind: 'tooLong', message: 'wifi_name_too_long' },
+    ],
+    ['a password of 63 characters', { password: 'p'.repeat(63) }, { kind: 'go', linkName: 'Home' }],
+    [
+      'a password of 64 characters',
+      { password: 'p'.repeat(64) },
+      { kind: 'tooLong', message: 'wifi_password_too_long' },
+    ],
+    ['no password', { password: '' }, { kind: 'confirmEmptyPassword', linkName: 'Home' }],
     ['all there', {}, { kind: 'go', linkName: 'Home' }],
   ])('%s', (_what, change, expected) => {
     expect(addCheck({ ...base, ...change })).toEqual(expected);

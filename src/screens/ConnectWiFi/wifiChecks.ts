@@ -29,7 +29,20 @@ export type WiFiReading =
   { kind: 'network'; name: string } | { kind: 'alert'; message: 'not_wifi' | 'no_WiFi' };
 
 const MAX_SSID_LENGTH = 64;
+/** The Wi-Fi limits: a network name holds at most 32 bytes, a passphrase 63 characters. */
+export const MAX_SSID_BYTES = 32;
+export const MAX_PASSWORD_CHARACTERS = 63;
 const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The length of a text in UTF-8, as a network name is counted. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const point = char.codePointAt(0) ?? 0;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 /**
  * The bridge's Wi-Fi answer. A network whose name the phone cannot tell is no known network,
@@ -58,13 +71,14 @@ export interface AddState {
   wifiName: string;
   /** The name read from the phone. */
   linkWifiName: string;
-  hasPassword: boolean;
+  password: string;
 }
 
 export type AddCheck =
   | { kind: 'busy' }
   | { kind: 'noNetwork'; toast: 'no_WiFi' | 'no_permission'; readAgain: boolean }
   | { kind: 'nameDiffers' }
+  | { kind: 'tooLong'; message: 'wifi_name_too_long' | 'wifi_password_too_long' }
   | { kind: 'confirmEmptyPassword'; linkName: string }
   | { kind: 'go'; linkName: string };
 
@@ -73,11 +87,13 @@ export function addCheck(state: AddState): AddCheck {
   if (state.busy) return { kind: 'busy' };
   const granted = isGranted(state.permission);
   const phoneName = state.linkWifiName === UNKNOWN_SSID ? '' : state.linkWifiName;
-  const typed = state.wifiName.trim();
+  // A typed name is taken as typed: blanks at either end belong to a network's name. Blanks
+  // alone are no name.
+  const typed = state.wifiName.trim() === '' ? '' : state.wifiName;
   // Where the build lets the user type the name, it stands in for one the phone cannot tell.
   const linkName =
     phoneName === '' && state.wifiEditable && granted && typed !== '' && !CONTROL.test(typed)
-      ? typed.slice(0, MAX_SSID_LENGTH)
+      ? typed
       : phoneName;
   if (linkName === '') {
     return granted
@@ -85,7 +101,13 @@ export function addCheck(state: AddState): AddCheck {
       : { kind: 'noNetwork', toast: 'no_permission', readAgain: true };
   }
   if (state.wifiEditable && typed !== '' && typed !== linkName) return { kind: 'nameDiffers' };
-  if (!state.hasPassword) return { kind: 'confirmEmptyPassword', linkName };
+  // An adaptor cannot join a network past these limits: say so rather than fail the link.
+  if (utf8Length(linkName) > MAX_SSID_BYTES)
+    return { kind: 'tooLong', message: 'wifi_name_too_long' };
+  if ([...state.password].length > MAX_PASSWORD_CHARACTERS) {
+    return { kind: 'tooLong', message: 'wifi_password_too_long' };
+  }
+  if (state.password === '') return { kind: 'confirmEmptyPassword', linkName };
   return { kind: 'go', linkName };
 }
 

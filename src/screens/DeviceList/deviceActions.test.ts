@@ -212,9 +212,22 @@ describe('rename', () => {
     h.prompts[0].buttons.find((button) => button.text === 'cancel')?.onPress?.('Ignored');
     expect(h.calls).toEqual([]);
     h.actions.rename(unitA);
-    h.prompts[1].buttons.find((button) => button.text === 'confirm')?.onPress?.('x'.repeat(80));
+    h.prompts[1].buttons.find((button) => button.text === 'confirm')?.onPress?.('Boiler room');
     await h.settle();
     expect(h.toasts).toEqual(['modify_devicename_fail']);
+  });
+
+  it.each([
+    ['ten thousand characters', 'x'.repeat(10_000), 'device_name_too_long'],
+    ['blanks only', '   ', 'device_name_invalid'],
+    ['a NUL', 'Cel\u0000lar', 'device_name_invalid'],
+  ])('a name of %s is refused with its reason and not sent', async (_what, typed, toast) => {
+    const h = harness();
+    h.actions.rename(unitA);
+    h.prompts[0].buttons.find((button) => button.text === 'confirm')?.onPress?.(typed);
+    await h.settle();
+    expect(h.calls).toEqual([]);
+    expect(h.toasts).toEqual([toast]);
   });
 });
 

@@ -9,6 +9,7 @@ import { RESULT_SUCCESS } from '../../cloud/wire';
 import type { TextKey } from '../../i18n';
 import type { RNMirboModule } from '../../native/types';
 import type { AlertButton, PromptButton, PromptField, ToastHandle } from '../../platform/toast';
+import { deviceNameProblem } from '../../utils/deviceNameRule';
 
 export type DeviceActionLink = Pick<
   KorvelKt,
@@ -155,6 +156,11 @@ export function createDeviceActions(deps: DeviceActionDeps) {
         {
           text: text('confirm'),
           onPress: (name) => {
+            const problem = deviceNameProblem(name);
+            if (problem !== null) {
+              deps.toastInfo(text(problem));
+              return;
+            }
             deps.link
               .deviceSetInfo(
                 device.deviceMac,

@@ -4,6 +4,7 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { accountStore } from '../../testing/accountStore';
+import { createTestLink } from '../../testing/fakeCloudSocket';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { PhoneRegister } from './PhoneRegister';
 import { VERIFY_LOCK_MS } from './verifyLock';
@@ -18,16 +19,22 @@ jest.mock('../../platform/toast', () => ({
 const PASSWORD = 'abc123';
 const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map(([text]) => text);
 
-function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
+function setUp(
+  pageType: number,
+  options: { showSwitch?: boolean; userRegister?: (...args: never[]) => unknown } = {},
+) {
   const { store, link, resets } = accountStore(
     {
       login: jest.fn(),
-      userRegister: jest.fn(async () => ({
-        result_code: 'qev.sdk.Success',
-        uid: '100009',
-        token: 'tk',
-        access_limit: '0044',
-      })),
+      userRegister: jest.fn(
+        options.userRegister ??
+          (async () => ({
+            result_code: 'qev.sdk.Success',
+            uid: '100009',
+            token: 'tk',
+            access_limit: '0044',
+          })),
+      ),
       userAccessSetting: jest.fn(),
       userDelete: jest.fn(),
     },
@@ -143,13 +150,28 @@ describe('registration and password reset', () => {
   });
 
   it('an empty code goes to the cloud as no code', async () => {
-    const setup = setUp(10);
+    // The registration runs through the real cloud client, so what it writes is what is checked.
+    const cloud = createTestLink();
+    cloud.socket.onSend = (frame) =>
+      cloud.socket.receive({
+        cmd: `${frame.cmd}Ack`,
+        sn: frame.sn,
+        result_code: 'qev.sdk.Success',
+        uid: '100009',
+        token: 'tk',
+        access_limit: '0044',
+      });
+    const setup = setUp(10, {
+      userRegister: (...args: Parameters<typeof korvelKt.userRegister>) =>
+        cloud.link.userRegister(...args),
+    });
     await open(setup);
     await fill({ account: '13912345678', password: PASSWORD, confirm: PASSWORD });
     await fireEvent.press(screen.getByTestId('register-submit'));
     await screen.findByTestId('screen-DeviceList');
-    const sent = setup.link.userRegister.mock.calls[0] as unknown[];
-    expect(sent[2] === '' || sent[2] === null).toBe(true);
+    expect(cloud.socket.sent.filter((frame) => frame.cmd === 'UserRegister')).toEqual([
+      expect.objectContaining({ user_name: '13912345678', sms_code: null, user_type: 'phone' }),
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ import { Scanner } from './Scanner';
 type ScanHandler = (result: { data: string; type: string }) => void;
 const mockCamera: {
   onScanned?: ScanHandler;
+  codeTypes?: string[];
   permission: { granted: boolean; status: string; canAskAgain: boolean };
   request: jest.Mock;
 } = {
@@ -21,8 +22,12 @@ const mockCamera: {
 
 jest.mock('expo-camera', () => ({
   useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
-  CameraView: (props: { onBarcodeScanned?: ScanHandler }) => {
+  CameraView: (props: {
+    onBarcodeScanned?: ScanHandler;
+    barcodeScannerSettings?: { barcodeTypes: string[] };
+  }) => {
     mockCamera.onScanned = props.onBarcodeScanned;
+    mockCamera.codeTypes = props.barcodeScannerSettings?.barcodeTypes;
     return null;
   },
 }));
@@ -74,6 +79,16 @@ describe('Scanner', () => {
     expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
   });
 
+  it.each([
+    ['a MAC in Code 128', 'A4C1380F0005', 'code128'],
+    ['an IMEI in Code 39', '860000000000006', 'code39'],
+  ])('the camera looks for bar codes too and binds %s', async (_what, code, type) => {
+    await openScanner();
+    expect(mockCamera.codeTypes).toEqual(expect.arrayContaining(['qr', type]));
+    await act(async () => mockCamera.onScanned?.({ data: code, type }));
+    expect(bind).toHaveBeenCalledWith('tok', code, null, null, null);
+  });
+
   it('a bind timed out shows the failure with its detail and forces a reconnect', async () => {
     bind.mockRejectedValue('qev.sdk.Timeout');
     await openScanner();
@@ -116,6 +131,23 @@ describe('Scanner', () => {
     expect(bind).not.toHaveBeenCalled();
     expect(safeBind).not.toHaveBeenCalled();
     expect(await screen.findByTestId('screen-DeviceList')).toBeTruthy();
+  });
+
+  it('a picture without a readable code says so and the scanner stays', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///holiday.png' }],
+    });
+    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
+      callback('', 'no code in the picture'),
+    );
+    await openScanner();
+    await fireEvent.press(screen.getByLabelText('Choose a picture'));
+    await act(async () => undefined);
+    expect(toastTexts()).toEqual(['No code can be read in this picture']);
+    expect(bind).not.toHaveBeenCalled();
+    expect(safeBind).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scanner')).toBeTruthy();
   });
 
   it('a cancelled picker leaves the scanner as it was; a picker error shows its alert', async () => {

@@ -1,5 +1,5 @@
-// Binds a unit from the code printed on it: the camera reads a QR or EAN-13 code (the first
-// one only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
+// Binds a unit from the code printed on it: the camera reads a QR or bar code (the first one
+// only), or the user picks a picture whose code the bridge decodes. scanBind.ts decides.
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,7 +12,7 @@ import type { AppState } from '../../models/app';
 import { useStoreSelector, type StoreState } from '../../models/store';
 import { RNMirbo } from '../../native/RNMirbo';
 import { launchImageLibrary } from '../../platform/imagePicker';
-import { showAlert } from '../../platform/toast';
+import { showAlert, Toast } from '../../platform/toast';
 import { backToUpper } from '../../utils/commonFunction';
 import { QEVLog } from '../../utils/fileSave';
 import { useCameraCodes } from './cameraScanning';
@@ -105,8 +105,13 @@ export function Scanner() {
     const uri = picked.assets[0]?.uri;
     if (typeof uri !== 'string' || uri === '') return;
     RNMirbo.decodeQRCode(uri, { codeTypes: SCAN_CODE_TYPES }, (text, error) => {
-      if (typeof text === 'string' && text !== '') void scanBind.handle(text, token);
-      else QEVLog(`[Scanner.choosePic] no code read: ${String(error)}`);
+      if (typeof text === 'string' && text !== '') {
+        void scanBind.handle(text, token);
+        return;
+      }
+      // The scanner stays: the user may pick a better picture.
+      QEVLog(`[Scanner.choosePic] no code read: ${String(error)}`);
+      Toast.info(t('scan_no_code'));
     });
   }, [scanBind, token]);
 

@@ -2,6 +2,8 @@
 import type { BarcodeScanningResult, CameraView, CameraViewProps } from 'expo-camera';
 import type { RefObject } from 'react';
 
+import { CAMERA_CODE_TYPES } from './cameraCodeTypes';
+
 export type CameraCodeProps = Pick<CameraViewProps, 'barcodeScannerSettings' | 'onBarcodeScanned'>;
 
 export function useCameraCodes(
@@ -9,7 +11,7 @@ export function useCameraCodes(
   onCode: (text: string) => void,
 ): CameraCodeProps {
   return {
-    barcodeScannerSettings: { barcodeTypes: ['qr', 'ean13'] },
+    barcodeScannerSettings: { barcodeTypes: [...CAMERA_CODE_TYPES] },
     onBarcodeScanned: (result: BarcodeScanningResult) => onCode(result.data),
   };
 }

@@ -37,7 +37,7 @@ describe('camera codes in the browser', () => {
     await act(async () => camera.stills[0]({ uri: 'data:image/jpeg;base64,AAAA' }));
     expect(RNMirbo.decodeQRCode).toHaveBeenCalledWith(
       'data:image/jpeg;base64,AAAA',
-      { codeTypes: ['ean13', 'qr'] },
+      { codeTypes: expect.arrayContaining(['qr', 'code128', 'code39']) },
       expect.any(Function),
     );
     decodes[0]('', 'no code in the picture');

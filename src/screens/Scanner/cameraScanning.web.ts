@@ -6,11 +6,11 @@ import type { CameraView, CameraViewProps } from 'expo-camera';
 import { type RefObject, useEffect, useRef } from 'react';
 
 import { RNMirbo } from '../../native/RNMirbo';
+import { CAMERA_CODE_TYPES } from './cameraCodeTypes';
 
 export type CameraCodeProps = Pick<CameraViewProps, 'barcodeScannerSettings' | 'onBarcodeScanned'>;
 
 export const FRAME_EVERY_MS = 700;
-const CODE_TYPES = ['ean13', 'qr'];
 
 export function useCameraCodes(
   camera: RefObject<CameraView | null>,
@@ -35,7 +35,7 @@ export function useCameraCodes(
             reading = false;
             return;
           }
-          RNMirbo.decodeQRCode(picture.uri, { codeTypes: CODE_TYPES }, (text) => {
+          RNMirbo.decodeQRCode(picture.uri, { codeTypes: [...CAMERA_CODE_TYPES] }, (text) => {
             reading = false;
             if (!stopped && typeof text === 'string' && text !== '') latest.current(text);
           });

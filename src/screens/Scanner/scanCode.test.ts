@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { classifyCode, MAX_CODE_LENGTH, parseQueryText } from './scanCode';
+import { classifyCode, MAX_CODE_LENGTH, MAX_DEVICES_LENGTH, parseQueryText } from './scanCode';
 
 const PK = '5813bc62rn5736593753697357xwpe5n';
 
@@ -51,6 +51,36 @@ describe('classifyCode', () => {
       'devices=SIM%2DQR',
       { kind: 'query', productKey: null, devices: 'SIM-QR' },
     ],
+    [
+      'a query with names it does not use',
+      `sn=42&devices=SIMQR0006MAIN&v=2&product_key=${PK}&note`,
+      { kind: 'query', productKey: PK, devices: 'SIMQR0006MAIN' },
+    ],
+    [
+      'a query whose unused names repeat and hold anything',
+      'x=1&x=%0A&devices=SIMQR0006MAIN&x',
+      { kind: 'query', productKey: null, devices: 'SIMQR0006MAIN' },
+    ],
+    [
+      'a query that gives the same devices twice',
+      'devices=SIMQR0006MAIN&devices=SIMQR0006MAIN',
+      { kind: 'query', productKey: null, devices: 'SIMQR0006MAIN' },
+    ],
+    [
+      'a devices code with blanks and marks',
+      'devices=Unit+7%2F%22B%22',
+      { kind: 'query', productKey: null, devices: 'Unit 7/"B"' },
+    ],
+    [
+      'a product key in capitals',
+      `devices=A&product_key=${PK.toUpperCase()}`,
+      { kind: 'query', productKey: PK.toUpperCase(), devices: 'A' },
+    ],
+    [
+      'a devices code of the longest length',
+      `devices=${'D'.repeat(MAX_DEVICES_LENGTH)}`,
+      { kind: 'query', productKey: null, devices: 'D'.repeat(MAX_DEVICES_LENGTH) },
+    ],
   ])('takes %s', (_what, text, decision) => {
     expect(classifyCode(text)).toEqual(decision);
   });
@@ -65,16 +95,15 @@ describe('classifyCode', () => {
     ['a MAC with a plus', 'A4C1380F000+'],
     ['a query without devices', `product_key=${PK}`],
     ['a query with an empty devices', 'devices=&product_key=' + PK],
-    ['devices twice', 'devices=A&devices=B'],
-    ['product key twice', `devices=A&product_key=${PK}&product_key=${PK}`],
-    ['a field that is not asked for', 'devices=A&token=abc'],
+    ['devices with two values', 'devices=A&devices=B'],
+    ['a product key with two values', `devices=A&product_key=${PK}&product_key=${PK.slice(1)}x`],
     ['an address to elsewhere', 'https://elsewhere.example/bind?devices=SIMQR0006MAIN'],
     ['a product key of the wrong form', 'devices=A&product_key=short'],
     ['a product key without a value', 'devices=A&product_key'],
-    ['control characters in a value', 'devices=A%0AB'],
+    ['control characters in the devices code', 'devices=A%0AB'],
     ['control characters in the text', 'A4C1380F\u00000005'],
-    ['a devices code with blanks', 'devices=A+B'],
-    ['a devices code with quotes', 'devices=%22%3Cscript%3E'],
+    ['a devices code of blanks only', 'devices=+++'],
+    ['a devices code one longer than the longest', `devices=${'D'.repeat(MAX_DEVICES_LENGTH + 1)}`],
     ['a huge text', `devices=${'A'.repeat(MAX_CODE_LENGTH)}`],
     ['a broken escape', 'devices=%zz'],
   ])('refuses %s', (_what, text) => {

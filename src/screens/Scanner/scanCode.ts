@@ -1,6 +1,7 @@
 // What a scanned or decoded code asks for. A code is outside input: it becomes a bind only when
-// it is a unit's MAC (12 hex digits), an IMEI (15 digits) or a query of exactly `devices` and
-// an optional `product_key`, each well formed; anything else is refused before anything is sent.
+// it is a unit's MAC (12 hex digits), an IMEI (15 digits) or a query whose `devices` (and
+// `product_key`, when it has one) is well formed; other names of a query are the code maker's
+// business and are ignored. Anything else is refused before anything is sent.
 
 export type ScanDecision =
   | { kind: 'plain'; code: string }
@@ -17,10 +18,11 @@ export const MAX_CODE_LENGTH = 512;
 
 const MAC = /^[0-9A-Fa-f]{12}$/;
 const IMEI = /^[0-9]{15}$/;
-const PRODUCT_KEY = /^[0-9a-z]{32}$/;
-/** A unit's printed code: letters, digits and a few marks, no blanks or separators. */
-const DEVICES_CODE = /^[A-Za-z0-9._~:/=+-]{1,128}$/;
+const PRODUCT_KEY = /^[0-9A-Za-z]{32}$/;
+/** Longer `devices` values are no unit's printed code. */
+export const MAX_DEVICES_LENGTH = 256;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const USED_NAMES = new Set(['devices', 'product_key']);
 
 const decodePart = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
 
@@ -54,24 +56,27 @@ function plainCode(text: string): ScanDecision {
   return { kind: 'invalid', reason: 'not a MAC or an IMEI' };
 }
 
+/** A `devices` value the cloud can be asked about: printable, not blank, of a sane length. */
+function isDevicesCode(value: string): boolean {
+  return value.length <= MAX_DEVICES_LENGTH && value.trim() !== '' && !CONTROL.test(value);
+}
+
 function queryCode(fields: QueryField[]): ScanDecision {
-  const seen = new Map<string, string | null>();
+  const used = new Map<string, string | null>();
   for (const { name, value } of fields) {
-    if (name !== 'devices' && name !== 'product_key') {
-      return { kind: 'invalid', reason: 'a field that is not asked for' };
+    if (!USED_NAMES.has(name)) continue;
+    // The same value given twice says one thing; two values leave open which unit is meant.
+    if (used.has(name) && used.get(name) !== value) {
+      return { kind: 'invalid', reason: `${name} with two values` };
     }
-    if (seen.has(name)) return { kind: 'invalid', reason: `${name} twice` };
-    if (value !== null && CONTROL.test(value)) {
-      return { kind: 'invalid', reason: 'control characters' };
-    }
-    seen.set(name, value);
+    used.set(name, value);
   }
-  const devices = seen.get('devices');
+  const devices = used.get('devices');
   if (devices === undefined || devices === null || devices === '') {
     return { kind: 'invalid', reason: 'no devices' };
   }
-  if (!DEVICES_CODE.test(devices)) return { kind: 'invalid', reason: 'a malformed devices code' };
-  const productKey = seen.get('product_key');
+  if (!isDevicesCode(devices)) return { kind: 'invalid', reason: 'a malformed devices code' };
+  const productKey = used.get('product_key');
   if (productKey === undefined) return { kind: 'query', productKey: null, devices };
   if (productKey === null || !PRODUCT_KEY.test(productKey)) {
     return { kind: 'invalid', reason: 'a malformed product key' };
@@ -83,7 +88,6 @@ function queryCode(fields: QueryField[]): ScanDecision {
 export function classifyCode(text: unknown): ScanDecision {
   if (typeof text !== 'string' || text === '') return { kind: 'invalid', reason: 'empty' };
   if (text.length > MAX_CODE_LENGTH) return { kind: 'invalid', reason: 'too long' };
-  if (CONTROL.test(text)) return { kind: 'invalid', reason: 'control characters' };
   const fields = parseQueryText(text);
   if (fields === null) return { kind: 'invalid', reason: 'not a query text' };
   // A plain code is one the parsing leaves as it is: a lone name equal to the whole text.

@@ -23,4 +23,14 @@ describe('WiFiHelper', () => {
     }
     expect(screen.getByText(/location/i)).toBeTruthy();
   });
+
+  it('its scrolling steps take focus and are named by the page title', async () => {
+    await render(<WiFiHelper os="android" />);
+    const steps = screen.getByTestId('wifi-helper-steps');
+    expect(steps.props).toMatchObject({
+      focusable: true,
+      role: 'region',
+      accessibilityLabel: 'How to add device?',
+    });
+  });
 });

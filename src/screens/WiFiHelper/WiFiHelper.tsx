@@ -32,7 +32,14 @@ export function WiFiHelper({ os = Platform.OS }: { os?: string }) {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // A keyboard reaches the steps too: the region takes focus and says what it holds.
+        focusable
+        role="region"
+        accessibilityLabel={t('wifi_helper_title')}
+        testID="wifi-helper-steps"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {t('wifi_helper_title')}
         </Text>
