@@ -74,6 +74,20 @@ describe('the Larkmoor screen', () => {
     expect(commands()).toEqual([{ heat_set_temp: 23 }]);
   });
 
+  it.each([
+    ['+', 'larkmoor-plus', 0, 20],
+    ['−', 'larkmoor-minus', 70, 55],
+  ])(
+    '%s from a value outside the bounds sends the nearer bound',
+    async (_sign, button, from, to) => {
+      jest.useFakeTimers();
+      await open({ power: 1, coolheat_mode: 1, heat_set_temp: from });
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(commands()).toEqual([{ heat_set_temp: to }]);
+    },
+  );
+
   it('a report while the parameter pages are in front is not shown; their status is', async () => {
     await open({ power: 1, coolheat_mode: 1, heat_set_temp: 40 });
     manager.currentPage = 'DeviceDetail';

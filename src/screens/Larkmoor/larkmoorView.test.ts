@@ -83,4 +83,22 @@ describe('the Larkmoor - / + of one unit', () => {
     expect(sentA).toEqual([['heat_set_temp', 23]]);
     expect(sentB).toEqual([]);
   });
+
+  it.each([
+    // reported value, direction, value sent (bounds 20 to 55)
+    [0, 1, 20],
+    [0, -1, 20],
+    [70, 1, 55],
+    [70, -1, 55],
+    [55, 1, 55],
+    [20, -1, 20],
+    [20, 1, 21],
+    [40, -1, 39],
+  ] as const)('one press from %d (%d) sends %d', (shown, direction, value) => {
+    const sent: [string, number][] = [];
+    const ball = ballFor(`unit-${shown}-${direction}`, (name, v) => sent.push([name, v]));
+    ball.press({ ...press, shown, direction });
+    jest.advanceTimersByTime(2000);
+    expect(sent).toEqual([['heat_set_temp', value]]);
+  });
 });
