@@ -62,6 +62,17 @@ describe('the Larkmoor screen', () => {
     expect(screen.queryByTestId('larkmoor-veil')).toBeNull();
   });
 
+  it('the second set-point dialog closes with its mode and stays closed when the mode comes back', async () => {
+    await open({ power: 1, coolheat_mode: 4, refd_set_temp: 18, water_heat_set_temp: 50 });
+    fireEvent.press(screen.getByTestId('larkmoor-second'));
+    expect(await screen.findByTestId('larkmoor-second-dialog')).toBeTruthy();
+    statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 40 });
+    expect(screen.queryByTestId('larkmoor-second-dialog')).toBeNull();
+    statusPush({ power: 1, coolheat_mode: 4, refd_set_temp: 18, water_heat_set_temp: 50 });
+    expect(screen.getByTestId('larkmoor-second')).toBeTruthy();
+    expect(screen.queryByTestId('larkmoor-second-dialog')).toBeNull();
+  });
+
   it('three presses on + send one value two seconds after the last', async () => {
     jest.useFakeTimers();
     await open({ power: 1, coolheat_mode: 1, heat_set_temp: 20 });

@@ -105,6 +105,9 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   const row = rowOf(mode);
   const first = row.temp_set[0];
   const second = row.temp_set[1];
+  // A mode without that set point closes the dialog for good: the mode coming back later does
+  // not open it again by itself.
+  if (secondOpenFor !== null && secondOpenFor !== second) setSecondOpenFor(null);
   const lit = pageLight(device.deviceNetStatus, status);
   const contrast = magic.view_color.device_home_contrast ?? '#333333';
   const colours = row.colors ??
@@ -349,7 +352,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
         ))}
       </CentredDialog>
       <CentredDialog
-        visible={second !== undefined && secondOpenFor === second}
+        visible={secondOpenFor !== null && secondOpenFor === second}
         title={second ? attrDefEngine.attrNameShow(productKey, second) : ''}
         testID="larkmoor-second-dialog"
         onClose={() => setSecondOpenFor(null)}
