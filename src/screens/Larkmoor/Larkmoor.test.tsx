@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { openControlScreen, pushStatus, resetControlLink } from '../../testing/controlScreen';
@@ -108,6 +109,17 @@ describe('the Larkmoor screen', () => {
     manager.currentPage = 'Larkmoor';
     statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 46 });
     expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('46℃');
+  });
+
+  it('follows reports again once back from the parameter pages by the system back', async () => {
+    await open({ power: 1, coolheat_mode: 1, heat_set_temp: 40 });
+    await act(async () => fireEvent.press(screen.getByTestId('larkmoor-settings')));
+    expect(await screen.findByTestId('screen-DeviceDetail')).toBeTruthy();
+    expect(manager.currentPage).toBe('DeviceDetail');
+    // The phone's back key: the pages go without handing their status back.
+    await act(async () => navigationService.back());
+    statusPush({ power: 1, coolheat_mode: 1, heat_set_temp: 47 });
+    expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('47℃');
   });
 
   it('a mode from the menu is sent only while the unit is on', async () => {

@@ -2,7 +2,8 @@
 // slider and - / +, a second set point for the dual modes, two readings, the first alarm and a
 // bottom bar with power, mode menu and the parameter pages. The title bar renames the unit.
 import { Slider } from '../../platform/slider';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
@@ -92,6 +93,14 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   const status: StatusMap | null = Object.keys(held).length > 0 ? held : null;
   // The alarms are those of the status shown: a report without alarms clears them.
   const alarms = status ? attrDefEngine.attrAlertFaultStatus(productKey, status, accessLimit) : [];
+
+  // Back in front by any way (the pages' back icon, the phone's back key, a swipe): only then
+  // are the unit's reports this screen's again.
+  useFocusEffect(
+    useCallback(() => {
+      korvelKt.deviceGlobalManager.currentPage = PAGE;
+    }, []),
+  );
 
   // Names, texts and bounds come from the definitions anew when they change.
   useEffect(() => appEvents.on('jsonUpdateNotify', () => redraw((n) => n + 1)), []);
