@@ -74,6 +74,12 @@ describe('the Larkmoor screen', () => {
     expect(screen.queryByTestId('larkmoor-second-dialog')).toBeNull();
   });
 
+  it('a reading the definition lacks shows -- and one it has a value for shows it with ℃', async () => {
+    await open({ power: 1, coolheat_mode: 0, back_water_temp: 35 });
+    expect(screen.getByTestId('larkmoor-reading-0x0050-value')).toHaveTextContent(/^--$/);
+    expect(screen.getByTestId('larkmoor-reading-back_water_temp-value')).toHaveTextContent(/^35℃$/);
+  });
+
   it('three presses on + send one value two seconds after the last', async () => {
     jest.useFakeTimers();
     await open({ power: 1, coolheat_mode: 1, heat_set_temp: 20 });

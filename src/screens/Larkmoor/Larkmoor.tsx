@@ -36,6 +36,7 @@ import {
   pageLight,
   readingLabel,
   readingNames,
+  readingValue,
   rowOf,
   sliderValue,
 } from './larkmoorView';
@@ -174,10 +175,10 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   const [leftName, rightName] = readingNames(mode, status);
   const reading = (name: string) => ({
     label: readingLabel(attrDefEngine.attrNameShow(productKey, name)),
-    value:
-      device.deviceNetStatus === 1
-        ? `${attrDefEngine.attrValueShow(productKey, name, valueOf(status, name))}℃`
-        : '-℃',
+    value: readingValue(
+      attrDefEngine.attrValueShow(productKey, name, valueOf(status, name)),
+      device.deviceNetStatus === 1,
+    ),
   });
   const text = { color: contrast };
 
@@ -294,7 +295,9 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
             return (
               <View key={name} style={styles.reading} testID={`larkmoor-reading-${name}`}>
                 <Text style={[styles.readingLabel, text]}>{shown.label}</Text>
-                <Text style={[styles.readingValue, text]}>{shown.value}</Text>
+                <Text testID={`larkmoor-reading-${name}-value`} style={[styles.readingValue, text]}>
+                  {shown.value}
+                </Text>
               </View>
             );
           })}

@@ -5,6 +5,7 @@ import {
   pageLight,
   readingLabel,
   readingNames,
+  readingValue,
   rowOf,
   sliderValue,
 } from './larkmoorView';
@@ -39,6 +40,16 @@ describe('the Larkmoor screen rules', () => {
   it('holds the slider within the fallback range when the definition has none', () => {
     expect(sliderValue(PK, 'heat_set_temp', { heat_set_temp: 70 })).toBe(55);
     expect(sliderValue(PK, 'refd_set_temp', null)).toBe(12);
+  });
+
+  it.each([
+    ['a value', '35', true, '35℃'],
+    ['nothing to show', '', true, '--'],
+    ['blanks only', ' ', true, '--'],
+    ['an offline unit', '35', false, '-℃'],
+    ['an offline unit without a value', '', false, '-℃'],
+  ])('a reading with %s reads %j', (_what, text, online, shown) => {
+    expect(readingValue(text, online)).toBe(shown);
   });
 
   it('is lit only online and on', () => {
