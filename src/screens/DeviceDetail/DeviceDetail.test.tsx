@@ -101,6 +101,16 @@ describe('tabs and search', () => {
     expect(screen.getByText('Heating set point')).toBeTruthy();
   });
 
+  it.each([
+    [1, '0', 'Status'],
+    [3, '1', 'Parameters'],
+  ])('the list of the tab of page %d takes the focus and is named %j', async (page, key, name) => {
+    await open({ device: unit, page, deviceAttrStatus: {} });
+    const list = screen.getByTestId(`detail-page-${key}`);
+    expect(list.props.focusable).toBe(true);
+    expect(list.props.accessibilityLabel).toBe(name);
+  });
+
   it('a search without a match shows the full list', async () => {
     await open({ device: unit, page: 3, deviceAttrStatus: {} });
     await search('no such row');
@@ -110,9 +120,12 @@ describe('tabs and search', () => {
 });
 
 describe('status', () => {
-  it('without a status the rows show the engine defaults; with {} the texts of missing values', async () => {
-    await open({ device: unit, page: 3 });
-    expect(rowValue('1')).toBe('10 °C ');
+  it.each([
+    ['without a status the rows show the engine defaults', undefined, '10 °C '],
+    ['with {} the texts of missing values', {}, ' °C '],
+  ])('%s', async (_what, deviceAttrStatus, shown) => {
+    await open({ device: unit, page: 3, ...(deviceAttrStatus ? { deviceAttrStatus } : {}) });
+    expect(rowValue('1')).toBe(shown);
   });
 
   it('applies reports only while in front, and again after coming back from the service screen', async () => {
@@ -213,12 +226,20 @@ describe('opening the editor', () => {
     expect(logged).not.toContain('open-sesame');
   });
 
-  it('RUX with an empty configured password refuses every input', async () => {
-    await open({ device: unit, page: 3, deviceAttrStatus: {} }, { viewStyle: 'RUX', password: '' });
-    await fireEvent.press(screen.getByTestId('row-mark-1'));
-    await fireEvent.press(screen.getByTestId('detail-password-ok'));
-    expect(screen.queryByTestId('screen-CommonControl')).toBeNull();
-  });
+  it.each([[''], [' '], ['anything']])(
+    'RUX with an empty configured password refuses every input, %j too',
+    async (typed) => {
+      await open(
+        { device: unit, page: 3, deviceAttrStatus: {} },
+        { viewStyle: 'RUX', password: '' },
+      );
+      await fireEvent.press(screen.getByTestId('row-mark-1'));
+      await fireEvent.changeText(screen.getByTestId('detail-password-input'), typed);
+      await fireEvent.press(screen.getByTestId('detail-password-ok'));
+      expect(screen.queryByTestId('screen-CommonControl')).toBeNull();
+      expect(Toast.info).toHaveBeenCalledWith(expect.stringMatching(/ensure/i));
+    },
+  );
 
   it('RUX: a row named by the downloaded access list opens without the password, and the list is stored', async () => {
     ruxJson.mockResolvedValue({ [PK]: [{ name: 'heat_set_temp' }] });

@@ -128,12 +128,21 @@ describe('the Larkmoor screen', () => {
     expect(screen.getByTestId('larkmoor-first-value')).toHaveTextContent('47℃');
   });
 
-  it('a mode from the menu is sent only while the unit is on', async () => {
-    await open({ power: 1, coolheat_mode: 1 });
-    fireEvent.press(screen.getByTestId('larkmoor-mode'));
-    fireEvent.press(await screen.findByTestId('larkmoor-mode-5'));
-    expect(commands()).toEqual([{ coolheat_mode: 5 }]);
-  });
+  it.each([
+    ['on', 1, [{ coolheat_mode: 5 }]],
+    ['switched off while the menu is open', 0, []],
+  ])(
+    'a mode from the menu, the unit %s, is sent only while it is on',
+    async (_what, power, sent) => {
+      await open({ power: 1, coolheat_mode: 1 });
+      fireEvent.press(screen.getByTestId('larkmoor-mode'));
+      const choice = await screen.findByTestId('larkmoor-mode-5');
+      statusPush({ power, coolheat_mode: 1 });
+      fireEvent.press(choice);
+      expect(commands()).toEqual(sent);
+      if (power === 0) expect(Toast.info).toHaveBeenCalledWith(expect.stringMatching(/off/i));
+    },
+  );
 
   it.each([
     [
