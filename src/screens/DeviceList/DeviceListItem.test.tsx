@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -156,7 +156,7 @@ describe('what a screen reader meets', () => {
 
 describe('the Larkmoor card at a glance', () => {
   const colourOf = (node: { props: { style?: unknown } }) =>
-    StyleSheet.flatten(node.props.style as never)?.color as string;
+    StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color as string;
 
   it.each([
     ['the title', () => screen.getByText('Kitchen')],
