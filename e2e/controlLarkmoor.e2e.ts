@@ -13,6 +13,7 @@ import { expectAccessible } from './support/axe.ts';
 import { openUnit, pressAndConfirm, shows, type ControlCase } from './support/controlScreens.ts';
 import { eventually, logIn, screenshots, startStage, type Stage } from './support/stage.ts';
 import { systemBack } from './support/systemBack.ts';
+import { expectTextsFit } from './support/textFit.ts';
 
 const UNIT = 'A4C1380F0001';
 const OFFLINE_UNIT = 'A4C1380F0003';
@@ -106,6 +107,36 @@ describe('the Larkmoor home screen', () => {
     await expectAccessible(page, 'the Larkmoor screen back in mode 4');
     await page.context().close();
   });
+});
+
+describe('the Larkmoor home screen on a narrow phone', () => {
+  for (const [locale, language] of [
+    ['de-DE', 'de'],
+    ['pl-PL', 'pl'],
+  ] as const) {
+    it(`fits at 320 px in ${language}, with its second set point, the rename prompt and off`, async () => {
+      const row = home({ power: 1, coolheat_mode: 5, heat_set_temp: 40, water_heat_set_temp: 50 });
+      const page = await openUnit(stage, row, locale);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.getByTestId('larkmoor-second').waitFor();
+      await page.screenshot({ path: join(screenshots, `larkmoor-320-${language}.png`) });
+      await expectTextsFit(page, `the Larkmoor screen (${language}, 320 px)`);
+      await expectAccessible(page, `the Larkmoor screen (${language}, 320 px)`);
+      await page.getByTestId('larkmoor-rename').click();
+      await page.getByTestId('larkmoor-rename-prompt-input').waitFor();
+      // The web's modal names itself a dialog once its fade-in has ended.
+      await page.getByRole('dialog').waitFor({ timeout: 10_000 });
+      await expectTextsFit(page, `the Larkmoor rename prompt (${language}, 320 px)`);
+      await expectAccessible(page, `the Larkmoor rename prompt (${language})`);
+      await page.getByTestId('larkmoor-rename-prompt-cancel').click();
+      await page.getByTestId('larkmoor-rename-prompt').waitFor({ state: 'detached' });
+      stage.sim.control.setAttrs(UNIT, { power: 0 });
+      await page.getByTestId('larkmoor-veil').waitFor({ timeout: 10_000 });
+      await expectTextsFit(page, `the Larkmoor screen switched off (${language}, 320 px)`);
+      await expectAccessible(page, `the Larkmoor screen switched off (${language})`);
+      await page.context().close();
+    });
+  }
 });
 
 describe('the Larkmoor device cards on a narrow phone', () => {
