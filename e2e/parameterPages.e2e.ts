@@ -9,20 +9,33 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
-import { eventually, logIn, screenshots, startStage, type Stage } from './support/stage.ts';
+import {
+  eventually,
+  logIn,
+  screenshots,
+  startStage,
+  switchChecked,
+  type Stage,
+} from './support/stage.ts';
 
 // The Dornet unit: the largest pages; its heating set point is row 52 of the fourth page.
 const UNIT = 'A4C1380F0003';
 const SET_POINT_ROW = '52';
 const MODE_ROW = '12';
 
-// The stand-in serves a newer Dornet definition whose first three status rows form a group,
-// which the app downloads when it first sees the unit.
+// The stand-in serves a newer Dornet definition whose first three status rows form a group and
+// three switches of the third page a Multi group, which the app downloads when it first sees
+// the unit.
 const GROUPED: Record<string, [string, string]> = {
   '0x0002_0': ['P=1.0.0&F=Outputs', 'Compressor'],
   '0x0002_1': ['P=1.0.1', 'Fan high'],
   '0x0002_2': ['P=1.0.2', 'Fan low'],
+  '0x0033_0': ['P=3.3.0&F=Switches&Multi', 'Electric heater'],
+  '0x0033_1': ['P=3.3.1&Multi', 'Chassis heater'],
+  '0x0033_2': ['P=3.3.2&Multi', 'Pump always on'],
 };
+const MULTI_TAB = 2;
+const MULTI_ROW = '3';
 
 function groupedDornet(): object {
   const path = new URL('../src/productdefs/defs/dornet.json', import.meta.url);
@@ -114,6 +127,43 @@ describe('parameter pages', () => {
       'the full tab again',
     );
     await expectAccessible(page, 'parameter pages');
+    await page.context().close();
+  });
+
+  it('every tab, read-only ones included, passes the accessibility check', async () => {
+    const page = await openPages();
+    const tabs = await page.getByRole('tab').count();
+    for (let tab = 0; tab < tabs; tab += 1) {
+      await openTab(page, tab);
+      await expectAccessible(page, `parameter tab ${tab}`);
+    }
+    await page.context().close();
+  });
+
+  it('a Multi group searched while open writes only the rows shown, with their own values', async () => {
+    stage.sim.control.setAttrs(UNIT, { '0x0033_0': 1, '0x0033_1': 0, '0x0033_2': 0 });
+    const page = await openPages();
+    await openTab(page, MULTI_TAB);
+    const tab = onTab(page, MULTI_TAB);
+    await tab.getByTestId(`row-mark-${MULTI_ROW}`).click();
+    await tab.getByTestId(`multi-${MULTI_ROW}-0`).waitFor();
+    assert.equal(await switchChecked(page, `multi-${MULTI_ROW}-0`), true);
+    await expectAccessible(page, 'an open Multi group');
+    const search = page.getByTestId('SearchHeader.searchInput').last();
+    await search.fill('pump');
+    await search.press('Enter');
+    await eventually(
+      async () => (await tab.getByTestId(`multi-${MULTI_ROW}-0`).count()) === 0,
+      'the sub-rows that do not match to go',
+    );
+    assert.equal(await switchChecked(page, `multi-${MULTI_ROW}-2`), false);
+    await tab.getByRole('button', { name: 'Ok', exact: true }).click();
+    const alert = page.getByTestId('alert');
+    await alert.waitFor();
+    await expectAccessible(page, 'the Multi confirmation');
+    const sent = stage.sim.control.waitForFrame('DeviceSendCommand');
+    await alert.getByRole('button', { name: 'Ok', exact: true }).click();
+    assert.deepEqual((await sent).command, { '0x0033_2': 0 });
     await page.context().close();
   });
 

@@ -229,6 +229,10 @@ describe('string tables', () => {
 
   // Texts the screens show word for word in English.
   it.each([
+    ['current_tempature_m1', 'Buffer Temp.'],
+    ['current_tempature_m2', 'Buffer Temp.'],
+    ['current_tempature_m3', 'Hot Water Temp.'],
+    ['water_in_tempature', 'Buffer Temp.'],
     ['name_hint', 'Login Account'],
     ['code_hint', 'Captcha'],
     ['sign_in', 'Registered'],

@@ -53,6 +53,15 @@ describe('the device item model', () => {
   });
 
   it.each([
+    ['the start values', () => initialDeviceItemState],
+    ['another unit', () => ({ deviceStatus: { heat: 1 }, statusOf: 'k5' })],
+  ])('for %s the status is the same empty map on every call', (_label, state) => {
+    const first = deviceStatusFor(state(), 'k4');
+    expect(first).toEqual({});
+    expect(deviceStatusFor(state(), 'k4')).toBe(first);
+  });
+
+  it.each([
     [
       'accepted',
       () => Promise.resolve({ result_code: 'qev.sdk.Success' }),

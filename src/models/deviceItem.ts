@@ -118,9 +118,13 @@ export function createDeviceItemModel(deps: DeviceItemDeps) {
   });
 }
 
+// One empty status for every unit the model holds nothing for: a selector that made a new one
+// on each call would draw its screen again on every store change.
+const NO_STATUS: DeviceItemStatus = Object.freeze({});
+
 /** The status the model holds for this unit; the start values or another unit's give nothing. */
 export function deviceStatusFor(state: DeviceItemState, deviceKey: string): DeviceItemStatus {
-  return state.statusOf === deviceKey ? state.deviceStatus : {};
+  return state.statusOf === deviceKey ? state.deviceStatus : NO_STATUS;
 }
 
 export const deviceItem = createDeviceItemModel({

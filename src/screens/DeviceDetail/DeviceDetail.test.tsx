@@ -101,6 +101,16 @@ describe('tabs and search', () => {
     expect(screen.getByText('Heating set point')).toBeTruthy();
   });
 
+  it.each([
+    [1, '0', 'Status'],
+    [3, '1', 'Parameters'],
+  ])('the list of the tab of page %d takes the focus and is named %j', async (page, key, name) => {
+    await open({ device: unit, page, deviceAttrStatus: {} });
+    const list = screen.getByTestId(`detail-page-${key}`);
+    expect(list.props.focusable).toBe(true);
+    expect(list.props.accessibilityLabel).toBe(name);
+  });
+
   it('a search without a match shows the full list', async () => {
     await open({ device: unit, page: 3, deviceAttrStatus: {} });
     await search('no such row');
@@ -110,9 +120,12 @@ describe('tabs and search', () => {
 });
 
 describe('status', () => {
-  it('without a status the rows show the engine defaults; with {} the texts of missing values', async () => {
-    await open({ device: unit, page: 3 });
-    expect(rowValue('1')).toBe('10 °C ');
+  it.each([
+    ['without a status the rows show the engine defaults', undefined, '10 °C '],
+    ['with {} the texts of missing values', {}, ' °C '],
+  ])('%s', async (_what, deviceAttrStatus, shown) => {
+    await open({ device: unit, page: 3, ...(deviceAttrStatus ? { deviceAttrStatus } : {}) });
+    expect(rowValue('1')).toBe(shown);
   });
 
   it('applies reports only while in front, and again after coming back from the service screen', async () => {
@@ -213,12 +226,20 @@ describe('opening the editor', () => {
     expect(logged).not.toContain('open-sesame');
   });
 
-  it('RUX with an empty configured password refuses every input', async () => {
-    await open({ device: unit, page: 3, deviceAttrStatus: {} }, { viewStyle: 'RUX', password: '' });
-    await fireEvent.press(screen.getByTestId('row-mark-1'));
-    await fireEvent.press(screen.getByTestId('detail-password-ok'));
-    expect(screen.queryByTestId('screen-CommonControl')).toBeNull();
-  });
+  it.each([[''], [' '], ['anything']])(
+    'RUX with an empty configured password refuses every input, %j too',
+    async (typed) => {
+      await open(
+        { device: unit, page: 3, deviceAttrStatus: {} },
+        { viewStyle: 'RUX', password: '' },
+      );
+      await fireEvent.press(screen.getByTestId('row-mark-1'));
+      await fireEvent.changeText(screen.getByTestId('detail-password-input'), typed);
+      await fireEvent.press(screen.getByTestId('detail-password-ok'));
+      expect(screen.queryByTestId('screen-CommonControl')).toBeNull();
+      expect(Toast.info).toHaveBeenCalledWith(expect.stringMatching(/ensure/i));
+    },
+  );
 
   it('RUX: a row named by the downloaded access list opens without the password, and the list is stored', async () => {
     ruxJson.mockResolvedValue({ [PK]: [{ name: 'heat_set_temp' }] });
@@ -245,23 +266,64 @@ it('without a unit it says so and goes back', async () => {
 });
 
 describe('Multi timer group', () => {
-  it('confirms and sends every sub-row in one command; Cancel sends nothing', async () => {
+  const answerAlert = async (answer: string) => {
     const { showAlert } = jest.requireMock('../../platform/toast');
-    const send = jest
-      .spyOn(korvelKt, 'deviceSendCommand')
-      .mockResolvedValue({ result_code: 'qev.sdk.Success' });
-    await open({ device: unit, page: 3, deviceAttrStatus: { timer_1_on: 1, timer_1_off: 0 } });
-    await fireEvent.press(screen.getByTestId('row-mark-4'));
-    await fireEvent(screen.getByTestId('multi-4-1'), 'valueChange', true);
-    await fireEvent.press(screen.getByText('Ok'));
     const [title, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     expect(title).toBe('Tips');
-    await act(async () => buttons.find((b: { text: string }) => b.text === 'Ok').onPress());
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith(unit.deviceMac, unit.deviceKey, PK, {
-      timer_1_on: 1,
-      timer_1_off: true,
+    await act(async () => buttons.find((b: { text: string }) => b.text === answer).onPress?.());
+  };
+  const spySend = () =>
+    jest.spyOn(korvelKt, 'deviceSendCommand').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+
+  it.each([
+    ['Ok', [[unit.deviceMac, unit.deviceKey, PK, { timer_1_on: 1, timer_1_off: true }]]],
+    ['Cancel', []],
+  ])(
+    'answered %s, the confirmation sends every sub-row in one command or nothing',
+    async (answer, sent) => {
+      const send = spySend();
+      await open({ device: unit, page: 3, deviceAttrStatus: { timer_1_on: 1, timer_1_off: 0 } });
+      await fireEvent.press(screen.getByTestId('row-mark-4'));
+      await fireEvent(screen.getByTestId('multi-4-1'), 'valueChange', true);
+      await fireEvent.press(screen.getByText('Ok'));
+      await answerAlert(answer);
+      expect(send.mock.calls).toEqual(sent);
+      // Either way the group stays open with its switches.
+      expect(screen.getByTestId('multi-4-1')).toBeTruthy();
+      send.mockRestore();
+    },
+  );
+
+  it("the group's Cancel sends nothing and the next opening shows the status again", async () => {
+    const send = spySend();
+    await open({ device: unit, page: 3, deviceAttrStatus: { timer_1_on: 1, timer_1_off: 0 } });
+    await fireEvent.press(screen.getByTestId('row-mark-4'));
+    await fireEvent(screen.getByTestId('multi-4-0'), 'valueChange', false);
+    await fireEvent(screen.getByTestId('multi-4-1'), 'valueChange', true);
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('multi-4-0')).toBeNull();
+    await fireEvent.press(screen.getByTestId('row-mark-4'));
+    expect(screen.getByTestId('multi-4-0').props.value).toBe(true);
+    expect(screen.getByTestId('multi-4-1').props.value).toBe(false);
+    expect(send).not.toHaveBeenCalled();
+    send.mockRestore();
+  });
+
+  it('after a search the switches keep their own rows, and only those shown or switched are sent', async () => {
+    const send = spySend();
+    await open({
+      device: unit,
+      page: 3,
+      deviceAttrStatus: { timer_1_on: 0, timer_1_off: 0, timer_2_on: 1 },
     });
+    await fireEvent.press(screen.getByTestId('row-mark-4'));
+    await fireEvent(screen.getByTestId('multi-4-1'), 'valueChange', true);
+    await search('timer 2');
+    expect(screen.queryByTestId('multi-4-0')).toBeNull();
+    expect(screen.getByTestId('multi-4-2').props.value).toBe(true);
+    await fireEvent.press(screen.getByText('Ok'));
+    await answerAlert('Ok');
+    expect(send.mock.calls.map((call) => call[3])).toEqual([{ timer_2_on: 1, timer_1_off: true }]);
     send.mockRestore();
   });
 

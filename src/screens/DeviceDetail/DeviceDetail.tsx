@@ -352,6 +352,11 @@ export function DeviceDetail({
       return (
         <FlatList
           testID={`detail-page-${tab.key}`}
+          // A tab of read-only rows has nothing else to focus: the list itself takes the
+          // keyboard's focus, so that it can be scrolled, and is named by its tab.
+          focusable
+          role="region"
+          accessibilityLabel={labels[Number(tab.key)] ?? ''}
           data={items}
           extraData={status}
           keyExtractor={(item) => String(item.row)}
@@ -369,7 +374,7 @@ export function DeviceDetail({
         />
       );
     },
-    [pages, status, device, rowEvent, onRowDraw, frontKey],
+    [pages, labels, status, device, rowEvent, onRowDraw, frontKey],
   );
 
   if (!device) return <View style={styles.fill} />;

@@ -23,9 +23,12 @@ import {
   isWrite,
   labelText,
   multiCommand,
+  multiValueOf,
   multiValues,
   sameValuesFor,
+  toggledMultiValues,
   valueText,
+  type MultiValues,
   type RowTexts,
   type StatusMap,
 } from './rowModel';
@@ -77,7 +80,9 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
   const [multi, setMulti] = useState(false);
-  const [values, setValues] = useState<unknown[]>([]);
+  const [values, setValues] = useState<MultiValues>({});
+  // The sub-rows the user switched since the group opened.
+  const [changed, setChanged] = useState<ReadonlySet<string>>(() => new Set());
   const isGroup = Array.isArray(info.subs);
   const multiGroup = isGroup && isMultiCheck(info);
   const label = labelText(info, showId);
@@ -96,6 +101,7 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
       if (multiGroup) {
         setMulti(!multi);
         setValues(multiValues(info, status));
+        setChanged(new Set());
       }
       return;
     }
@@ -107,7 +113,7 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
       Toast.info(t('no_check_select'));
       return;
     }
-    const command = multiCommand(info, values);
+    const command = multiCommand(info, values, changed, status);
     showAlert(t('tips'), t('multi_timer_setting'), [
       { text: t('cancel'), style: 'cancel' },
       { text: t('ok'), onPress: () => sendMulti(device, command) },
@@ -160,24 +166,22 @@ function ItemRow({ productKey, info, status, device, event, onDraw }: TolvikDevi
         )}
       </View>
       {isGroup && expanded
-        ? (info.subs ?? []).map((sub, index) => {
+        ? (info.subs ?? []).map((sub) => {
             if (!sub || alarmedNormal(sub.attr, status)) return null;
             const subLabel = labelText(sub, showId);
-            if (multi) {
+            const subName = sub.attr?.name[0];
+            if (multi && subName !== undefined) {
               return (
                 <View key={`sub-${sub.row}`} style={[styles.row, styles.sub]}>
                   <Text style={styles.label}>{subLabel}</Text>
                   <Switch
                     testID={`multi-${info.row}-${sub.row}`}
                     accessibilityLabel={subLabel}
-                    value={Boolean(values[index])}
-                    onChange={() =>
-                      setValues((old) => {
-                        const next = [...old];
-                        next[index] = !next[index];
-                        return next;
-                      })
-                    }
+                    value={Boolean(multiValueOf(values, subName, status))}
+                    onChange={() => {
+                      setValues((old) => toggledMultiValues(old, subName, status));
+                      setChanged((old) => new Set(old).add(subName));
+                    }}
                   />
                 </View>
               );

@@ -6,8 +6,10 @@ import {
   isMultiCheck,
   isWrite,
   multiCommand,
+  multiValueOf,
   multiValues,
   sameValuesFor,
+  toggledMultiValues,
   valueText,
   type RowTexts,
 } from './rowModel';
@@ -90,15 +92,35 @@ describe('Multi command', () => {
     show: 'Timers',
     subs: ['t1', 't2', 't3'].map((name, i) => item(group([name]), i)),
   };
+  // The group as a search for "t3" shows it: the one matching sub-row.
+  const searched: AttrFolderItem = { ...g, subs: [g.subs![2]] };
 
   it('carries every sub-row with a value, changed or not', () => {
-    const values = multiValues(g, { t1: 1, t2: 0 });
-    values[1] = true;
-    expect(multiCommand(g, values)).toEqual({ t1: 1, t2: true });
+    const status = { t1: 1, t2: 0 };
+    const values = toggledMultiValues(multiValues(g, status), 't2', status);
+    expect(multiCommand(g, values, ['t2'], status)).toEqual({ t1: 1, t2: true });
   });
 
   it('starts every switch off without a status map', () => {
-    expect(multiValues(g, null)).toEqual([false, false, false]);
+    expect(multiValues(g, null)).toEqual({ t1: false, t2: false, t3: false });
+  });
+
+  it.each([
+    // label, switched before the search, command
+    ['nothing switched: only the row shown', [], { t3: 1 }],
+    ['a switched row the search hid is still written', ['t1'], { t1: true, t3: 1 }],
+  ] as const)('after a search, %s', (_label, switched, expected) => {
+    const status = { t1: 0, t2: 0, t3: 1 };
+    let values = multiValues(g, status);
+    for (const name of switched) values = toggledMultiValues(values, name, status);
+    expect(multiValueOf(values, 't3', status)).toBe(1);
+    expect(multiCommand(searched, values, switched, status)).toEqual(expected);
+  });
+
+  it('a sub-row shown only since the group opened takes its value from the status', () => {
+    const values = multiValues(searched, { t1: 1, t3: 0 });
+    expect(multiValueOf(values, 't1', { t1: 1, t3: 0 })).toBe(1);
+    expect(multiCommand(g, values, [], { t1: 1, t3: 0 })).toEqual({ t1: 1, t3: 0 });
   });
 });
 

@@ -88,25 +88,70 @@ export function sameValuesFor(
   return namesOf(item).every((name) => Object.is(valueOf(a, name), valueOf(b, name)));
 }
 
-/** The switch values of a Multi group's sub-rows, read from the status map. */
-export function multiValues(item: AttrFolderItem, status: StatusMap | null | undefined): unknown[] {
-  return (item.subs ?? []).map((sub) => (status ? valueOf(status, first(sub?.attr?.name)) : false));
+/** The switch values of a Multi group, by the first attribute name of each sub-row. */
+export type MultiValues = Readonly<Record<string, unknown>>;
+
+/** The first attribute name of each sub-row, in order. */
+function subNames(item: AttrFolderItem): string[] {
+  const names: string[] = [];
+  for (const sub of item.subs ?? []) {
+    const name = first(sub?.attr?.name);
+    if (name !== undefined) names.push(name);
+  }
+  return names;
 }
 
-/** The one command of a Multi group: every sub-row that has a value, by its first name. */
+/**
+ * The switch values of a Multi group's sub-rows, read from the status map. They are keyed by
+ * name, so that a search that shows fewer or other sub-rows pairs each value with its own row.
+ */
+export function multiValues(
+  item: AttrFolderItem,
+  status: StatusMap | null | undefined,
+): MultiValues {
+  const values: Record<string, unknown> = {};
+  for (const name of subNames(item)) values[name] = status ? valueOf(status, name) : false;
+  return values;
+}
+
+/** The value a sub-row's switch shows: the one held for it, else (a row shown since) the status's. */
+export function multiValueOf(
+  values: MultiValues,
+  name: string,
+  status: StatusMap | null | undefined,
+): unknown {
+  if (Object.prototype.hasOwnProperty.call(values, name)) return values[name];
+  return status ? valueOf(status, name) : false;
+}
+
+/** The values with one sub-row's switch turned over. */
+export function toggledMultiValues(
+  values: MultiValues,
+  name: string,
+  status: StatusMap | null | undefined,
+): MultiValues {
+  return { ...values, [name]: !multiValueOf(values, name, status) };
+}
+
+/**
+ * The one command of a Multi group: the sub-rows it shows now and those the user switched (a
+ * search may have hidden them since), each that has a value, by its first name. Rows that are
+ * neither shown nor switched are not written.
+ */
 export function multiCommand(
   item: AttrFolderItem,
-  values: readonly unknown[],
+  values: MultiValues,
+  changed: Iterable<string> = [],
+  status?: StatusMap | null,
 ): Record<string, string | number | boolean> {
   const command: Record<string, string | number | boolean> = {};
-  (item.subs ?? []).forEach((sub, index) => {
-    const name = first(sub?.attr?.name);
-    const value = values[index];
-    if (name === undefined) return;
+  const names = new Set([...subNames(item), ...changed]);
+  for (const name of names) {
+    const value = multiValueOf(values, name, status);
     if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') {
       command[name] = value;
     }
-  });
+  }
   return command;
 }
 

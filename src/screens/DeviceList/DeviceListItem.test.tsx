@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -9,6 +9,7 @@ import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
 import { OSTREL_PRODUCT_KEY } from './openDevice';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../../utils/colourContrast';
 
 function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
   return deviceRecord({
@@ -150,6 +151,31 @@ describe('what a screen reader meets', () => {
     expect(press.props.accessibilityLabel).toBeUndefined();
     for (const text of ['C1', 'Kitchen', 'Device offline'])
       expect(within(press).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the Larkmoor card at a glance', () => {
+  const colourOf = (node: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color as string;
+
+  it.each([
+    ['the title', () => screen.getByText('Kitchen')],
+    ['the MAC', () => screen.getByTestId('device-card-C1-mac')],
+  ])('%s reads on the list in a shade of the accent', (_what, find) => {
+    render(<DeviceListItem device={unit()} view_style="Larkmoor" event={{}} />);
+    const colour = colourOf(find());
+    expect(contrastRatio(colour, '#FAFAFA')).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
+    // Red stays the strongest channel, as in the accent #EA775F.
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+    expect(r).toBeGreaterThan(g);
+    expect(r).toBeGreaterThan(b);
+  });
+
+  it('an offline card lets its MAC wrap beside the status instead of cutting it', () => {
+    render(
+      <DeviceListItem device={unit({ deviceNetStatus: 0 })} view_style="Larkmoor" event={{}} />,
+    );
+    expect(screen.getByTestId('device-card-C1-mac').props.numberOfLines).toBeUndefined();
   });
 });
 

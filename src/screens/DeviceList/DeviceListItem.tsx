@@ -14,6 +14,7 @@ import { appImages } from '../../images';
 import { appEvents } from '../../platform/events';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
+import { readableOn } from '../../utils/colourContrast';
 import { deviceIdentity, isOnline } from '../../utils/deviceTools';
 import { rgbAlpha } from '../../utils/utilTools';
 import { boolPowerValue, larkmoorCardName, plainCardName, powerAllowed } from './cardState';
@@ -122,6 +123,8 @@ function DeviceCard({
 
   if (larkmoor) {
     const tile = online ? rgbAlpha(accent, 0.8) : OFFLINE_TILE;
+    // The accent as text on the list, darkened where it would not read.
+    const accentText = readableOn(accent, theme.color.secondaryBackground);
     return (
       <SwipeRow
         testID={testID}
@@ -137,7 +140,7 @@ function DeviceCard({
           </TouchableOpacity>
           <View style={styles.larkBody}>
             <View style={styles.larkLine}>
-              <Text numberOfLines={1} style={[styles.larkName, { color: accent }]}>
+              <Text numberOfLines={1} style={[styles.larkName, { color: accentText }]}>
                 {name}
               </Text>
               <TouchableOpacity
@@ -151,11 +154,14 @@ function DeviceCard({
               </TouchableOpacity>
             </View>
             <View style={[styles.separator, { backgroundColor: theme.color.seperator }]} />
+            {/* On a narrow phone the MAC and the offline text wrap beside the switch. */}
             <View style={styles.larkLine}>
-              <Text numberOfLines={1} style={{ color: accent }}>
-                {device.deviceMac}
-              </Text>
-              {onlineMark}
+              <View style={styles.larkTexts}>
+                <Text testID={`${testID}-mac`} style={{ color: accentText }}>
+                  {device.deviceMac}
+                </Text>
+                {onlineMark}
+              </View>
               {powerSwitch}
             </View>
           </View>
@@ -271,9 +277,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, marginTop: 4, fontWeight: '500' },
   onlineMark: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  offlineText: { marginLeft: 6, fontSize: 12 },
+  offlineText: { marginLeft: 6, fontSize: 12, flexShrink: 1 },
   fault: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
-  larkRow: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  larkRow: { minHeight: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   larkIcon: {
     width: 60,
     height: 84,
@@ -289,6 +295,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   larkName: { flex: 1, fontSize: 16, fontWeight: '500' },
+  larkTexts: { flex: 1, flexShrink: 1, marginRight: 8, paddingVertical: 4 },
   detail: {
     width: 32,
     height: 32,

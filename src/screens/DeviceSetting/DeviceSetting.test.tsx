@@ -96,6 +96,16 @@ describe('the attribute list', () => {
     expect(screen.queryByTestId('value-prompt')).toBeNull();
   });
 
+  it('a unit the model holds nothing for shows empty values without a selector warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open(deviceRecord({ deviceMac: 'A4C1380F0009', deviceKey: 'k9', productKey: PRODUCT }), {
+      heat_set_temp: 45,
+    });
+    expect(screen.getByTestId('setting-heat_set_temp-value')).toHaveTextContent(/^$/);
+    const warnings = warn.mock.calls.map((call) => String(call[0]));
+    expect(warnings.filter((text) => /different result/.test(text))).toEqual([]);
+  });
+
   it('a product without a definition goes back with its text', async () => {
     await open(deviceRecord({ deviceKey: 'k9', productKey: 'unknown-product' }), {});
     expect(Toast.info).toHaveBeenCalledWith('Unsupported Device');

@@ -2,7 +2,8 @@
 // slider and - / +, a second set point for the dual modes, two readings, the first alarm and a
 // bottom bar with power, mode menu and the parameter pages. The title bar renames the unit.
 import { Slider } from '../../platform/slider';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
@@ -35,6 +36,7 @@ import {
   pageLight,
   readingLabel,
   readingNames,
+  readingValue,
   rowOf,
   sliderValue,
 } from './larkmoorView';
@@ -93,6 +95,14 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   // The alarms are those of the status shown: a report without alarms clears them.
   const alarms = status ? attrDefEngine.attrAlertFaultStatus(productKey, status, accessLimit) : [];
 
+  // Back in front by any way (the pages' back icon, the phone's back key, a swipe): only then
+  // are the unit's reports this screen's again.
+  useFocusEffect(
+    useCallback(() => {
+      korvelKt.deviceGlobalManager.currentPage = PAGE;
+    }, []),
+  );
+
   // Names, texts and bounds come from the definitions anew when they change.
   useEffect(() => appEvents.on('jsonUpdateNotify', () => redraw((n) => n + 1)), []);
 
@@ -105,6 +115,9 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   const row = rowOf(mode);
   const first = row.temp_set[0];
   const second = row.temp_set[1];
+  // A mode without that set point closes the dialog for good: the mode coming back later does
+  // not open it again by itself.
+  if (secondOpenFor !== null && secondOpenFor !== second) setSecondOpenFor(null);
   const lit = pageLight(device.deviceNetStatus, status);
   const contrast = magic.view_color.device_home_contrast ?? '#333333';
   const colours = row.colors ??
@@ -162,10 +175,10 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
   const [leftName, rightName] = readingNames(mode, status);
   const reading = (name: string) => ({
     label: readingLabel(attrDefEngine.attrNameShow(productKey, name)),
-    value:
-      device.deviceNetStatus === 1
-        ? `${attrDefEngine.attrValueShow(productKey, name, valueOf(status, name))}℃`
-        : '-℃',
+    value: readingValue(
+      attrDefEngine.attrValueShow(productKey, name, valueOf(status, name)),
+      device.deviceNetStatus === 1,
+    ),
   });
   const text = { color: contrast };
 
@@ -282,7 +295,9 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
             return (
               <View key={name} style={styles.reading} testID={`larkmoor-reading-${name}`}>
                 <Text style={[styles.readingLabel, text]}>{shown.label}</Text>
-                <Text style={[styles.readingValue, text]}>{shown.value}</Text>
+                <Text testID={`larkmoor-reading-${name}-value`} style={[styles.readingValue, text]}>
+                  {shown.value}
+                </Text>
               </View>
             );
           })}
@@ -349,7 +364,7 @@ function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknow
         ))}
       </CentredDialog>
       <CentredDialog
-        visible={second !== undefined && secondOpenFor === second}
+        visible={secondOpenFor !== null && secondOpenFor === second}
         title={second ? attrDefEngine.attrNameShow(productKey, second) : ''}
         testID="larkmoor-second-dialog"
         onClose={() => setSecondOpenFor(null)}

@@ -22,6 +22,7 @@ export function ballFor(
       gatherer: new StepGatherer({
         balls: 1,
         restartCountOnPress: true,
+        outsideStepsToBound: true,
         send: (name, value) => sink.to(name, value),
         timers,
         tag: 'Larkmoor',

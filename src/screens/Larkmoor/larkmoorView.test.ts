@@ -5,6 +5,7 @@ import {
   pageLight,
   readingLabel,
   readingNames,
+  readingValue,
   rowOf,
   sliderValue,
 } from './larkmoorView';
@@ -39,6 +40,16 @@ describe('the Larkmoor screen rules', () => {
   it('holds the slider within the fallback range when the definition has none', () => {
     expect(sliderValue(PK, 'heat_set_temp', { heat_set_temp: 70 })).toBe(55);
     expect(sliderValue(PK, 'refd_set_temp', null)).toBe(12);
+  });
+
+  it.each([
+    ['a value', '35', true, '35℃'],
+    ['nothing to show', '', true, '--'],
+    ['blanks only', ' ', true, '--'],
+    ['an offline unit', '35', false, '-℃'],
+    ['an offline unit without a value', '', false, '-℃'],
+  ])('a reading with %s reads %j', (_what, text, online, shown) => {
+    expect(readingValue(text, online)).toBe(shown);
   });
 
   it('is lit only online and on', () => {
@@ -82,5 +93,23 @@ describe('the Larkmoor - / + of one unit', () => {
     jest.advanceTimersByTime(2000);
     expect(sentA).toEqual([['heat_set_temp', 23]]);
     expect(sentB).toEqual([]);
+  });
+
+  it.each([
+    // reported value, direction, value sent (bounds 20 to 55)
+    [0, 1, 20],
+    [0, -1, 20],
+    [70, 1, 55],
+    [70, -1, 55],
+    [55, 1, 55],
+    [20, -1, 20],
+    [20, 1, 21],
+    [40, -1, 39],
+  ] as const)('one press from %d (%d) sends %d', (shown, direction, value) => {
+    const sent: [string, number][] = [];
+    const ball = ballFor(`unit-${shown}-${direction}`, (name, v) => sent.push([name, v]));
+    ball.press({ ...press, shown, direction });
+    jest.advanceTimersByTime(2000);
+    expect(sent).toEqual([['heat_set_temp', value]]);
   });
 });

@@ -73,6 +73,15 @@ export function readingLabel(name: string): string {
   return cut > 0 ? name.slice(0, cut).trim() : name;
 }
 
+/**
+ * A reading's value: its text with "℃"; "--" when there is nothing to show (the definition or
+ * the status lacks it); "-℃" while the unit is offline.
+ */
+export function readingValue(text: string, online: boolean): string {
+  if (!online) return '-℃';
+  return text.trim() === '' ? '--' : `${text}℃`;
+}
+
 /** The unit is lit while it is online and on. */
 export function pageLight(deviceNetStatus: unknown, status: StatusMap | null): boolean {
   return deviceNetStatus === 1 && status !== null && readableNumber(status, 'power') === 1;

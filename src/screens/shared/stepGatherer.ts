@@ -37,6 +37,8 @@ export interface StepGathererOptions {
   tag?: string;
   /** Each press starts the count anew, so the value leaves two ticks after the last press. */
   restartCountOnPress?: boolean;
+  /** A value outside the bounds steps onto the nearer bound (else from it, one step further). */
+  outsideStepsToBound?: boolean;
 }
 
 const defaultTimers: GatherTimers = {
@@ -70,8 +72,16 @@ export class StepGatherer {
     if (ball.cmd !== step.name) ball.value = '';
     ball.cmd = step.name;
     // The row shows the reported value limited to the bounds; the step starts from there.
-    const base = ball.value === '' ? clampToBounds(step.shown, step.min, step.max) : ball.value;
-    const next = clampToBounds(base + step.direction, step.min, step.max);
+    const base = ball.value === '' ? step.shown : ball.value;
+    const outside = base < step.min || base > step.max;
+    const next =
+      outside && this.options.outsideStepsToBound
+        ? clampToBounds(base, step.min, step.max)
+        : clampToBounds(
+            clampToBounds(base, step.min, step.max) + step.direction,
+            step.min,
+            step.max,
+          );
     ball.value = next;
     this.log(
       `[${this.tag}.subsPlusClick] ${step.name}: ${next} (${step.direction > 0 ? '+' : '-'}) ball[${step.ball}]`,
