@@ -15,6 +15,7 @@ import { expectAccessible } from './support/axe.ts';
 import { expectNoClippedText } from './support/clipping.ts';
 import { launchBrowser } from './support/browser.ts';
 import { expectNoSecrets } from './support/secrets.ts';
+import { EDITABLE_WIFI } from './support/sharedBuilds.ts';
 import { eventually, logIn, screenshots, startStage, type Stage } from './support/stage.ts';
 
 const DEMO_UID = '100001';
@@ -412,7 +413,7 @@ describe('a build whose Wi-Fi name can be typed', () => {
   before(async () => {
     // The stand-in's ports are this file's: the plain build's stage gives them up first.
     await stage.close();
-    stage = await startStage('', { wifi_editable: true });
+    stage = await startStage('', EDITABLE_WIFI);
   });
 
   it('adds a unit on a network whose name has blanks at either end, as the phone reads it', async () => {

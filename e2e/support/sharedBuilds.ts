@@ -13,9 +13,13 @@ export const ABOUT_TEXTS = {
 /** The RUX build's password in front of the parameter pages. */
 export const RUX_PAGES_PASSWORD = 'rux-4711';
 
+/** The build whose Wi-Fi screen lets the user type the network's name. */
+export const EDITABLE_WIFI = { wifi_editable: true };
+
 /** In the order the scenario files first need them. */
 export const SHARED_BUILDS: readonly BuildVariant[] = [
   { edition: '' },
+  { edition: '', settings: EDITABLE_WIFI },
   { edition: 'frisalt' },
   { edition: 'favri' },
   { edition: 'Larkmoor' },
