@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { type AnyScreen, lazyScreen } from './lazyScreen';
@@ -6,6 +7,9 @@ import { type AnyScreen, lazyScreen } from './lazyScreen';
 function Loaded({ label = 'loaded page' }: { label?: string }) {
   return <Text>{label}</Text>;
 }
+
+/** The route component, with the props the test's screen reads. */
+const labelled = (screen: AnyScreen) => screen as ComponentType<{ label?: string }>;
 
 /** A loader the test finishes by hand. */
 function heldLoader() {
@@ -80,7 +84,7 @@ describe('lazyScreen', () => {
 
   it('draws a later opening at once, loading the code only once', async () => {
     const held = heldLoader();
-    const Screen = lazyScreen('Demo', held.load);
+    const Screen = labelled(lazyScreen('Demo', held.load));
     const first = await render(<Screen label="first" />);
     await act(async () => held.finish(Loaded));
     first.unmount();
@@ -92,7 +96,7 @@ describe('lazyScreen', () => {
 
   it('serves two routes that wait at once from one load, with their own props', async () => {
     const held = heldLoader();
-    const Screen = lazyScreen('Demo', held.load);
+    const Screen = labelled(lazyScreen('Demo', held.load));
     await render(
       <>
         <Screen label="one" />
