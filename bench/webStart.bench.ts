@@ -76,11 +76,42 @@ const watchScript = (selector: string) => `
     };
     const observer = new MutationObserver(note);
     observer.observe(document, { childList: true, subtree: true });
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          window.__benchLongTasks.push({ start: task.startTime, duration: task.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
   })();
 `;
 
+// After the screen showed the page is left this long, so that the tasks that end the start count.
+const BLOCKING_TAIL_MS = 1000;
+
+/**
+ * Total blocking time as Lighthouse counts it: every task's time past 50 ms, of the tasks after
+ * the first contentful paint, up to the tail after the watched element showed.
+ */
+async function blockingTime(page: Page): Promise<number> {
+  await page.waitForTimeout(BLOCKING_TAIL_MS);
+  return (await page.evaluate(`(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const from = paint ? paint.startTime : 0;
+    return (window.__benchLongTasks || [])
+      .filter((task) => task.start + task.duration > from)
+      .reduce((sum, task) => {
+        const start = Math.max(task.start, from);
+        return sum + Math.max(0, task.start + task.duration - start - 50);
+      }, 0);
+  })()`)) as number;
+}
+
 interface LoadFigures {
   shown: number;
+  /** Total blocking time of the start, where it was measured. */
+  blocking?: number;
   /** Paths of the scripts the page fetched before the watched element showed. */
   scripts: string[];
   /** ms from navigation start: the entry script's arrival and each marked phase. */
@@ -141,7 +172,8 @@ async function coldLoad(
   try {
     const page = await newPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
-    return await readFigures(page, selector, entryName);
+    const figures = await readFigures(page, selector, entryName);
+    return cpuRate === 1 ? figures : { ...figures, blocking: await blockingTime(page) };
   } finally {
     await context.close();
   }
@@ -281,6 +313,16 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
         `web.start.phases (CPU x${cpu}), ms from navigation, median: ${phaseLine(app)}; ` +
           `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
       );
+      if (cpu !== 1) {
+        const appBlocking = app.map((f) => f.blocking ?? NaN);
+        const blankBlocking = blank.map((f) => f.blocking ?? NaN);
+        lines.push(
+          `web.start.tbt (CPU x${cpu}): total blocking time of the cold start, long tasks after ` +
+            `the first paint to ${BLOCKING_TAIL_MS} ms past the screen, median of ${loads}: app ` +
+            `${ms(median(appBlocking))} ms (${appBlocking.map(ms).join(', ')}), blank app ` +
+            `${ms(median(blankBlocking))} ms (goal <= 100 ms)`,
+        );
+      }
 
       // Slowed, only as a web host serves the files (what a phone's browser meets): the bench
       // stays short.
