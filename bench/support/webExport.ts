@@ -192,7 +192,8 @@ export async function exportAndroidPair(
   workDir: string,
 ): Promise<{ app: string; appMap: string | undefined; blank: string }> {
   const appOut = join(workDir, 'android-app');
-  const blankOut = join(workDir, 'android-blank');
+  // Not a prefix of the project's folder, which the bundler would take for its parent.
+  const blankOut = join(workDir, 'out-android-blank');
   await Promise.all([
     exportWeb(repoRoot, appOut, { APP_EDITION: '' }, 'android'),
     makeBlankWeb(join(workDir, 'android-blank-project'), blankOut, 'android'),
