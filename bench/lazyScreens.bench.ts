@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // Lazy screens in the web build against the cloud stand-in: how long a control screen takes to
-// show from the press on its unit's card, the first time (its code fetched and evaluated) against
-// the second, as medians over fresh pages; then 100 openings and closings of it in one page, with
+// show from the press on its unit's card, and its parameter pages their first row from the Ok of
+// their gate, the first time (the code fetched and evaluated) against the second, as medians over
+// fresh pages; then 100 openings and closings of it in one page, with
 // the JS heap, the DOM nodes and the event listeners after each stretch, which should stay flat.
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -29,24 +30,31 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-// Page-side: the moment of the last press, and the first moment the screen is in the page after
-// it. A string, so that no transform of this file reaches the page.
+// Page-side: the moment of the last press, and the first moment after it that the watched
+// element is in the page. A string, so that no transform of this file reaches the page.
 const OPENING_PROBE = `
   (() => {
-    const probe = { pressedAt: null, shownAt: null };
+    const probe = { pressedAt: null, shownAt: null, selector: null };
     window.__opening = probe;
     document.addEventListener('pointerdown', () => {
       probe.pressedAt = performance.now();
       probe.shownAt = null;
     }, true);
     new MutationObserver(() => {
-      if (probe.pressedAt !== null && probe.shownAt === null &&
-          document.querySelector('[data-testid="${SCREEN}"]')) {
+      if (probe.pressedAt !== null && probe.shownAt === null && probe.selector !== null &&
+          document.querySelector(probe.selector)) {
         probe.shownAt = performance.now();
       }
     }).observe(document, { childList: true, subtree: true });
   })();
 `;
+
+const SCREEN_SHOWN = `[data-testid="${SCREEN}"]`;
+// The parameter pages: from the Ok of their gate to the first row of values.
+const SETTINGS = 'control-settings';
+const GATE_OK = 'password-gate-ok';
+const FIRST_ROW = '[data-testid^="row-value-"]';
+const PAGES_BACK = 'detail-back';
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-account').waitFor({ timeout: 60_000 });
@@ -56,16 +64,30 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId(CARD).waitFor({ timeout: 60_000 });
 }
 
-/** From the press on the card to the screen in the page. */
-async function openScreen(page: Page): Promise<number> {
-  await page.getByTestId(CARD).click({ timeout: 20_000 });
-  await page.getByTestId(SCREEN).waitFor({ timeout: 20_000 });
+/** From the press on `pressId` to the first `shown` in the page. */
+async function pressUntil(page: Page, pressId: string, shown: string): Promise<number> {
+  await page.evaluate(`window.__opening.selector = ${JSON.stringify(shown)}`);
+  await page.getByTestId(pressId).click({ timeout: 20_000 });
+  await page.locator(shown).first().waitFor({ timeout: 20_000 });
   const probe = (await page.evaluate('window.__opening')) as {
     pressedAt: number | null;
     shownAt: number | null;
   };
   if (probe.pressedAt === null || probe.shownAt === null) throw new Error('opening not seen');
   return probe.shownAt - probe.pressedAt;
+}
+
+/** From the press on the card to the control screen in the page. */
+const openScreen = (page: Page) => pressUntil(page, CARD, SCREEN_SHOWN);
+
+/** From the gate's Ok to the first row of the parameter pages, then back to the screen. */
+async function openPages(page: Page): Promise<number> {
+  await page.getByTestId(SETTINGS).click({ timeout: 20_000 });
+  await page.getByTestId(GATE_OK).waitFor({ timeout: 20_000 });
+  const took = await pressUntil(page, GATE_OK, FIRST_ROW);
+  await page.getByTestId(PAGES_BACK).click({ timeout: 20_000 });
+  await page.locator(FIRST_ROW).first().waitFor({ state: 'detached', timeout: 20_000 });
+  return took;
 }
 
 async function closeScreen(page: Page): Promise<void> {
@@ -94,6 +116,8 @@ test('lazy screens: first and second opening, 100 openings and closings', async 
     const lines: string[] = [];
     const first: number[] = [];
     const second: number[] = [];
+    const pagesFirst: number[] = [];
+    const pagesSecond: number[] = [];
     // Each page fresh (no cache), so that the first opening fetches the screen's code.
     for (let i = 0; i < PAGES; i += 1) {
       sim.control.reset();
@@ -107,6 +131,8 @@ test('lazy screens: first and second opening, 100 openings and closings', async 
         first.push(await openScreen(page));
         await closeScreen(page);
         second.push(await openScreen(page));
+        pagesFirst.push(await openPages(page));
+        pagesSecond.push(await openPages(page));
       } finally {
         await context.close();
       }
@@ -118,6 +144,10 @@ test('lazy screens: first and second opening, 100 openings and closings', async 
         `opening ${ms(firstMedian)} (${first.map(ms).join(', ')}), second ${ms(secondMedian)} ` +
         `(${second.map(ms).join(', ')}), ratio ${(firstMedian / secondMedian).toFixed(2)} ` +
         `(goal <= 3)`,
+      `lazy.pages: parameter pages from the gate's Ok to the first row, median of ${PAGES} ` +
+        `pages: first opening ${ms(median(pagesFirst))} (${pagesFirst.map(ms).join(', ')}), ` +
+        `second ${ms(median(pagesSecond))} (${pagesSecond.map(ms).join(', ')}), ratio ` +
+        `${(median(pagesFirst) / median(pagesSecond)).toFixed(2)} (goal <= 3)`,
     );
 
     sim.control.reset();

@@ -90,28 +90,39 @@ const watchScript = (selector: string) => `
 // After the screen showed the page is left this long, so that the tasks that end the start count.
 const BLOCKING_TAIL_MS = 1000;
 
-/**
- * Total blocking time as Lighthouse counts it: every task's time past 50 ms, of the tasks after
- * the first contentful paint, up to the tail after the watched element showed.
- */
-async function blockingTime(page: Page): Promise<number> {
+interface StartTail {
+  /**
+   * Total blocking time as Lighthouse counts it: every task's time past 50 ms, of the tasks after
+   * the first contentful paint, up to the tail after the watched element showed.
+   */
+  blocking: number;
+  /** The chunks fetched by the end of the tail, by name. */
+  scripts: string[];
+}
+
+async function startTail(page: Page): Promise<StartTail> {
   await page.waitForTimeout(BLOCKING_TAIL_MS);
   return (await page.evaluate(`(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const from = paint ? paint.startTime : 0;
-    return (window.__benchLongTasks || [])
+    const blocking = (window.__benchLongTasks || [])
       .filter((task) => task.start + task.duration > from)
       .reduce((sum, task) => {
         const start = Math.max(task.start, from);
         return sum + Math.max(0, task.start + task.duration - start - 50);
       }, 0);
-  })()`)) as number;
+    const scripts = performance.getEntriesByType('resource')
+      .map((r) => new URL(r.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.split('/').pop().replace(/-[0-9a-f]+\\.js$/, ''));
+    return { blocking, scripts };
+  })()`)) as StartTail;
 }
 
 interface LoadFigures {
   shown: number;
-  /** Total blocking time of the start, where it was measured. */
-  blocking?: number;
+  /** The start's tail, where it was measured. */
+  tail?: StartTail;
   /** Paths of the scripts the page fetched before the watched element showed. */
   scripts: string[];
   /** ms from navigation start: the entry script's arrival and each marked phase. */
@@ -173,7 +184,7 @@ async function coldLoad(
     const page = await newPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
     const figures = await readFigures(page, selector, entryName);
-    return cpuRate === 1 ? figures : { ...figures, blocking: await blockingTime(page) };
+    return cpuRate === 1 ? figures : { ...figures, tail: await startTail(page) };
   } finally {
     await context.close();
   }
@@ -314,13 +325,16 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
           `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
       );
       if (cpu !== 1) {
-        const appBlocking = app.map((f) => f.blocking ?? NaN);
-        const blankBlocking = blank.map((f) => f.blocking ?? NaN);
+        const appBlocking = app.map((f) => f.tail?.blocking ?? NaN);
+        const blankBlocking = blank.map((f) => f.tail?.blocking ?? NaN);
         lines.push(
           `web.start.tbt (CPU x${cpu}): total blocking time of the cold start, long tasks after ` +
             `the first paint to ${BLOCKING_TAIL_MS} ms past the screen, median of ${loads}: app ` +
             `${ms(median(appBlocking))} ms (${appBlocking.map(ms).join(', ')}), blank app ` +
             `${ms(median(blankBlocking))} ms (goal <= 100 ms)`,
+          `web.start.tail (CPU x${cpu}): the scripts of the signed-out start, fetched by ` +
+            `${BLOCKING_TAIL_MS} ms after the login screen showed: ` +
+            `${(app[0].tail?.scripts ?? []).join(' + ')}`,
         );
       }
 
