@@ -4,9 +4,9 @@ import { whenTextsReady } from './src/i18n';
 import { korvelKt } from './src/cloud/KorvelKt';
 import { markStartPhase } from './src/platform/startPhases';
 
-// Importing the texts set the fetch of the language's table going (on the web). While it and
-// the cloud's handshake are on their way, the app's modules are evaluated: none of them looks a
-// text up as it loads (src/App.test.tsx keeps it so), and the first draw waits for the texts.
+// On the web, importing the texts module has started the fetch of the language's table. While
+// that and the cloud's handshake are on their way the app's modules are evaluated (none of them
+// looks a text up as it loads: src/App.test.tsx keeps it so); the first draw waits for the texts.
 korvelKt.openEarly();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated after the dial, not at import
 const { default: App } = require('./src/App') as typeof import('./src/App');
