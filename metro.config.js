@@ -57,7 +57,14 @@ const REACT_NATIVE_NAMES = new Set([
   'react-native-web/dist/index',
 ]);
 
+// The QR library's logo module, on every platform: see metro/qrLogoNone.js.
+const QR_LIBRARY_INDEX = /react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+const QR_LOGO_STAND_IN = join(__dirname, 'metro/qrLogoNone.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && QR_LIBRARY_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: QR_LOGO_STAND_IN };
+  }
   if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
     const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));
     if (found) return { type: 'sourceFile', filePath: found.stand_in };

@@ -4,7 +4,7 @@
 // longest task while the list settles, while it scrolls to the end and under status pushes at
 // 20 a second, and the DOM nodes and JS heap once settled. Tasks are read twice: by the page's
 // long-task observer (clock time, which a busy machine stretches) and from a trace of the main
-// thread's own time.
+// thread's own time. Each figure is the median of a few passes.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -43,6 +43,8 @@ const DEMO = { user: '13800000001', password: 'demo1234', uid: '100001', ownUnit
 const SIZES = [30, 300, 1000];
 const PUSHES_PER_SECOND = 20;
 const PUSH_SECONDS = 3;
+// Passes per account size; each figure is the median of its passes.
+const PASSES = 3;
 const CARD = 'device-card-';
 
 interface Figures {
@@ -167,6 +169,38 @@ async function measure(browser: Browser, url: string, sim: CloudSim, units: numb
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const medianTrace = (traces: TracedTasks[]): TracedTasks => ({
+  longestWall: median(traces.map((t) => t.longestWall)),
+  longestCpu: median(traces.map((t) => t.longestCpu)),
+  cpuOver50: median(traces.map((t) => t.cpuOver50)),
+});
+
+/** One account size's passes as one: each figure the median, each check met only if always. */
+function medianOf(passes: Figures[]): Figures {
+  const of = (pick: (f: Figures) => number) => median(passes.map(pick));
+  return {
+    units: passes[0].units,
+    firstCard: of((f) => f.firstCard),
+    settled: passes.every((f) => f.settled),
+    settleLongest: of((f) => f.settleLongest),
+    settleOver50: of((f) => f.settleOver50),
+    settleTrace: medianTrace(passes.map((f) => f.settleTrace)),
+    scrolled: passes.every((f) => f.scrolled),
+    scrollLongest: of((f) => f.scrollLongest),
+    scrollTrace: medianTrace(passes.map((f) => f.scrollTrace)),
+    pushLongest: of((f) => f.pushLongest),
+    pushTrace: medianTrace(passes.map((f) => f.pushTrace)),
+    nodes: of((f) => f.nodes),
+    heap: of((f) => f.heap),
+  };
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** A traced stretch: the longest task by the main thread's own time (and by the clock). */
 const cpu = (t: TracedTasks) =>
@@ -176,7 +210,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 function line(f: Figures, base: Figures): string {
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
   return [
-    `device-list ${f.units} units:`,
+    `device-list ${f.units} units, median of ${PASSES}:`,
     `first card ${ms(f.firstCard)} (x${ratio(f.firstCard, base.firstCard)}),`,
     `settling ${f.settled ? 'settled' : 'STILL GROWING after 20 s'}, longest task ${ms(f.settleLongest)}`,
     `(${f.settleOver50} over 50 ms; ${cpu(f.settleTrace)}),`,
@@ -192,7 +226,11 @@ test('device list: 300 and 1000 units against 30', async () => {
   await withServedApp<CloudSim>('device-list-bench-', async ({ sim, url, browser }) => {
     await warmUp(browser, url, sim);
     const results: Figures[] = [];
-    for (const units of SIZES) results.push(await measure(browser, url, sim, units));
+    for (const units of SIZES) {
+      const passes: Figures[] = [];
+      for (let i = 0; i < PASSES; i += 1) passes.push(await measure(browser, url, sim, units));
+      results.push(medianOf(passes));
+    }
     const base = results[0];
     process.stdout.write(`${results.map((f) => line(f, base)).join('\n')}\n`);
   });

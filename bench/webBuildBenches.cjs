@@ -2,6 +2,7 @@
 // builds each needs: bench/sequencer.cjs puts them last, bench/globalSetup.ts starts their builds.
 module.exports = {
   'bench/deviceList.bench.ts': ['app'],
+  'bench/lazyScreens.bench.ts': ['app'],
   'bench/webStart.bench.ts': ['app', 'blank'],
   'bench/soak.bench.ts': ['app'],
 };

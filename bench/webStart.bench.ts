@@ -76,11 +76,53 @@ const watchScript = (selector: string) => `
     };
     const observer = new MutationObserver(note);
     observer.observe(document, { childList: true, subtree: true });
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          window.__benchLongTasks.push({ start: task.startTime, duration: task.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
   })();
 `;
 
+// After the screen showed the page is left this long, so that the tasks that end the start count.
+const BLOCKING_TAIL_MS = 1000;
+
+interface StartTail {
+  /**
+   * Total blocking time as Lighthouse counts it: every task's time past 50 ms, of the tasks after
+   * the first contentful paint, up to the tail after the watched element showed.
+   */
+  blocking: number;
+  /** The chunks fetched by the end of the tail, by name. */
+  scripts: string[];
+}
+
+async function startTail(page: Page): Promise<StartTail> {
+  await page.waitForTimeout(BLOCKING_TAIL_MS);
+  return (await page.evaluate(`(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const from = paint ? paint.startTime : 0;
+    const blocking = (window.__benchLongTasks || [])
+      .filter((task) => task.start + task.duration > from)
+      .reduce((sum, task) => {
+        const start = Math.max(task.start, from);
+        return sum + Math.max(0, task.start + task.duration - start - 50);
+      }, 0);
+    const scripts = performance.getEntriesByType('resource')
+      .map((r) => new URL(r.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.split('/').pop().replace(/-[0-9a-f]+\\.js$/, ''));
+    return { blocking, scripts };
+  })()`)) as StartTail;
+}
+
 interface LoadFigures {
   shown: number;
+  /** The start's tail, where it was measured. */
+  tail?: StartTail;
   /** Paths of the scripts the page fetched before the watched element showed. */
   scripts: string[];
   /** ms from navigation start: the entry script's arrival and each marked phase. */
@@ -141,7 +183,8 @@ async function coldLoad(
   try {
     const page = await newPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
-    return await readFigures(page, selector, entryName);
+    const figures = await readFigures(page, selector, entryName);
+    return cpuRate === 1 ? figures : { ...figures, tail: await startTail(page) };
   } finally {
     await context.close();
   }
@@ -281,6 +324,19 @@ test('web start: entry size, cold start to the login screen, signed-in reload', 
         `web.start.phases (CPU x${cpu}), ms from navigation, median: ${phaseLine(app)}; ` +
           `blank app: entry-fetched ${ms(median(blank.map((f) => f.phases['entry-fetched'] ?? NaN)))}`,
       );
+      if (cpu !== 1) {
+        const appBlocking = app.map((f) => f.tail?.blocking ?? NaN);
+        const blankBlocking = blank.map((f) => f.tail?.blocking ?? NaN);
+        lines.push(
+          `web.start.tbt (CPU x${cpu}): total blocking time of the cold start, long tasks after ` +
+            `the first paint to ${BLOCKING_TAIL_MS} ms past the screen, median of ${loads}: app ` +
+            `${ms(median(appBlocking))} ms (${appBlocking.map(ms).join(', ')}), blank app ` +
+            `${ms(median(blankBlocking))} ms (goal <= 100 ms)`,
+          `web.start.tail (CPU x${cpu}): the scripts of the signed-out start, fetched by ` +
+            `${BLOCKING_TAIL_MS} ms after the login screen showed: ` +
+            `${(app[0].tail?.scripts ?? []).join(' + ')}`,
+        );
+      }
 
       // Slowed, only as a web host serves the files (what a phone's browser meets): the bench
       // stays short.

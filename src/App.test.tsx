@@ -22,6 +22,17 @@ jest.mock('./appStore', () => ({
   restoreSession: () => Promise.resolve(),
 }));
 
+// On the web the table of texts is still on its way while the entry evaluates the app's modules.
+const mockLookups: string[] = [];
+jest.mock('./i18n', () => {
+  const actual = jest.requireActual<typeof import('./i18n')>('./i18n');
+  const t = (key: Parameters<typeof actual.t>[0]) => {
+    mockLookups.push(key);
+    return actual.t(key);
+  };
+  return { ...actual, t, i18n: { ...actual.i18n, t } };
+});
+
 it('keeps the launch screen up and sends listener failures to the file log', () => {
   let appEvents: typeof AppEvents | undefined;
   jest.isolateModules(() => {
@@ -37,4 +48,12 @@ it('keeps the launch screen up and sends listener failures to the file log', () 
   appEvents.emit('refreshWorkOrderList');
   off();
   expect(mockLines).toContain('[appEvents.emit] refreshWorkOrderList listener failed: list gone');
+});
+
+it('looks no text up while the app and its start-up screens load', () => {
+  jest.isolateModules(() => {
+    jest.requireActual('./App');
+    jest.requireActual('./cloud/KorvelKt');
+  });
+  expect(mockLookups).toEqual([]);
 });

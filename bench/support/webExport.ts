@@ -27,12 +27,28 @@ const { standInPortPair } = require('../../scripts/freePorts.cjs') as {
 // export's own (a run that ends early can stop it).
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [repoRoot] });
 
+export type ExportPlatform = 'web' | 'android';
+
 // Asynchronous, so that the app and the blank app export side by side.
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  platform: ExportPlatform = 'web',
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+      [
+        EXPO_CLI,
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        '--clear',
+        '--source-maps',
+      ],
       { cwd: projectDir, env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
     );
     if (child.pid !== undefined) noteExportPid(child.pid);
@@ -42,7 +58,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     child.on('error', fail);
     child.on('close', (code) => {
       if (code === 0) done();
-      else fail(new Error(`web export of ${projectDir} failed:\n${output}`));
+      else fail(new Error(`${platform} export of ${projectDir} failed:\n${output}`));
     });
   });
 }
@@ -139,7 +155,11 @@ export function exportAppWeb(workDir: string, ports: StandInPorts): Promise<stri
 export const BLANK_TEST_ID = 'blank';
 
 /** Writes a one-text Expo app into projectDir (sharing the app's node_modules) and exports it. */
-function makeBlankWeb(projectDir: string, outDir: string): Promise<void> {
+function makeBlankWeb(
+  projectDir: string,
+  outDir: string,
+  platform: ExportPlatform = 'web',
+): Promise<void> {
   mkdirSync(projectDir, { recursive: true });
   writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ main: 'index.js' }));
   writeFileSync(
@@ -161,7 +181,34 @@ function makeBlankWeb(projectDir: string, outDir: string): Promise<void> {
     ].join('\n'),
   );
   symlinkSync(join(repoRoot, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
-  return exportWeb(projectDir, outDir, {});
+  return exportWeb(projectDir, outDir, {}, platform);
+}
+
+/**
+ * The phone bundles of the app (its plain edition) and of the blank app, exported side by side
+ * into workDir: the paths of their two bytecode bundles.
+ */
+export async function exportAndroidPair(
+  workDir: string,
+): Promise<{ app: string; appMap: string | undefined; blank: string }> {
+  const appOut = join(workDir, 'android-app');
+  // Not a prefix of the project's folder, which the bundler would take for its parent.
+  const blankOut = join(workDir, 'out-android-blank');
+  await Promise.all([
+    exportWeb(repoRoot, appOut, { APP_EDITION: '' }, 'android'),
+    makeBlankWeb(join(workDir, 'android-blank-project'), blankOut, 'android'),
+  ]);
+  const fileOf = (outDir: string, ending: string) => {
+    const dir = join(outDir, '_expo/static/js/android');
+    const found = readdirSync(dir).find((name) => name.endsWith(ending));
+    return found === undefined ? undefined : join(dir, found);
+  };
+  const bundleOf = (outDir: string) => {
+    const found = fileOf(outDir, '.hbc');
+    if (found === undefined) throw new Error(`no bytecode bundle in ${outDir}`);
+    return found;
+  };
+  return { app: bundleOf(appOut), appMap: fileOf(appOut, '.map'), blank: bundleOf(blankOut) };
 }
 
 /** The blank app's export: into workDir, or once per bench run into its build folder. */

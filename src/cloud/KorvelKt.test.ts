@@ -1120,3 +1120,58 @@ describe('hostile frames', () => {
     expect(t.logs.join('\n')).not.toContain('esc4ped-secret');
   });
 });
+
+describe('a connection dialled before the start-up screen', () => {
+  type Step = 'open' | 'fail' | 'drop';
+  // What the cloud does before and after the screen's init(); what the first-open handler sees
+  // and how often the socket had to dial (the early dial counts as one).
+  const cases: { name: string; before: Step[]; after: Step[]; opened: number; dials: number }[] = [
+    { name: 'open before init', before: ['open'], after: [], opened: 1, dials: 1 },
+    { name: 'still dialling at init', before: [], after: ['open'], opened: 1, dials: 1 },
+    { name: 'failed before init', before: ['fail'], after: ['open'], opened: 1, dials: 2 },
+    {
+      name: 'open, then closed before init',
+      before: ['open', 'drop'],
+      after: ['open'],
+      opened: 1,
+      dials: 2,
+    },
+  ];
+
+  it.each(cases)('$name', ({ before, after, opened, dials }) => {
+    const early = createTestLink({ open: false });
+    const play = (steps: Step[]) => steps.forEach((step) => early.socket[step]());
+    early.link.openEarly();
+    play(before);
+    const seen: string[] = [];
+    early.link.onInit(() => seen.push('open'));
+    early.link.init();
+    play(after);
+    expect(seen).toHaveLength(opened);
+    expect(early.socket.reconnectCalls).toBe(dials);
+  });
+
+  it('dials once however often it is asked, and a later init connects afresh', () => {
+    const early = createTestLink({ open: false });
+    early.link.openEarly();
+    early.link.openEarly();
+    early.socket.open();
+    early.link.init();
+    expect(early.socket.reconnectCalls).toBe(1);
+    early.link.init();
+    expect(early.socket.reconnectCalls).toBe(2);
+  });
+
+  it('hands the replayed open to the first-open handler only, not to a handler it subscribes', () => {
+    const early = createTestLink({ open: false });
+    early.link.openEarly();
+    early.socket.open();
+    const states: boolean[] = [];
+    early.link.onInit(() => {
+      early.link.onConnectedChange((state) => states.push(state));
+    });
+    early.link.init();
+    early.socket.drop();
+    expect(states).toEqual([false]);
+  });
+});

@@ -188,6 +188,8 @@ export class KorvelKt {
   private readonly unitRoutes = new Map<UnitPushCmd, Map<string, Set<UnitHandler>>>();
   private unitRouter: StreamSubscription | null = null;
   private unitHandlerCount = 0;
+  /** A connection dialled by `openEarly`, until the first `init()` takes it. */
+  private early: 'none' | 'dialling' | 'open' | 'lost' | 'taken' = 'none';
 
   constructor(options: KorvelKtOptions = {}) {
     this.log = options.log ?? QEVLog;
@@ -211,7 +213,25 @@ export class KorvelKt {
   // -------------------------------------------------------------------------------------------
   // Connection
 
+  /**
+   * Dials the cloud ahead of the start-up screen, so that the handshake runs while the app's
+   * code is evaluated and drawn. The screen's `init()` then takes this connection, on which
+   * nothing has been sent yet, as its fresh one.
+   */
+  openEarly(): void {
+    if (this.early !== 'none') return;
+    this.early = 'dialling';
+    this.ws.reconnect();
+  }
+
   init(): void {
+    const early = this.early;
+    this.early = 'taken';
+    if (early === 'dialling' || early === 'open') {
+      // The open state came (or comes) before the screen's handlers: hand it to them now.
+      if (early === 'open') this.stateSubject.next(true);
+      return;
+    }
     this.ws.reconnect();
   }
 
@@ -245,19 +265,27 @@ export class KorvelKt {
     );
   }
 
+  /** An early connection that failed or closed is no use: `init()` dials afresh. */
+  private earlyLost(): void {
+    if (this.early === 'dialling' || this.early === 'open') this.early = 'lost';
+  }
+
   private handleOpen(): void {
     this.log('[RQ.korvelKt] ------ korvel onopen ------');
+    if (this.early === 'dialling') this.early = 'open';
     markStartPhase('socket-open');
     this.stateSubject.next(true);
   }
 
   private handleClose(): void {
     this.log('[RQ.korvelKt] ------ korvel onclose ------');
+    this.earlyLost();
     this.stateSubject.next(false);
   }
 
   private handleError(_message: string): void {
     this.log('[RQ.korvelKt] ------ korvel onerror ------');
+    this.earlyLost();
     this.stateSubject.next(false);
   }
 

@@ -93,6 +93,53 @@ describe('prefetchSwipeable', () => {
   });
 });
 
+describe('afterFirstInput', () => {
+  it.each(['pointerdown', 'keydown', 'touchstart'])(
+    'runs the task once the user first acts (%s), and only once',
+    (type) => {
+      const { afterFirstInput } = freshModule();
+      const page = new EventTarget();
+      const then = jest.fn((task: () => void) => task());
+      const task = jest.fn();
+      afterFirstInput(page, then)(task);
+      page.dispatchEvent(new Event('scroll'));
+      expect(task).not.toHaveBeenCalled();
+      page.dispatchEvent(new Event(type));
+      page.dispatchEvent(new Event('pointerdown'));
+      page.dispatchEvent(new Event('keydown'));
+      expect(then).toHaveBeenCalledTimes(1);
+      expect(task).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("holds the library's prefetch back until the user first acts on the page", async () => {
+    jest.useFakeTimers();
+    const scope = globalThis as { document?: unknown };
+    const page = new EventTarget();
+    scope.document = page;
+    try {
+      const { prefetchSwipeable } = freshModule();
+      const load = jest.fn(async () => fakeRow);
+      prefetchSwipeable(undefined, load);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(load).not.toHaveBeenCalled();
+      page.dispatchEvent(new Event('keydown'));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      delete scope.document;
+      jest.useRealTimers();
+    }
+  });
+
+  it('runs the task at once where there is no page', () => {
+    const { afterFirstInput } = freshModule();
+    const task = jest.fn();
+    afterFirstInput(undefined, (run) => run())(task);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Swipeable on the web', () => {
   it('draws the row plain while the library is not there', async () => {
     const { Swipeable } = freshModule();

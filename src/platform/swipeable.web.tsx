@@ -45,15 +45,51 @@ const whenIdle: IdleRunner = (task) => {
   else setTimeout(task, 1000);
 };
 
+/** Where the user's first input is heard (the page's document). */
+export interface InputSource {
+  addEventListener(type: string, listener: () => void, options: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void, options: EventListenerOptions): void;
+}
+
+const FIRST_INPUTS = ['pointerdown', 'keydown', 'touchstart'] as const;
+
+/**
+ * Runs a task through `then` once the user first acts on the page (at once where there is no
+ * page). Until then the start, and a login screen waiting for its user, is left alone; the
+ * listeners go with the first input.
+ */
+export function afterFirstInput(
+  source: InputSource | undefined,
+  then: IdleRunner = whenIdle,
+): IdleRunner {
+  return (task) => {
+    if (source === undefined) {
+      then(task);
+      return;
+    }
+    const heard = () => {
+      for (const type of FIRST_INPUTS) source.removeEventListener(type, heard, { capture: true });
+      then(task);
+    };
+    for (const type of FIRST_INPUTS) {
+      source.addEventListener(type, heard, { capture: true, passive: true });
+    }
+  };
+}
+
+const pageDocument = (): InputSource | undefined =>
+  typeof document === 'undefined' ? undefined : document;
+
 let prefetchAsked = false;
 
 /**
- * Fetches the gesture library once the page is first idle, so that the list's rows usually find
- * it there. A row drawn before it came is drawn again with its swipe, which means every row on
- * the screen is made anew at that moment. A failure is only logged; a row tries again.
+ * Fetches the gesture library once the user has first acted and the page is idle, so that the
+ * list's rows usually find it there after a sign-in (the rows of a list drawn at start fetch it
+ * as they mount). A row drawn before it came is drawn again with its swipe, which means every
+ * row on the screen is made anew at that moment. A failure is only logged; a row tries again.
  */
 export function prefetchSwipeable(
-  runWhenIdle: IdleRunner = whenIdle,
+  runWhenIdle: IdleRunner = afterFirstInput(pageDocument()),
   load?: () => Promise<SwipeableClass>,
 ): void {
   if (prefetchAsked || loaded) return;
