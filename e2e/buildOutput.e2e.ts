@@ -3,7 +3,15 @@
 // table is a chunk of its own that the entry does not carry, and the phone bundles build.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { before, describe, it } from 'node:test';
@@ -108,6 +116,8 @@ const phonesDir = join(artifacts, 'phones');
 let phoneExport: Promise<void> = Promise.resolve();
 
 before(() => {
+  // The settings files go there, and this file may be the first of a fresh tree to run.
+  mkdirSync(artifacts, { recursive: true });
   rmSync(phonesDir, { recursive: true, force: true });
   phoneExport = runExportAside([
     '--platform',
