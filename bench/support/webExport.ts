@@ -8,6 +8,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -36,6 +37,9 @@ function exportWeb(
   env: Record<string, string>,
   platform: ExportPlatform = 'web',
 ): Promise<void> {
+  // A bundler cache of its own: the exports run side by side and each clears its cache.
+  const bundlerTmp = `${outDir}-bundler-tmp`;
+  mkdirSync(bundlerTmp, { recursive: true });
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
@@ -49,7 +53,10 @@ function exportWeb(
         '--clear',
         '--source-maps',
       ],
-      { cwd: projectDir, env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' } },
+      {
+        cwd: projectDir,
+        env: { ...process.env, ...env, TMPDIR: bundlerTmp, CI: '1', EXPO_OFFLINE: '1' },
+      },
     );
     if (child.pid !== undefined) noteExportPid(child.pid);
     let output = '';
@@ -57,6 +64,7 @@ function exportWeb(
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('close', (code) => {
+      rmSync(bundlerTmp, { recursive: true, force: true });
       if (code === 0) done();
       else fail(new Error(`${platform} export of ${projectDir} failed:\n${output}`));
     });
