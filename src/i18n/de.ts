@@ -255,6 +255,7 @@ export const de: Record<TextKey, string> = {
   ota_success: 'Update beendet',
   ota_failed: 'Update fehlgeschlagen',
   ota_running: 'Wird aktualisiert',
+  ota_unknown: 'Ergebnis unklar, bitte erneut prüfen',
   current_latest: 'Die Firmware ist auf dem neuesten Stand',
   current_version: 'Aktuelle Version',
   current_version_tips: 'Versionsinformationen',

@@ -252,6 +252,7 @@ export const en = {
   ota_success: 'Update end',
   ota_failed: 'Update failed',
   ota_running: 'Updating',
+  ota_unknown: 'Outcome unknown, check again',
   current_latest: 'Current firmware is the latest version',
   current_version: 'Current Version',
   current_version_tips: 'Current Version Info',

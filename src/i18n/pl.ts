@@ -254,6 +254,7 @@ export const pl: Record<TextKey, string> = {
   ota_success: 'Update end',
   ota_failed: 'Update failed',
   ota_running: 'Updating',
+  ota_unknown: 'Wynik nieznany, sprawdź ponownie',
   current_latest: 'Current firmware is the latest version',
   current_version: 'Current Version',
   current_version_tips: 'Current Version Info',

@@ -250,6 +250,7 @@ export const zh: Record<TextKey, string> = {
   ota_success: '升级完成',
   ota_failed: '升级失败',
   ota_running: '升级中',
+  ota_unknown: '结果未知，请再次检查',
   current_latest: '当前固件已是最新版本',
   current_version: '当前版本',
   current_version_tips: '当前版本信息',
