@@ -68,6 +68,13 @@ describe('rows', () => {
     expect(manager.currentPage).toBe('DeviceMore');
   });
 
+  it('lets every row title wrap to a second line, so long translations are not cut', async () => {
+    await open({ device: usbUnit, deviceAttrStatus: {} });
+    for (const id of ['more-query', 'more-history', 'more-ota']) {
+      expect(screen.getByTestId(`${id}.title`)).toHaveProp('numberOfLines', 2);
+    }
+  });
+
   it('the history row opens the history with the unit and the signed-in token', async () => {
     await open({ device: usbUnit, token: 'old', deviceAttrStatus: {} });
     await fireEvent.press(screen.getByTestId('more-history'));

@@ -165,6 +165,7 @@ export function DeviceMore({
           }
         />
       </LinearGradientSafeAreaView>
+      {/* Row titles may wrap: the long ones (Polish) would be cut at narrow widths. */}
       <View style={styles.rows}>
         {showQuery ? (
           <ListItem
@@ -172,6 +173,7 @@ export function DeviceMore({
             title={t('query_status')}
             thumb={appImages.icon_history}
             seperator
+            titleLines={2}
             onPress={() => void actions.queryStatus(device)}
           />
         ) : null}
@@ -180,6 +182,7 @@ export function DeviceMore({
           title={t('history_data')}
           thumb={appImages.icon_history}
           seperator
+          titleLines={2}
           right
           onPress={() => navigationService.navigate('History', { device, token })}
         />
@@ -189,6 +192,7 @@ export function DeviceMore({
             title={t('device_ota')}
             thumb={appImages.icon_history}
             seperator
+            titleLines={2}
             right
             onPress={() =>
               navigationService.navigate('DeviceOTA', { device, token, deviceAttrStatus: data })
