@@ -102,12 +102,7 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
             onEndReachedThreshold={0.2}
             onEndReached={() => list.loadMore()}
             ListFooterComponent={
-              <HistoryFooter
-                view={shown}
-                problem={problem}
-                onRetry={() => list.retry()}
-                color={theme.color.fontGray2}
-              />
+              <HistoryFooter view={shown} problem={problem} onRetry={() => list.retry()} />
             }
             renderItem={({ item, index }) => {
               const color = isAlarm(item.status) ? alarmColor : '#222';
@@ -136,12 +131,10 @@ function HistoryFooter({
   view,
   problem,
   onRetry,
-  color,
 }: {
   view: HistoryView;
   problem: string | null;
   onRetry: () => void;
-  color: string;
 }) {
   if (problem !== null && view.loading === 'none') {
     return (
@@ -151,21 +144,21 @@ function HistoryFooter({
         onPress={onRetry}
         style={styles.footer}
       >
-        <Text style={[styles.footerText, { color }]}>{problem}</Text>
+        <Text style={styles.footerText}>{problem}</Text>
       </TouchableOpacity>
     );
   }
   if (view.loading === 'more') {
     return (
       <View testID="history-footer-loading" style={styles.footer}>
-        <Text style={[styles.footerText, { color }]}>{t('history_loading_more')}</Text>
+        <Text style={styles.footerText}>{t('history_loading_more')}</Text>
       </View>
     );
   }
   if (!view.more) {
     return (
       <View testID="history-footer-end" style={styles.footer}>
-        <Text style={[styles.footerText, { color }]}>{t('history_end')}</Text>
+        <Text style={styles.footerText}>{t('history_end')}</Text>
       </View>
     );
   }
@@ -189,5 +182,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 14, marginRight: 10 },
   time: { fontSize: 13 },
   footer: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  footerText: { fontSize: 13, textAlign: 'center' },
+  // The grey of the empty view's text: readable on the white list.
+  footerText: { fontSize: 13, textAlign: 'center', color: '#666' },
 });
