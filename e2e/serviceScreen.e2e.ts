@@ -149,21 +149,25 @@ describe('service screen', () => {
 
   it('follows a cloud firmware update to its failure when the stand-in fails it', async () => {
     stage.sim.control.failOta(QX_KEY);
-    const page = await openService(QX_UNIT);
-    const before = otaRequests();
-    await page.getByTestId('more-one-key').click();
-    await pressAlertButton(page, 'Ok');
-    const status = page.getByTestId('more-one-key-status');
-    await eventually(async () => (await status.innerText()).startsWith('Updating'), 'updating');
-    await eventually(
-      async () => (await status.innerText()) === 'Update failed 60%',
-      'the failure in the row',
-    );
-    assert.equal(otaRequests(), before + 1);
-    assert.equal(stage.sim.control.unit(QX_KEY).module_sw_ver, '1.0.0');
-    await page.screenshot({ path: join(screenshots, 'one-key-update-failed-en.png') });
-    stage.sim.control.failOta(QX_KEY, false);
-    await page.context().close();
+    try {
+      const page = await openService(QX_UNIT);
+      const before = otaRequests();
+      await page.getByTestId('more-one-key').click();
+      await pressAlertButton(page, 'Ok');
+      const status = page.getByTestId('more-one-key-status');
+      await eventually(async () => (await status.innerText()).startsWith('Updating'), 'updating');
+      await eventually(
+        async () => (await status.innerText()) === 'Update failed 60%',
+        'the failure in the row',
+      );
+      assert.equal(otaRequests(), before + 1);
+      assert.equal(stage.sim.control.unit(QX_KEY).module_sw_ver, '1.0.0');
+      await page.screenshot({ path: join(screenshots, 'one-key-update-failed-en.png') });
+      await page.context().close();
+    } finally {
+      // The later runs must not fail too.
+      stage.sim.control.failOta(QX_KEY, false);
+    }
   });
 
   it('follows a cloud firmware update to its success', async () => {

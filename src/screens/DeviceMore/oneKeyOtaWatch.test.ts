@@ -145,6 +145,15 @@ describe('one-key update watch', () => {
     expect(h.ticking()).toBe(false);
   });
 
+  it('an older version reported during the run is no success', () => {
+    const h = harness('130');
+    underWay(h);
+    h.watch.setVersion('120');
+    expect(h.row()).toBe('ota_running');
+    h.watch.setVersion('131');
+    expect(h.row()).toBe('version');
+  });
+
   it('a success whose version is not reported yet keeps saying so', () => {
     const h = harness();
     underWay(h);

@@ -139,8 +139,18 @@ export class OneKeyOtaWatch {
     );
   }
 
+  /**
+   * Whether the unit reports a newer version than it had: numerically greater when both are
+   * numbers (a stale map may hold a value the unit no longer reports), else merely another.
+   */
   private isNewVersion(version: string): boolean {
-    return version !== NO_VERSION && version !== this.versionBefore;
+    if (version === NO_VERSION || version === this.versionBefore) return false;
+    const before = this.versionBefore === undefined ? NaN : Number(this.versionBefore);
+    const now = Number(version);
+    if (Number.isFinite(before) && Number.isFinite(now) && this.versionBefore !== NO_VERSION) {
+      return now > before;
+    }
+    return true;
   }
 
   private succeeded(): void {
