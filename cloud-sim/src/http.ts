@@ -445,6 +445,8 @@ export function firmwareImage(fileName: string): Buffer {
 }
 
 const STALL_MS = 300_000;
+/** What the oversized image announces: 300 MB, never sent. */
+const OVERSIZED_BYTES = 300 * 1024 * 1024;
 
 function serveFirmware(res: ServerResponse, record: FirmwareRecord): void {
   const image = firmwareImage(record.file_name);
@@ -471,5 +473,30 @@ function serveFirmware(res: ServerResponse, record: FirmwareRecord): void {
       res.on('close', () => clearTimeout(timer));
       return;
     }
+    case 'empty':
+      res.writeHead(200, { ...headers, 'Content-Length': '0' });
+      res.end();
+      return;
+    case 'html': {
+      const page = Buffer.from('<html><body>Service unavailable</body></html>');
+      res.writeHead(200, {
+        'Content-Type': 'text/html',
+        'Cache-Control': 'no-store',
+        'Content-Length': String(page.length),
+      });
+      res.end(page);
+      return;
+    }
+    case 'oversized': {
+      res.writeHead(200, { ...headers, 'Content-Length': String(OVERSIZED_BYTES) });
+      res.write(image);
+      const timer = setTimeout(() => res.destroy(), STALL_MS);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    case 'redirect':
+      res.writeHead(302, { 'Cache-Control': 'no-store', Location: record.redirect_to ?? '/' });
+      res.end();
+      return;
   }
 }

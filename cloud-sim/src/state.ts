@@ -86,9 +86,12 @@ export interface FirmwareRecord {
   firmware_id: string;
   /**
    * How the file host serves the image, for tests: whole (the default), cut short of its
-   * Content-Length, without a Content-Length, or half of it and then nothing.
+   * Content-Length, without a Content-Length, half of it and then nothing, an empty body, an
+   * HTML error page with 200, a size far past any image (announced, never sent), or a redirect
+   * to `redirect_to`.
    */
-  serve?: 'whole' | 'short' | 'no_length' | 'stall';
+  serve?: 'whole' | 'short' | 'no_length' | 'stall' | 'empty' | 'html' | 'oversized' | 'redirect';
+  redirect_to?: string;
 }
 
 export type TableRow = Record<string, string | number>;

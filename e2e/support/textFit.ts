@@ -36,6 +36,12 @@ export async function expectTextsFit(page: Page, what: string): Promise<void> {
       }
       for (let up = el.parentElement; up; up = up.parentElement) {
         const upStyle = getComputedStyle(up);
+        // A text scrolled out of a scrolling box is not cut: scrolling brings it back.
+        const scrollsY = upStyle.overflowY === 'auto' || upStyle.overflowY === 'scroll';
+        if (scrollsY) {
+          const outer = up.getBoundingClientRect();
+          if (box.top < outer.top - 1 || box.bottom > outer.bottom + 1) break;
+        }
         const hidesX = upStyle.overflowX !== 'visible';
         const hidesY = upStyle.overflowY === 'hidden' || upStyle.overflowY === 'clip';
         if (!hidesX && !hidesY) continue;

@@ -50,6 +50,13 @@ describe('ListItem', () => {
     expect(title).toHaveProp('ellipsizeMode', 'tail');
   });
 
+  it('lets its title wrap to the lines it is given before shortening it', () => {
+    render(<ListItem title="Aktualizacja oprogramowania" titleLines={2} />);
+    const title = screen.getByText('Aktualizacja oprogramowania');
+    expect(title).toHaveProp('numberOfLines', 2);
+    expect(title).toHaveProp('ellipsizeMode', 'tail');
+  });
+
   it('draws a view given as extra as it is, and a text in the secondary grey', () => {
     const { rerender } = render(<ListItem title="a" right extra={<Text>switch</Text>} />);
     expect(screen.getByText('switch')).toBeOnTheScreen();

@@ -22,6 +22,8 @@ export interface ListItemProps {
   seperator?: boolean;
   /** Access letters of the attribute the row shows; "r" draws it read-only. */
   rw?: string;
+  /** Lines the title may wrap to before it is cut; one by default. */
+  titleLines?: number;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function ListItem({
   noRightArrow,
   seperator,
   rw,
+  titleLines = 1,
   testID = 'ListItem',
 }: ListItemProps) {
   const theme = useTheme();
@@ -57,7 +60,7 @@ export function ListItem({
         ) : null}
         <Text
           testID={`${testID}.title`}
-          numberOfLines={1}
+          numberOfLines={titleLines}
           ellipsizeMode="tail"
           style={[
             styles.title,

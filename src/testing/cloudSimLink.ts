@@ -25,6 +25,8 @@ export interface SimControl {
   bumpDefinitionVersion(pk: string, announce?: boolean): string;
   received(cmd?: string): { frame: Record<string, unknown> }[];
   addFirmware(firmware: Record<string, unknown>): void;
+  /** The stand-in's state as it stands; the rows of its service tables by table name. */
+  state(): { tables: Record<string, Record<string, string | number>[]> };
   reset(): void;
 }
 

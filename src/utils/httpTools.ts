@@ -219,7 +219,8 @@ export async function checkAppUpdate(): Promise<AppUpdateData> {
 }
 
 /** Why a firmware download does not count as a file. */
-export type FirmwareDownloadFailure = 'status' | 'length' | 'network';
+export type FirmwareDownloadFailure =
+  'status' | 'length' | 'network' | 'empty' | 'too_large' | 'not_firmware' | 'address';
 
 export class FirmwareDownloadError extends Error {
   readonly reason: FirmwareDownloadFailure;
@@ -234,20 +235,89 @@ export class FirmwareDownloadError extends Error {
 /** A firmware download may take long; past this it is aborted. */
 export const FIRMWARE_TIMEOUT_MS = 120_000;
 
+/** An adaptor's image is a few MB; anything far past that is not one and is never read. */
+export const FIRMWARE_MAX_BYTES = 32 * 1024 * 1024;
+
+// An error page served with 200: a text type, or a body that opens like a web page.
+const TEXT_TYPE = /^\s*(text\/|application\/(xhtml\+xml|json|xml)\b)|html/i;
+const PAGE_START = /^(\ufeff)?\s*<(!doctype\s+html|html|head|body|\?xml)\b/i;
+
+function looksLikePage(bytes: Uint8Array): boolean {
+  const head = String.fromCharCode(...bytes.subarray(0, 64));
+  return PAGE_START.test(head);
+}
+
+/** Reads at most `limit` bytes; more than that is refused without keeping it. */
+async function readBounded(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new FirmwareDownloadError('length', `body longer than its Content-Length ${limit}`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+function normalisedUrl(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+export interface FirmwareDownloadOptions {
+  cancel?: AbortSignal;
+  /**
+   * Whether the address the answer finally came from may serve firmware; asked only when the
+   * fetch followed a redirect, since the first address was checked before the request.
+   */
+  acceptFinalUrl?: (url: string) => boolean;
+  maxBytes?: number;
+}
+
 /**
  * Downloads a firmware image. Only an answer 200 with a Content-Length and a body of exactly
- * that length counts: an error page or a cut transfer must never be copied to a unit.
+ * that length counts, and only when it is not empty, not larger than an image can be, not a
+ * text or web page, and from an accepted address: an error page or a cut transfer must never
+ * be copied to a unit.
  */
 export async function downloadFirmware(
   url: string,
-  cancel?: AbortSignal,
+  options: FirmwareDownloadOptions = {},
 ): Promise<{ bytes: Uint8Array; contentLength: number }> {
+  const { cancel, acceptFinalUrl, maxBytes = FIRMWARE_MAX_BYTES } = options;
   return timedRequest(
     url,
     { method: 'GET' },
     async (response) => {
+      const finalUrl = typeof response.url === 'string' ? response.url : '';
+      const moved =
+        response.redirected === true ||
+        (finalUrl !== '' && finalUrl !== url && finalUrl !== normalisedUrl(url));
+      if (moved && (finalUrl === '' || !(acceptFinalUrl?.(finalUrl) ?? false))) {
+        throw new FirmwareDownloadError('address', 'redirected to a refused address');
+      }
       if (response.status !== 200) {
         throw new FirmwareDownloadError('status', `status ${response.status}`);
+      }
+      const type = response.headers.get('content-type') ?? '';
+      if (TEXT_TYPE.test(type)) {
+        throw new FirmwareDownloadError('not_firmware', `served as ${type.slice(0, 60)}`);
       }
       const header = response.headers.get('content-length');
       const contentLength =
@@ -255,10 +325,18 @@ export async function downloadFirmware(
       if (!Number.isSafeInteger(contentLength)) {
         throw new FirmwareDownloadError('length', 'no usable Content-Length');
       }
+      if (contentLength === 0) throw new FirmwareDownloadError('empty', 'empty firmware file');
+      if (contentLength > maxBytes) {
+        throw new FirmwareDownloadError(
+          'too_large',
+          `Content-Length ${contentLength} over the limit of ${maxBytes}`,
+        );
+      }
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readBounded(response, contentLength);
       } catch (error) {
+        if (error instanceof FirmwareDownloadError) throw error;
         throw new FirmwareDownloadError('network', errorText(error));
       }
       if (bytes.byteLength !== contentLength) {
@@ -266,6 +344,9 @@ export async function downloadFirmware(
           'length',
           `body of ${bytes.byteLength} bytes, Content-Length ${contentLength}`,
         );
+      }
+      if (looksLikePage(bytes)) {
+        throw new FirmwareDownloadError('not_firmware', 'the body is a web page');
       }
       return { bytes, contentLength };
     },

@@ -88,6 +88,38 @@ describe('queries', () => {
     expect(query.data_query.addition).toEqual({});
   });
 
+  // Reads a list in the cloud's quoted form as a SQL reader would: a quote inside a text is
+  // doubled, a backslash is doubled; anything else ends the text.
+  function readQuotedList(list: string): string[] | null {
+    const item = /'((?:[^'\\]|''|\\\\)*)'/y;
+    const keys: string[] = [];
+    let at = 0;
+    for (;;) {
+      item.lastIndex = at;
+      const match = item.exec(list);
+      if (!match) return null;
+      keys.push(match[1].replace(/''/g, "'").replace(/\\\\/g, '\\'));
+      at = item.lastIndex;
+      if (at === list.length) return keys;
+      if (list[at] !== ',') return null;
+      at += 1;
+    }
+  }
+
+  it.each([
+    ["a'b"],
+    ["x') or ('1'='1"],
+    ['trailing\\'],
+    ["back\\' or '1'='1"],
+    ["a','b"],
+    ["'"],
+    ['plain-key_01'],
+  ])('puts the unit key %p into its term as one quoted text', (key) => {
+    const query = fetchHistoryData('u', 't', [{ device_key: key }, { device_key: 'dk2' }]);
+    const [group] = query.data_query.where as { column: { value: string }[] }[];
+    expect(readQuotedList(group.column[0].value)).toEqual([key, 'dk2']);
+  });
+
   it('keeps the token out of the log', () => {
     fetchHistoryData('u', 'secret-token', [{ device_key: 'dk1' }], 0, 20);
     queryWorkOrderList('u', 'secret-token', '42', 0, 10);

@@ -6,6 +6,7 @@ import { QEVLog } from './fileSave';
 import {
   makeTableData,
   type QueryPaging,
+  quotedList,
   type TableRow,
   type WsQuery,
   wsQueryInit,
@@ -107,7 +108,7 @@ export function fetchHistoryData(
   pageIndex = -1,
   pageSize = -1,
 ): WsQuery {
-  const keys = devices.map((device) => `'${device.device_key}'`).join(',');
+  const keys = quotedList(devices.map((device) => device.device_key));
   const query = wsQueryInit('select', paging(pageIndex, pageSize), token, url);
   wsSetSelect(query, TABLE_ISSUE_HISTORY, HISTORY_COLUMNS.join(','));
   wsSetWhere(query, 'single', '', `${TABLE_ISSUE_HISTORY}.device_key.in.${keys}`);

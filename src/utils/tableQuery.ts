@@ -50,6 +50,15 @@ export function delSpace(text: string): string {
   return text.trim().replace(/,\s+/g, ',').replace(/\s+,/g, ',');
 }
 
+/**
+ * Texts in the cloud's list form for "in": each in single quotes, joined by ",". A quote or a
+ * backslash inside a text is doubled, so no text can close its quotes early, whichever of the
+ * two escapes the cloud's reader honours.
+ */
+export function quotedList(texts: readonly string[]): string {
+  return texts.map((text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`).join(',');
+}
+
 function names(text: string): string[] {
   return delSpace(text).split(',');
 }

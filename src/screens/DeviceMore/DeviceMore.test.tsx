@@ -68,6 +68,13 @@ describe('rows', () => {
     expect(manager.currentPage).toBe('DeviceMore');
   });
 
+  it('lets every row title wrap to a second line, so long translations are not cut', async () => {
+    await open({ device: usbUnit, deviceAttrStatus: {} });
+    for (const id of ['more-query', 'more-history', 'more-ota']) {
+      expect(screen.getByTestId(`${id}.title`)).toHaveProp('numberOfLines', 2);
+    }
+  });
+
   it('the history row opens the history with the unit and the signed-in token', async () => {
     await open({ device: usbUnit, token: 'old', deviceAttrStatus: {} });
     await fireEvent.press(screen.getByTestId('more-history'));
@@ -186,6 +193,66 @@ describe('one-key update of a QX unit', () => {
       device_net_status: 0,
     });
     expect(Toast.info).not.toHaveBeenCalled();
+  });
+});
+
+describe('one-key update across a link drop', () => {
+  const row = () =>
+    screen.queryByTestId('more-one-key-status')?.props.children ??
+    screen.getByTestId('more-one-key-version').props.children;
+  const linkDrops = () =>
+    act(() => {
+      korvelKt.stateSubject.next(false);
+      korvelKt.stateSubject.next(true);
+    });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    korvelKt.isAuthencate = true;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    korvelKt.isAuthencate = false;
+  });
+
+  it.each([
+    ['a new version ends it in success and shows that version', 121, 'Current Version: 121'],
+    [
+      'the same version leaves it unknown once the watch runs out',
+      120,
+      'Outcome unknown, check again',
+    ],
+  ])('after the reconnect the version is read again: %s', async (_what, reported, text) => {
+    const read = jest.spyOn(korvelKt, 'deviceAttrStatusQuery').mockResolvedValue({
+      result_code: 'qev.sdk.Success',
+      data: { '0x002C': reported },
+      faults: {},
+      alerts: {},
+      rawData: '',
+    });
+    await open({ device: qxUnit, deviceAttrStatus: { '0x002C': 120 } });
+    progress(0, 'begin');
+    progress(25, 'upgrading');
+    linkDrops();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(read).toHaveBeenCalledWith(qxUnit.deviceMac, 'dk3', QX, ['0x002C'], '');
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(row()).toBe(text);
+  });
+
+  it('after the last event the row shows the version the unit then reports', async () => {
+    await open({ device: qxUnit, deviceAttrStatus: { '0x002C': 120 } });
+    progress(0, 'begin');
+    progress(100, 'success');
+    expect(row()).toBe('Update end 100%');
+    frame({
+      cmd: 'PushDeviceAttrStatus',
+      device_mac: qxUnit.deviceMac,
+      product_key: QX,
+      attr_status: { data: { '0x002C': 121 } },
+    });
+    expect(row()).toBe('Current Version: 121');
+    expect(screen.queryByTestId('more-one-key-bar')).toBeNull();
   });
 });
 

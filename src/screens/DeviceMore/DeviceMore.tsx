@@ -29,12 +29,13 @@ import {
   firmwareRow,
   IDLE_PROGRESS,
   nextDataMap,
-  otaStep,
   readOtaDetail,
+  VERSION_POINT,
   versionText,
   type DataMap,
   type OtaProgress,
 } from './deviceMoreModel';
+import { OneKeyOtaWatch } from './oneKeyOtaWatch';
 
 interface DeviceMoreParams {
   device?: DeviceInfo;
@@ -60,9 +61,34 @@ export function DeviceMore({
   const token = useStoreSelector((state: StoreState) => (state.app as AppState).token);
   const [data, setData] = useState<DataMap>(() => route.params?.deviceAttrStatus ?? {});
   const [progress, setProgressState] = useState<OtaProgress>(IDLE_PROGRESS);
-  const progressRef = useRef(progress);
   // The one-key test reads the unit's state as it was when the screen opened.
   const onlineAtOpening = useRef(device?.deviceNetStatus === 1);
+
+  // The one-key run, watched to a trustworthy end: the unit's version is read again after a
+  // reconnect, and a run that goes quiet ends by the version the unit reports.
+  const watch = useMemo(
+    () =>
+      new OneKeyOtaWatch({
+        readVersion: async () => {
+          if (!device) throw new Error('no unit');
+          const answer = await korvelKt.deviceAttrStatusQuery(
+            device.deviceMac,
+            device.deviceKey,
+            device.productKey,
+            [VERSION_POINT],
+            '',
+          );
+          const read = answer.data ?? {};
+          if (Object.hasOwn(read, VERSION_POINT)) {
+            setData((current) => ({ ...current, [VERSION_POINT]: read[VERSION_POINT] }));
+          }
+          return versionText(read);
+        },
+        linkReady: () => korvelKt.isAuthencate,
+        onChange: setProgressState,
+      }),
+    [device],
+  );
 
   const actions = useMemo(
     () =>
@@ -75,9 +101,13 @@ export function DeviceMore({
         alert: showAlert,
         text: t,
         log: QEVLog,
+        onOtaAccepted: () => watch.requested(),
       }),
-    [],
+    [watch],
   );
+
+  useEffect(() => watch.setVersion(versionText(data)), [watch, data]);
+  useEffect(() => () => watch.close(), [watch]);
 
   useEffect(() => {
     if (device) return;
@@ -99,23 +129,25 @@ export function DeviceMore({
       korvelKt.onEventPush((event) => {
         const detail = readOtaDetail(event, device.deviceKey);
         if (!detail) return;
-        const step = otaStep(progressRef.current, detail);
+        const step = watch.event(detail);
         if (step.hideIndicator) actions.hideIndicator();
         if (step.alreadyLatest) Toast.info(t('current_latest'));
-        progressRef.current = step.progress;
-        setProgressState(step.progress);
       }),
     ];
+    const link = korvelKt.stateSubject.subscribe((connected) => watch.linkChanged(connected));
     return () => {
       for (const release of releases) release();
+      link.unsubscribe();
     };
-  }, [device, actions]);
+  }, [device, actions, watch]);
 
   if (!device) return <View style={styles.fill} />;
 
   const firmware = firmwareRow(deviceOta, device.productKey);
   const statusText = progress.statusKey === '' ? '' : t(progress.statusKey);
   const running = statusText !== '';
+  // An unknown outcome has no percent worth showing.
+  const withPercent = running && progress.statusKey !== 'ota_unknown';
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background }]}>
@@ -133,6 +165,7 @@ export function DeviceMore({
           }
         />
       </LinearGradientSafeAreaView>
+      {/* Row titles may wrap: the long ones (Polish) would be cut at narrow widths. */}
       <View style={styles.rows}>
         {showQuery ? (
           <ListItem
@@ -140,6 +173,7 @@ export function DeviceMore({
             title={t('query_status')}
             thumb={appImages.icon_history}
             seperator
+            titleLines={2}
             onPress={() => void actions.queryStatus(device)}
           />
         ) : null}
@@ -148,6 +182,7 @@ export function DeviceMore({
           title={t('history_data')}
           thumb={appImages.icon_history}
           seperator
+          titleLines={2}
           right
           onPress={() => navigationService.navigate('History', { device, token })}
         />
@@ -157,6 +192,7 @@ export function DeviceMore({
             title={t('device_ota')}
             thumb={appImages.icon_history}
             seperator
+            titleLines={2}
             right
             onPress={() =>
               navigationService.navigate('DeviceOTA', { device, token, deviceAttrStatus: data })
@@ -179,7 +215,7 @@ export function DeviceMore({
               </Text>
               {running ? (
                 <Text testID="more-one-key-status" style={styles.oneKeyRight}>
-                  {`${statusText} ${progress.percent}%`}
+                  {withPercent ? `${statusText} ${progress.percent}%` : statusText}
                 </Text>
               ) : (
                 <View style={styles.versionBox}>
@@ -190,7 +226,7 @@ export function DeviceMore({
                 </View>
               )}
             </View>
-            {running ? (
+            {withPercent ? (
               <View
                 testID="more-one-key-bar"
                 accessibilityRole="progressbar"

@@ -32,6 +32,8 @@ export interface DeviceMoreDeps {
   alert(title: string, message: string, buttons: AlertButton[]): void;
   text(key: TextKey): string;
   log(line: string): void;
+  /** The cloud took an update request: its run is watched from now on. */
+  onOtaAccepted?(): void;
 }
 
 export function createDeviceMoreActions(deps: DeviceMoreDeps) {
@@ -75,6 +77,7 @@ export function createDeviceMoreActions(deps: DeviceMoreDeps) {
         () => {
           hideIndicator();
           deps.toastInfo(text('send_command_success'));
+          deps.onOtaAccepted?.();
         },
         (reason: unknown) => {
           hideIndicator();

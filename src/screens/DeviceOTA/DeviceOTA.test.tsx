@@ -2,10 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
+import { navigationService } from '../../navigation/navigationService';
 import { platformName } from '../../platform/platformName';
 import { getToastState } from '../../platform/toast';
+import { placeholderScreen, renderStack } from '../../testing/screenStack';
+import { signedOutStore } from '../../testing/signedInStore';
 import { DeviceOTA } from './DeviceOTA';
 import { downloadToDocuments } from './otaServices';
 
@@ -104,5 +108,62 @@ describe('DeviceOTA', () => {
     await answerAlert('Ok');
     expect(downloadToDocuments).not.toHaveBeenCalled();
     expect(screen.getByTestId('ota-line-2').props.children).toBe('❌ Download Failed');
+  });
+
+  it('leaving while the query is pending: its answer shows nothing and starts nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: (value: { result_code: string; url: string }) => void = () => undefined;
+      query.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      renderStack(signedOutStore(), [
+        placeholderScreen('DeviceMore'),
+        { name: 'DeviceOTA', component: DeviceOTA as ComponentType<object> },
+      ]);
+      await act(async () =>
+        navigationService.navigate('DeviceOTA', {
+          device: { productKey: PK },
+          deviceAttrStatus: { HV_1: 1234, HV_2: 0 },
+        }),
+      );
+      await fireEvent.press(screen.getByTestId('ota-check'));
+      await answerAlert('Ok');
+      expect(query).toHaveBeenCalled();
+      const alertsBefore = getToastState().alerts.length;
+      await fireEvent.press(screen.getByTestId('ota-back'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('screen-DeviceMore')).toBeTruthy();
+      await act(async () => answer({ result_code: 'qev.sdk.Success', url: '/firmware/fw.ap1' }));
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(
+        getToastState()
+          .alerts.slice(alertsBefore)
+          .map((alert) => alert.message),
+      ).toEqual([]);
+      expect(downloadToDocuments).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('its title bar spans the page, so the title has room and the back arrow sits left', async () => {
+    await open({});
+    // Under a page that centres its children, a bar whose parts are all placed absolutely
+    // shrinks to nothing unless it is stretched across.
+    const hosts = [];
+    for (let node = screen.getByTestId('Header'); node; node = node.parent as typeof node) {
+      if (typeof node.type === 'string') hosts.push(node);
+      if (node.props.testID === 'DeviceOTA') break;
+    }
+    expect(hosts[hosts.length - 1].props.testID).toBe('DeviceOTA');
+    const shrunk: string[] = [];
+    for (let i = 0; i + 1 < hosts.length; i++) {
+      const own = StyleSheet.flatten(hosts[i].props.style as ViewStyle) ?? {};
+      const around = StyleSheet.flatten(hosts[i + 1].props.style as ViewStyle) ?? {};
+      const centred = around.alignItems !== undefined && around.alignItems !== 'stretch';
+      if (centred && own.alignSelf !== 'stretch' && own.width !== '100%') {
+        shrunk.push(String(hosts[i].props.testID ?? i));
+      }
+    }
+    expect(shrunk).toEqual([]);
   });
 });

@@ -54,6 +54,8 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
   const [modelOpen, setModelOpen] = useState(false);
   const model = useRef('');
   const [modelText, setModelText] = useState('');
+  // Answers and dialog buttons that come after the screen has gone do nothing.
+  const alive = useRef(true);
 
   const run = useMemo(
     () =>
@@ -74,7 +76,13 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
       }),
     [],
   );
-  useEffect(() => () => run.dispose(), [run]);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      run.dispose();
+    };
+  }, [run]);
   const shown = view ?? run.view();
 
   const confirmAndQuery = (hardware: string, software: string) => {
@@ -83,7 +91,7 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
       `${t('ota_model')}: ${hardware}, ${t('soft_version')}${software}, ${t('version_checking')}`,
       [
         { text: t('cancel'), style: 'cancel' },
-        { text: t('ok'), onPress: () => void query(hardware, software) },
+        { text: t('ok'), onPress: () => alive.current && void query(hardware, software) },
       ],
     );
   };
@@ -92,12 +100,13 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
     const check = await checkFirmware(() =>
       korvelKt.firmwareQuery(productKey, software, hardware, 1),
     );
+    if (!alive.current) return;
     if (check.kind === 'latest') Toast.info(t('current_latest'));
     else if (check.kind === 'failed') showAlert(t('tips'), check.message, [{ text: t('ok') }]);
     else
       showAlert(t('tips'), t('tips_ensure_ota'), [
         { text: t('cancel'), style: 'cancel' },
-        { text: t('ok'), onPress: () => startRun(check.url) },
+        { text: t('ok'), onPress: () => alive.current && startRun(check.url) },
       ]);
   };
 
@@ -155,17 +164,20 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
   const busy = shown.state === 1 || shown.state === 4 || shown.state === 7;
   return (
     <View style={[styles.page, { backgroundColor: theme.color.background }]} testID="DeviceOTA">
-      <Header
-        title={t('device_ota')}
-        left={
-          <IconButton
-            source={appImages.back_black}
-            onPress={onBack}
-            accessibilityLabel={t('nav_back')}
-            testID="ota-back"
-          />
-        }
-      />
+      {/* The page centres its parts; the bar alone spans it, or it shrinks to nothing. */}
+      <View style={styles.bar}>
+        <Header
+          title={t('device_ota')}
+          left={
+            <IconButton
+              source={appImages.back_black}
+              onPress={onBack}
+              accessibilityLabel={t('nav_back')}
+              testID="ota-back"
+            />
+          }
+        />
+      </View>
       <Image
         source={appImages.wifi_logo}
         style={[styles.picture, { marginTop: height * 0.2 }]}
@@ -262,6 +274,7 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
+  bar: { alignSelf: 'stretch' },
   picture: { width: 70, height: 70 },
   button: { height: 40, marginTop: 24 },
   lines: { alignSelf: 'stretch', paddingHorizontal: 24, marginTop: 16 },

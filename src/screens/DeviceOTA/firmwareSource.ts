@@ -34,9 +34,23 @@ export function firmwareSource(url: string, firmwareHost: string): FirmwareSourc
   } catch {
     return { ok: false, reason: 'unreadable firmware url' };
   }
-  const ownHost = firmwareHost !== '' && parsed.host === firmwareHost;
-  if (parsed.protocol === 'https:' || (parsed.protocol === 'http:' && ownHost)) {
+  if (mayServeFirmware(trimmed, firmwareHost)) {
     return { ok: true, downloadUrl: trimmed, usbFileName };
   }
   return { ok: false, reason: `firmware url refused: ${parsed.protocol}//${parsed.host}` };
+}
+
+/**
+ * Whether an address may serve firmware: any host over https, the build's own firmware host
+ * over plain http. Asked of the first address and of the one a redirect ends at.
+ */
+export function mayServeFirmware(url: string, firmwareHost: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const ownHost = firmwareHost !== '' && parsed.host === firmwareHost;
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && ownHost);
 }

@@ -24,7 +24,18 @@ beforeAll(async () => {
   global.fetch = nodeFetch as typeof fetch;
   sim = await startSim();
   base = `${sim.httpUrl}/firmware`;
-  const serve = ['whole', 'short', 'no_length', 'stall'] as const;
+  const serve = [
+    'whole',
+    'short',
+    'no_length',
+    'stall',
+    'empty',
+    'html',
+    'oversized',
+    'redirect',
+  ] as const;
+  // The redirect ends on another host over plain http, which may not serve firmware.
+  const elsewhere = `${sim.httpUrl.replace('127.0.0.1', 'localhost')}/firmware/fw-whole.ap1`;
   serve.forEach((mode, i) =>
     sim.control.addFirmware({
       product_key: PK,
@@ -33,6 +44,7 @@ beforeAll(async () => {
       file_name: `fw-${mode}.ap1`,
       firmware_id: `fw-${mode}`,
       serve: mode,
+      redirect_to: elsewhere,
     }),
   );
 });
@@ -97,6 +109,10 @@ describe('firmware run against the stand-in', () => {
     ['a missing file (404)', 'fw-none.ap1', 'status 404'],
     ['a body cut short of its length', 'fw-short.ap1', 'connection cut'],
     ['a body without a length', 'fw-no_length.ap1', 'no usable Content-Length'],
+    ['an empty file', 'fw-empty.ap1', 'empty firmware file'],
+    ['an HTML error page served with 200', 'fw-html.ap1', 'served as text/html'],
+    ['an announced 300 MB image', 'fw-oversized.ap1', 'over the limit'],
+    ['a redirect to a host that may not serve firmware', 'fw-redirect.ap1', 'refused address'],
   ])('%s fails the download and writes nothing', async (_what, fileName, reason) => {
     const stick = newStick();
     const h = startRun(fileName, stick);

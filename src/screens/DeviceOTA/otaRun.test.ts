@@ -190,6 +190,16 @@ describe('firmware update run', () => {
     expect(h.outcomes).toEqual([]);
   });
 
+  it('once the screen has closed, a run asked for later neither fetches nor ticks', () => {
+    const h = harness();
+    h.run.dispose();
+    h.run.start('https://fw/img.ap1', 'img.ap1');
+    h.run.refuse('firmware url refused');
+    expect(h.downloads).toHaveLength(0);
+    expect(h.ticking()).toBe(false);
+    expect(h.view().state).toBe(-1);
+  });
+
   it('a refused url fails the download line without fetching', () => {
     const h = harness();
     h.run.refuse('firmware url refused');

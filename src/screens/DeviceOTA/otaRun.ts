@@ -81,6 +81,7 @@ export class OtaRun {
   private runNumber = 0;
   private timer: unknown;
   private cancel: AbortController | undefined;
+  private disposed = false;
   private readonly deps: OtaDeps;
 
   constructor(deps: OtaDeps) {
@@ -115,8 +116,9 @@ export class OtaRun {
     this.changed();
   }
 
-  /** Starts a run for a firmware url already checked by the caller. */
+  /** Starts a run for a firmware url already checked by the caller; never once the screen is gone. */
   start(downloadUrl: string, usbFileName: string): void {
+    if (this.disposed) return;
     this.reset();
     const run = this.runNumber;
     const cancel = new AbortController();
@@ -142,6 +144,7 @@ export class OtaRun {
 
   /** Refuses a run before it starts (an unusable url): the download line fails at once. */
   refuse(reason: string): void {
+    if (this.disposed) return;
     this.reset();
     this.deps.log?.(`[DeviceOTA] ${reason}`);
     this.enter(1);
@@ -150,6 +153,7 @@ export class OtaRun {
 
   /** The screen closes: nothing of this run may act afterwards. */
   dispose(): void {
+    this.disposed = true;
     this.runNumber += 1;
     this.cancel?.abort();
     this.stopTimer();
@@ -227,6 +231,7 @@ export class OtaRun {
   }
 
   private changed(): void {
+    if (this.disposed) return;
     this.deps.onChange(this.view());
   }
 }

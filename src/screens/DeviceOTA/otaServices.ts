@@ -6,6 +6,7 @@ import { t, type TextKey } from '../../i18n';
 import { RNMirbo, type UsbTexts } from '../../native/RNMirbo';
 import { saveFirmwareFile } from '../../platform/firmwareFile';
 import { downloadFirmware } from '../../utils/httpTools';
+import { mayServeFirmware } from './firmwareSource';
 import type { UsbCopyResult } from './otaRun';
 
 export const USB_TEXT_KEYS = [
@@ -37,7 +38,11 @@ export async function downloadToDocuments(
   url: string,
   cancel: AbortSignal,
 ): Promise<{ path: string; size: number }> {
-  const { bytes, contentLength } = await downloadFirmware(url, cancel);
+  const host = firmwareHost();
+  const { bytes, contentLength } = await downloadFirmware(url, {
+    cancel,
+    acceptFinalUrl: (finalUrl) => mayServeFirmware(finalUrl, host),
+  });
   if (cancel.aborted) throw new Error('stopped');
   return { path: await saveFirmwareFile(bytes), size: contentLength };
 }

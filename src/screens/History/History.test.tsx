@@ -121,3 +121,50 @@ it('an answer that arrives after closing is dropped', async () => {
   expect(screen.queryByTestId('history-line-0')).toBeNull();
   expect(screen.getByTestId('screen-DeviceMore')).toBeTruthy();
 });
+
+it.each([
+  ['qev.sdk.Timeout', 'The history did not arrive in time. Tap to try again.'],
+  ['qev.api.InvalidQuery', 'The history could not be loaded. Tap to try again.'],
+])('a first load refused with %p says so instead of "No Data"', async (code, text) => {
+  query()
+    .mockRejectedValueOnce(code)
+    .mockResolvedValueOnce(answer([['2024-06-02 09:30:00', 1, { a_point: 1 }]]));
+  await open();
+  expect(screen.getByTestId('history-empty-text').props.children).toBe(text);
+  expect(screen.queryByText('No Data')).toBeNull();
+  await fireEvent.press(screen.getByTestId('history-empty'));
+  await act(async () => undefined);
+  expect(lineTexts(0)[0].text).toBe('label a_point');
+});
+
+it('loads the next page of records at the end of the list, until the cloud has no more', async () => {
+  const page = (from: number, count: number, totalPage: number) => {
+    const reply = answer(
+      Array.from({ length: count }, (_, i) => [
+        `2024-05-${String(28 - from - i).padStart(2, '0')} 08:00:00`,
+        1,
+        { [`p${from + i}`]: 1 },
+      ]),
+    );
+    reply.data.addition = { ...reply.data.addition, total_page: totalPage };
+    return reply;
+  };
+  const sent = query()
+    .mockResolvedValueOnce(page(0, 20, 2))
+    .mockResolvedValueOnce(page(20, 5, 2));
+  await open();
+  expect(screen.queryByTestId('history-footer-end')).toBeNull();
+  const list = screen.getByTestId('history-list');
+  await act(async () => list.props.onEndReached());
+  await act(async () => undefined);
+  const pages = sent.mock.calls.map(([, q]) => (q as { addition: unknown }).addition);
+  expect(pages).toEqual([
+    { whichNo: 0, pageSize: 20 },
+    { whichNo: 1, pageSize: 20 },
+  ]);
+  const shown = screen.getByTestId('history-list').props.data as { name: string }[];
+  expect(shown.map((row) => row.name)).toEqual(Array.from({ length: 25 }, (_, i) => `p${i}`));
+  expect(screen.getByTestId('history-footer-end')).toBeTruthy();
+  await act(async () => list.props.onEndReached());
+  expect(sent).toHaveBeenCalledTimes(2);
+});

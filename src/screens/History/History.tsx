@@ -1,20 +1,26 @@
 // The alarm history of one unit, newest first: one line per data point of a record, with the
 // data point's name and the record's time; unsettled records in the alarm colour.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
 import { readableOn } from '../../utils/colourContrast';
-import { t } from '../../i18n';
+import { t, type TextKey } from '../../i18n';
 import { appImages } from '../../images';
 import type { AppState } from '../../models/app';
 import { useStoreSelector, type StoreState } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
 import { QEVLog } from '../../utils/fileSave';
 import type { AlarmRow } from '../../utils/saasTools';
-import { HISTORY_PAGE_SIZE, isAlarm, loadHistory } from './historyLoad';
+import { HISTORY_PAGE_SIZE, isAlarm, loadHistoryPage } from './historyLoad';
+import { HistoryList, type HistoryProblem, type HistoryView } from './historyList';
+
+const PROBLEM_TEXT: Record<HistoryProblem, TextKey> = {
+  timeout: 'history_timeout',
+  failed: 'history_failed',
+};
 
 interface HistoryParams {
   device?: DeviceInfo;
@@ -26,26 +32,30 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
   const device = route.params?.device;
   const storeToken = useStoreSelector((state: StoreState) => (state.app as AppState).token);
   const token = route.params?.token ?? storeToken ?? '';
-  const [rows, setRows] = useState<AlarmRow[]>([]);
-  const open = useRef(true);
   // The alarm colour is the brand's accent, darkened where it would not read on the lines.
   const alarmColor = readableOn(theme.color.secondary, '#F4F4F4');
+  const [view, setView] = useState<HistoryView | null>(null);
 
-  const load = useCallback(() => {
-    if (!device) return;
-    void loadHistory({ link: korvelKt, log: QEVLog }, device, token).then((lines) => {
-      // The last answer to arrive wins; one that comes after closing is dropped.
-      if (open.current && lines) setRows(lines);
-    });
-  }, [device, token]);
+  const list = useMemo(
+    () =>
+      new HistoryList({
+        loadPage: (page, previous) =>
+          device
+            ? loadHistoryPage({ link: korvelKt, log: QEVLog }, device, token, page, previous)
+            : Promise.resolve({ ok: false, timedOut: false }),
+        onChange: setView,
+      }),
+    [device, token],
+  );
 
   useEffect(() => {
-    open.current = true;
-    load();
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+    list.refresh();
+    return () => list.close();
+  }, [list]);
+
+  const shown = view ?? list.view();
+  const rows: AlarmRow[] = shown.rows;
+  const problem = shown.problem === null ? null : t(PROBLEM_TEXT[shown.problem]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background }]}>
@@ -67,12 +77,15 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
         <TouchableOpacity
           testID="history-empty"
           accessibilityRole="button"
-          accessibilityLabel={t('no_data')}
-          onPress={load}
+          accessibilityLabel={problem ?? t('no_data')}
+          onPress={() => list.retry()}
           style={styles.empty}
         >
           <Image source={appImages.no_data} style={styles.emptyPicture} />
-          <Text style={styles.emptyText}>{t('no_data')}</Text>
+          {/* After a failure the page says so, instead of calling the history empty. */}
+          <Text testID="history-empty-text" style={styles.emptyText}>
+            {problem ?? t('no_data')}
+          </Text>
         </TouchableOpacity>
       ) : (
         <View style={styles.list}>
@@ -84,7 +97,13 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
             keyExtractor={(item) => item.row}
             initialNumToRender={HISTORY_PAGE_SIZE}
             refreshing={false}
-            onRefresh={load}
+            onRefresh={() => list.refresh()}
+            // Counted from the list's visible length, as the list reports its end.
+            onEndReachedThreshold={0.2}
+            onEndReached={() => list.loadMore()}
+            ListFooterComponent={
+              <HistoryFooter view={shown} problem={problem} onRetry={() => list.retry()} />
+            }
             renderItem={({ item, index }) => {
               const color = isAlarm(item.status) ? alarmColor : '#222';
               return (
@@ -107,6 +126,45 @@ export function History({ route }: { route: { params?: HistoryParams } }) {
   );
 }
 
+/** Below the lines: a further page loading, what went wrong, or the end of the history. */
+function HistoryFooter({
+  view,
+  problem,
+  onRetry,
+}: {
+  view: HistoryView;
+  problem: string | null;
+  onRetry: () => void;
+}) {
+  if (problem !== null && view.loading === 'none') {
+    return (
+      <TouchableOpacity
+        testID="history-footer-problem"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.footer}
+      >
+        <Text style={styles.footerText}>{problem}</Text>
+      </TouchableOpacity>
+    );
+  }
+  if (view.loading === 'more') {
+    return (
+      <View testID="history-footer-loading" style={styles.footer}>
+        <Text style={styles.footerText}>{t('history_loading_more')}</Text>
+      </View>
+    );
+  }
+  if (!view.more) {
+    return (
+      <View testID="history-footer-end" style={styles.footer}>
+        <Text style={styles.footerText}>{t('history_end')}</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { marginTop: 70, alignItems: 'center' },
@@ -123,4 +181,7 @@ const styles = StyleSheet.create({
   },
   name: { flexShrink: 1, fontSize: 14, marginRight: 10 },
   time: { fontSize: 13 },
+  footer: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  // The grey of the empty view's text: readable on the white list.
+  footerText: { fontSize: 13, textAlign: 'center', color: '#666' },
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { HISTORY_URL, isAlarm, loadHistory } from './historyLoad';
+import { HISTORY_URL, isAlarm, loadHistory, loadHistoryPage } from './historyLoad';
 
 const unit = { deviceKey: 'dk3', productKey: '5813bc62rn6375937561537935ucxs8t' };
 
@@ -85,4 +85,60 @@ it.each([
   [Number.NaN, true],
 ])('state %d is an alarm: %s', (status, alarm) => {
   expect(isAlarm(status)).toBe(alarm);
+});
+
+describe('a further page', () => {
+  // n records, each naming `points` data points.
+  function records(n: number, points: number, totalPage = 3) {
+    const content = JSON.stringify(
+      Object.fromEntries(Array.from({ length: points }, (_, i) => [`p${i}`, 1])),
+    );
+    const rows = Array.from(
+      { length: n },
+      (_, i) =>
+        [`2024-06-${String(10 + i).padStart(2, '0')} 08:00:00`, '1', content] as [
+          string,
+          string,
+          string,
+        ],
+    );
+    return answer(rows, {
+      addition: { page_size: 20, which_page: 1, total_page: totalPage, total_count: 60 },
+    });
+  }
+
+  it.each([
+    ['a full page of records with one line each has more', 20, 1, 3, true],
+    ['a full page of records with two lines each has more', 20, 2, 3, true],
+    ['a short page whose lines fill more than a page is the last', 10, 3, 3, false],
+    ['a full page that is the last the cloud counts is the last', 20, 1, 2, false],
+  ])('%s', async (_what, n, points, totalPage, more) => {
+    const link = {
+      userFormatDataQuery: jest.fn(() => Promise.resolve({ data: records(n, points, totalPage) })),
+    };
+    const previous = [
+      { row: '0', create_time: '2024-07-01 08:00:00', name: 'x', show: 'x', status: 4 },
+    ];
+    const page = await loadHistoryPage({ link, log: () => undefined }, unit, 'tok', 1, previous);
+    expect(page).toMatchObject({ ok: true, more });
+    if (!page.ok) return;
+    expect(page.rows).toHaveLength(1 + n * points);
+    expect(page.rows[0].name).toBe('x');
+    const [, query] = link.userFormatDataQuery.mock.calls[0] as unknown as [
+      string,
+      Record<string, unknown>,
+    ];
+    expect(query.addition).toEqual({ whichNo: 1, pageSize: 20 });
+  });
+
+  it.each([
+    ['qev.sdk.Timeout', true],
+    ['qev.sdk.PermissionDenied', false],
+  ])('a refusal %p is told as timed out: %p', async (code, timedOut) => {
+    const link = { userFormatDataQuery: jest.fn(() => Promise.reject(code)) };
+    expect(await loadHistoryPage({ link, log: () => undefined }, unit, 'tok', 0)).toEqual({
+      ok: false,
+      timedOut,
+    });
+  });
 });
