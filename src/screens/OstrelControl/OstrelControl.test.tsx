@@ -1,10 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { navigationService } from '../../navigation/navigationService';
+import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { placeholderScreen } from '../../testing/screenStack';
 import {
   openControlScreen,
   pushFrame,
@@ -39,7 +42,22 @@ const open = (data: Record<string, unknown>) =>
     testId: 'ostrel-control',
     unit,
     data,
+    after: [placeholderScreen('DeviceDetail')],
   });
+
+const offlinePush = () =>
+  pushFrame({
+    cmd: 'PushDeviceNetStatus',
+    device_mac: unit.deviceMac,
+    device_key: unit.deviceKey,
+    product_key: unit.productKey,
+    device_net_status: 0,
+  });
+
+async function openPages() {
+  fireEvent.press(screen.getByTestId('control-settings'));
+  await screen.findByTestId('screen-DeviceDetail');
+}
 
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
@@ -82,13 +100,33 @@ describe('the Ostrel screen', () => {
   it('an offline push shows its text and goes one screen back', async () => {
     await open(WORKING);
     statusPush(WORKING);
-    await pushFrame({
-      cmd: 'PushDeviceNetStatus',
-      device_mac: unit.deviceMac,
-      device_key: unit.deviceKey,
-      product_key: unit.productKey,
-      device_net_status: 0,
+    await offlinePush();
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+
+  it('keeps its own status when the parameter pages close with theirs', async () => {
+    await open({ ...WORKING, heat_set_temp: 50 });
+    await openPages();
+    // The pages started from the product's defaults and hand those back.
+    await act(async () => {
+      appEvents.emit(manager.detailPageBackNotify, { ...WORKING, heat_set_temp: 0 });
+      navigationService.back();
     });
+    await screen.findByTestId('ostrel-control');
+    expect(screen.getByTestId('ostrel-temp-value')).toHaveTextContent('50℃');
+    fireEvent.press(screen.getByTestId('ostrel-temp-plus'));
+    expect(commands()).toEqual([{ heat_set_temp: 51 }]);
+  });
+
+  it('an offline push under the parameter pages leaves them open; back in front it leaves', async () => {
+    await open(WORKING);
+    await openPages();
+    unit.deviceNetStatus = 0;
+    await offlinePush();
+    expect(screen.getByTestId('screen-DeviceDetail')).toBeTruthy();
+    expect(Toast.info).not.toHaveBeenCalled();
+    await act(async () => navigationService.back());
     expect(Toast.info).toHaveBeenCalledWith('Device offline');
     await screen.findByTestId('screen-DeviceList');
   });

@@ -19,6 +19,7 @@ import { clampToBounds, readingText, statusFlag, statusNumber } from '../shared/
 import { useControlSession } from '../shared/useControlSession';
 import { useSeededDeviceItem } from '../shared/useDeviceItem';
 import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
+import { useLeaveOnReturnWhenOffline, useScreenInFront } from '../shared/useScreenInFront';
 import { useSquareBall } from '../shared/useSquareBall';
 import {
   checkCurrentMode,
@@ -60,6 +61,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
     seed,
   } = useSeededDeviceItem(device, initial);
 
+  const { focused, isInFront } = useScreenInFront();
   const { session, status, alarms } = useControlSession({
     device,
     initialStatus: seed,
@@ -67,9 +69,17 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
     page: null,
     waitIndicator: true,
     tag: TAG,
+    // The parameter pages open without this screen's status: what they hand back is not the
+    // unit's, and the unit's own pushes keep this screen current meanwhile.
+    ignoreDetailBack: true,
+    // An offline push pops this screen only while it is in front: the parameter pages or the
+    // editor on top of it stay where the user is, and this screen leaves once back in front.
+    isInFront,
+    offlineOnlyInFront: true,
     offlineGoesBack: true,
     onStatus: (data) => setMode((held) => modeAfterPush(held, data)),
   });
+  useLeaveOnReturnWhenOffline(session, focused);
 
   const look = checkCurrentMode(mode, status);
   const colours = LOOK_COLOURS[look] ?? theme.color.primary;

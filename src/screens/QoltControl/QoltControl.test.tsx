@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
@@ -106,6 +107,20 @@ describe('the Qolt control screen', () => {
     offlinePush(unit);
     expect(screen.getByTestId('device-setting')).toBeTruthy();
     expect(Toast.info).not.toHaveBeenCalled();
+    await act(async () => navigationService.back());
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+
+  it('back in front after the list was refreshed, it leaves when the refreshed record is offline', async () => {
+    renderApp();
+    await open(unit, { power: 1 });
+    fireEvent.press(screen.getByTestId('control-settings'));
+    await screen.findByTestId('device-setting');
+    // The refresh brings a new record of the unit; the offline push is written into that one.
+    korvelKt.deviceGlobalManager.deviceList = [{ ...unit, deviceNetStatus: 0 }];
+    offlinePush(unit);
+    expect(unit.deviceNetStatus).toBe(1);
     await act(async () => navigationService.back());
     expect(Toast.info).toHaveBeenCalledWith('Device offline');
     await screen.findByTestId('screen-DeviceList');
