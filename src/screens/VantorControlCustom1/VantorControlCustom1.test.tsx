@@ -87,6 +87,20 @@ describe('the frisalt control screen', () => {
     expect(screen.queryByTestId('control-power')).toBeNull();
   });
 
+  it('a unit that reports power 1 without unit_status shows it on with its controls', async () => {
+    await open({ power: 1, cool_heat_mode: 1, heat_set_temp: 45, env_temp: 21 });
+    expect(screen.queryByTestId('unit-off')).toBeNull();
+    expect(screen.getByTestId('step-main-value')).toHaveTextContent('45℃');
+    expect(screen.getByTestId('control-power')).toBeSelected();
+    expect(screen.getByTestId('control-mode')).toBeTruthy();
+    // Only the main ring: it stands alone, with no empty cell beside it.
+    expect(screen.queryByTestId('ring-cell-hot-water')).toBeNull();
+    await fireEvent.press(screen.getByTestId('control-power'));
+    expect(sendCommand).toHaveBeenCalledWith(unit.deviceMac, unit.deviceKey, unit.productKey, {
+      power: false,
+    });
+  });
+
   it('switches the unit off with one command and follows the pushed status', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('control-power'));

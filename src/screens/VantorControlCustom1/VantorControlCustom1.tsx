@@ -132,8 +132,9 @@ function Custom1Body({
         }
       />
       <View style={styles.rings} onLayout={onRingLayout}>
-        <View style={styles.ringCell}>
-          {view.hotWaterRing ? (
+        {/* One ring stands in the middle; the hot-water ring takes the left half when shown. */}
+        {view.hotWaterRing ? (
+          <View style={styles.ringCell} testID="ring-cell-hot-water">
             <BallView
               testID="ring-hot-water"
               size={ringSize}
@@ -157,9 +158,9 @@ function Custom1Body({
                 {`${readingText(view.hotWaterRing.reading)}℃`}
               </Text>
             </BallView>
-          ) : null}
-        </View>
-        <View style={styles.ringCell}>
+          </View>
+        ) : null}
+        <View style={styles.ringCell} testID="ring-cell-main">
           <BallView
             testID="ring-main"
             size={ringSize}
