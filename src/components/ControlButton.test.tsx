@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../utils/colourContrast';
 import { editionNames, editionThemes, renderIn } from './__fixtures__/editions';
 import { ControlButton } from './ControlButton';
 
@@ -11,12 +14,27 @@ describe('ControlButton', () => {
     [true, true, on, 'transparent'],
     [true, false, off, 'transparent'],
     [false, true, on, 'accent'],
-    [false, false, on, '#F0F2F4'],
+    [false, false, off, '#F0F2F4'],
   ])('with useImage %s and active %s shows %j on %s', (useImage, active, picture, plate) => {
     render(<ControlButton useImage={useImage} active={active} activeImg={on} inactiveImg={off} />);
     expect(screen.getByTestId('ControlButton.image')).toHaveProp('source', picture);
     const expected = plate === 'accent' ? editionThemes.plain.color.secondary : plate;
     expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({ backgroundColor: expected });
+  });
+
+  it('without a picture for the off plate shows its one picture on it', () => {
+    render(<ControlButton active={false} activeImg={on} />);
+    expect(screen.getByTestId('ControlButton.image')).toHaveProp('source', on);
+  });
+
+  it('its captions read at 4.5:1 or better on the white row they stand on', () => {
+    render(<ControlButton activeImg={on} title="Mode" detail="Heating" />);
+    for (const text of [' Mode ', ' Heating ']) {
+      const { color } = StyleSheet.flatten(screen.getByText(text).props.style) as {
+        color: string;
+      };
+      expect(contrastRatio(color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each(editionNames)('in the %s edition lights an active plate in its accent', (edition) => {

@@ -47,7 +47,8 @@ export function ControlButton({
   accessibilityLabel,
 }: ControlButtonProps) {
   const { color } = useTheme();
-  const picture = useImage && !active ? inactiveImg : activeImg;
+  // Without useImage the plate shows the state; a picture given for the off plate is drawn on it.
+  const picture = active ? activeImg : useImage ? inactiveImg : (inactiveImg ?? activeImg);
   const plate = useImage ? 'transparent' : active ? color.secondary : inactivePlate;
   return (
     <TouchableOpacity
@@ -76,10 +77,10 @@ export function ControlButton({
         ) : null}
       </View>
       {title ? (
-        <Text style={[styles.title, { color: color.fontGray2 }]}>{` ${title} `}</Text>
+        <Text style={[styles.title, { color: color.fontGray4 }]}>{` ${title} `}</Text>
       ) : null}
       {detail ? (
-        <Text style={[styles.detail, { color: color.fontGray2 }]}>{` ${detail} `}</Text>
+        <Text style={[styles.detail, { color: color.fontGray4 }]}>{` ${detail} `}</Text>
       ) : null}
     </TouchableOpacity>
   );

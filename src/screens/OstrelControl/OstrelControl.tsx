@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
-import { appImages } from '../../images';
+import { appImages, controlImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
@@ -190,18 +190,21 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
         buttons={[
           {
             testID: 'control-power',
+            picture: controlImages.power,
             title: t('power'),
             active: power,
             onPress: () => setDevice(SEND_NAME, !power),
           },
           {
             testID: 'ostrel-heat-now',
+            picture: controlImages.heat_now,
             title: t('mode_heating_ostrel'),
             active: heat,
             onPress: () => handleChangeMode('heating', HEAT, !heat),
           },
           {
             testID: 'ostrel-mode-hot_water_normal',
+            picture: controlImages.hot_water,
             title: t('mode_hot_water_normal_ostrel'),
             detail: detailOf('hot_water_normal'),
             active: mode === 'hot_water_normal',
@@ -209,6 +212,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
           },
           {
             testID: 'ostrel-mode-hot_water_low',
+            picture: controlImages.replenish,
             title: t('mode_hot_water_low_ostrel'),
             detail: detailOf('hot_water_low'),
             active: mode === 'hot_water_low',

@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
-import { appImages } from '../../images';
+import { appImages, controlImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
@@ -46,9 +46,9 @@ const SUB_MODE_LABELS: Record<SubMode, string> = {
 };
 const SET_TEMP_LABEL = '设置温度';
 const QOLT_MODE_BUTTONS = [
-  { mode: 'hot_water_normal', title: 'mode_hot_water_normal' },
-  { mode: 'heating', title: 'mode_heating' },
-  { mode: 'hot_water_low', title: 'mode_hot_water_low' },
+  { mode: 'hot_water_normal', title: 'mode_hot_water_normal', picture: controlImages.hot_water },
+  { mode: 'heating', title: 'mode_heating', picture: controlImages.heating },
+  { mode: 'hot_water_low', title: 'mode_hot_water_low', picture: controlImages.hot_water_low },
 ] as const;
 
 export function QoltControl({ route }: ControlScreenProps) {
@@ -165,12 +165,14 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
         buttons={[
           {
             testID: 'control-power',
+            picture: controlImages.power,
             title: t('power'),
             active: power,
             onPress: () => setDevice(properties.POWER, !power),
           },
-          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title }) => ({
+          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title, picture }) => ({
             testID: `qolt-mode-${shown}`,
+            picture,
             title: t(title),
             active: mode === shown,
             disabled: mode === shown,

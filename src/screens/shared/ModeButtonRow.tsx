@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ControlButton } from '../../components';
+import type { ControlPicture } from '../../images';
 
 export interface ModeButton {
   testID: string;
@@ -9,15 +10,22 @@ export interface ModeButton {
   active: boolean;
   detail?: string;
   disabled?: boolean;
+  /** What the button does, drawn on its plate. */
+  picture: ControlPicture;
   onPress(): void;
 }
 
 export function ModeButtonRow({ buttons }: { buttons: readonly ModeButton[] }) {
   return (
     <View style={styles.row}>
-      {buttons.map((button) => (
+      {buttons.map(({ picture, ...button }) => (
         <View key={button.testID} style={styles.cell}>
-          <ControlButton {...button} />
+          <ControlButton
+            {...button}
+            activeImg={picture.on}
+            inactiveImg={picture.off}
+            iconStyle={styles.picture}
+          />
         </View>
       ))}
     </View>
@@ -25,7 +33,9 @@ export function ModeButtonRow({ buttons }: { buttons: readonly ModeButton[] }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignItems: 'center' },
+  // Long titles ("Water replenishment mode") wrap within their quarter of the row.
+  cell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  picture: { width: 40, height: 40 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-around',
