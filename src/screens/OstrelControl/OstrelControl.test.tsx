@@ -5,6 +5,7 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
+import { controlImages } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen } from '../../testing/screenStack';
@@ -95,6 +96,20 @@ describe('the Ostrel screen', () => {
     await open({ ...WORKING, heat: 1 });
     fireEvent.press(screen.getByTestId('ostrel-heat-now'));
     expect(commands()).toEqual([{ heat: false }]);
+  });
+
+  it.each([
+    // [button, its picture, lit with power 1, heat 1 and the working bit]
+    ['control-power', controlImages.power, true],
+    ['ostrel-heat-now', controlImages.heat_now, true],
+    ['ostrel-mode-hot_water_normal', controlImages.hot_water, false],
+    ['ostrel-mode-hot_water_low', controlImages.replenish, false],
+  ])('the button %s draws its picture, lit: %s', async (testID, picture, lit) => {
+    await open({ ...WORKING, power: 1, heat: 1 });
+    expect(screen.getByTestId(`${testID}.image`)).toHaveProp(
+      'source',
+      lit ? picture.on : picture.off,
+    );
   });
 
   it('an offline push shows its text and goes one screen back', async () => {

@@ -139,6 +139,14 @@ describe('the frisalt control screen', () => {
     });
   });
 
+  it('while the unit runs the mode button is off and opens no dialog', async () => {
+    await open();
+    expect(screen.getByTestId('control-mode')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('control-mode'));
+    expect(screen.queryByTestId('mode-dialog')).toBeNull();
+    expect(sendCommand).not.toHaveBeenCalled();
+  });
+
   it('the mode dialog sends the chosen mode while the unit is stopped', async () => {
     await open({ ...RUNNING, unit_status: 0 });
     await fireEvent.press(screen.getByTestId('control-mode'));
@@ -170,6 +178,20 @@ describe('the frisalt control screen', () => {
       deviceAttrStatus: RUNNING,
     });
   });
+
+  it.each([['password-gate-cancel'], ['password-gate-close']])(
+    'the password gate closed by %s opens nothing and forgets the typed text',
+    async (button) => {
+      await open();
+      await fireEvent.press(screen.getByTestId('control-settings'));
+      await fireEvent.changeText(screen.getByTestId('password-gate-input'), 'pw123');
+      await fireEvent.press(screen.getByTestId(button));
+      expect(screen.queryByTestId('password-gate')).toBeNull();
+      expect(screen.queryByTestId('screen-DeviceDetail')).toBeNull();
+      await fireEvent.press(screen.getByTestId('control-settings'));
+      expect(screen.getByTestId('password-gate-input')).toHaveProp('value', '');
+    },
+  );
 
   it('the query opens the I/O page, and the pages hand their status back', async () => {
     await open();
