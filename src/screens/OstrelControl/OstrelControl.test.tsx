@@ -5,7 +5,10 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
+import { StyleSheet } from 'react-native';
+
 import { controlImages } from '../../images';
+import { contrastRatio } from '../../utils/colourContrast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen } from '../../testing/screenStack';
@@ -83,6 +86,15 @@ describe('the Ostrel screen', () => {
     fireEvent.press(screen.getByTestId('ostrel-sub-mode.0x0005_4'));
     expect(commands()).toEqual([{ '0x0005_4': true }]);
     expect(screen.getByTestId('ostrel-sub-mode.0x0005_4')).toBeSelected();
+  });
+
+  it('the chosen sub-mode chip reads its white label at 4.5:1 or better', async () => {
+    await open(WORKING);
+    fireEvent.press(screen.getByTestId('ostrel-mode-hot_water_normal'));
+    const chip = StyleSheet.flatten(screen.getByTestId('ostrel-sub-mode.0x0005_7').props.style) as {
+      backgroundColor: string;
+    };
+    expect(contrastRatio(chip.backgroundColor, '#FEFCFB')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('a mode button while the unit does not work shows no segment and sends nothing', async () => {

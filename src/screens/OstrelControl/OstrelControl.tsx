@@ -13,6 +13,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
+import { chipFill } from '../shared/chipFill';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
 import { clampToBounds, readingText, statusFlag, statusNumber } from '../shared/statusValues';
@@ -126,7 +127,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
               testID="ostrel-sub-mode"
               data={SUB_MODE_BITS[mode].map((bit) => ({ value: bit, label: label(bit) }))}
               value={setValueFromStatus(mode, itemStatus) || undefined}
-              color={colours[1] ?? colours[0]}
+              color={chipFill(colours)}
               onChange={chooseSubMode}
             />
           </View>

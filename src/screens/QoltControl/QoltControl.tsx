@@ -12,6 +12,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
+import { chipFill } from '../shared/chipFill';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
 import { readingText, statusFlag, statusNumber } from '../shared/statusValues';
@@ -120,7 +121,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
                 label: SUB_MODE_LABELS[value],
               }))}
               value={subMode}
-              color={colours[1] ?? colours[0]}
+              color={chipFill(colours)}
               onChange={chooseSubMode}
             />
           </View>
