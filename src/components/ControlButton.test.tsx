@@ -9,6 +9,16 @@ import { ControlButton } from './ControlButton';
 const on = { uri: 'on.png' };
 const off = { uri: 'off.png' };
 
+const plateColour = () =>
+  (
+    StyleSheet.flatten(screen.getByTestId('ControlButton.plate').props.style) as {
+      backgroundColor: string;
+    }
+  ).backgroundColor;
+
+/** How far a colour is from white (its contrast against it). */
+const relativeDarkness = (colour: string) => contrastRatio(colour, '#ffffff') ?? 0;
+
 describe('ControlButton', () => {
   it.each([
     [true, true, on, 'transparent'],
@@ -18,8 +28,9 @@ describe('ControlButton', () => {
   ])('with useImage %s and active %s shows %j on %s', (useImage, active, picture, plate) => {
     render(<ControlButton useImage={useImage} active={active} activeImg={on} inactiveImg={off} />);
     expect(screen.getByTestId('ControlButton.image')).toHaveProp('source', picture);
-    const expected = plate === 'accent' ? editionThemes.plain.color.secondary : plate;
-    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({ backgroundColor: expected });
+    const shown = plateColour();
+    if (plate === 'accent') expect(contrastRatio(shown, '#ffffff')).toBeGreaterThanOrEqual(3);
+    else expect(shown).toBe(plate);
   });
 
   it('without a picture for the off plate shows its one picture on it', () => {
@@ -37,13 +48,19 @@ describe('ControlButton', () => {
     }
   });
 
-  it.each(editionNames)('in the %s edition lights an active plate in its accent', (edition) => {
-    renderIn(edition, <ControlButton active activeImg={on} />);
-    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({
-      backgroundColor: editionThemes[edition].color.secondary,
-      borderRadius: 50,
-    });
-  });
+  it.each(editionNames)(
+    'in the %s edition lights an active plate in its accent, darkened where it would not stand out from the white row',
+    (edition) => {
+      renderIn(edition, <ControlButton active activeImg={on} />);
+      const accent = editionThemes[edition].color.secondary;
+      const shown = plateColour();
+      expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({ borderRadius: 50 });
+      expect(contrastRatio(shown, '#ffffff')).toBeGreaterThanOrEqual(3);
+      // The accent itself wherever it already reads; else a darker shade of it.
+      if ((contrastRatio(accent, '#ffffff') ?? 0) >= 3) expect(shown).toBe(accent);
+      else expect(relativeDarkness(shown)).toBeGreaterThan(relativeDarkness(accent));
+    },
+  );
 
   it.each([
     [{}, { width: 60, height: 60 }, { width: 60, height: 60 }],
@@ -73,9 +90,7 @@ describe('ControlButton', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Power' }));
     expect(onPress).toHaveBeenCalledTimes(taps);
-    expect(screen.getByTestId('ControlButton.plate')).toHaveStyle({
-      backgroundColor: editionThemes.plain.color.secondary,
-    });
+    expect(plateColour()).not.toBe('#F0F2F4');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { readableOn } from '../utils/colourContrast';
 import { useTheme } from './ThemeContext';
 
 export interface ControlButtonProps {
@@ -29,6 +30,8 @@ export interface ControlButtonProps {
 }
 
 const inactivePlate = '#F0F2F4';
+/** The contrast a control's drawing needs against what it stands on. */
+const GRAPHIC_CONTRAST = 3;
 
 /** A round plate with a picture that shows a state, with captions below. */
 export function ControlButton({
@@ -49,7 +52,12 @@ export function ControlButton({
   const { color } = useTheme();
   // Without useImage the plate shows the state; a picture given for the off plate is drawn on it.
   const picture = active ? activeImg : useImage ? inactiveImg : (inactiveImg ?? activeImg);
-  const plate = useImage ? 'transparent' : active ? color.secondary : inactivePlate;
+  // A lit plate stands out from the white row, and its white picture from it, at 3:1 or better.
+  const plate = useImage
+    ? 'transparent'
+    : active
+      ? readableOn(color.secondary, '#ffffff', GRAPHIC_CONTRAST)
+      : inactivePlate;
   return (
     <TouchableOpacity
       testID={testID}

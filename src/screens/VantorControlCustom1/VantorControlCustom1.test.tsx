@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { appEvents } from '../../platform/events';
+import { controlImages } from '../../images';
 import { Toast } from '../../platform/toast';
 import {
   openControlScreen,
@@ -100,6 +101,26 @@ describe('the frisalt control screen', () => {
       power: false,
     });
   });
+
+  it.each([
+    // [set mode, the mode button's picture]
+    [0, 'cooling'],
+    [2, 'hot_water'],
+    [4, 'hot_water_heating'],
+  ] as const)(
+    'set to mode %s, the stopped unit shows the %s picture on its mode button',
+    async (mode, picture) => {
+      await open({ ...RUNNING, unit_status: 0, cool_heat_mode: mode, power: 1 });
+      expect(screen.getByTestId('control-mode.image')).toHaveProp(
+        'source',
+        controlImages[picture].on,
+      );
+      expect(screen.getByTestId('control-power.image')).toHaveProp(
+        'source',
+        controlImages.power.on,
+      );
+    },
+  );
 
   it('switches the unit off with one command and follows the pushed status', async () => {
     await open();

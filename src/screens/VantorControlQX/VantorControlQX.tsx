@@ -56,9 +56,10 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
 
   const view = qxView(productKey, status);
   const point = view.modePoint;
-  // The definition's own text of a mode value, else the app's words for the mode.
+  // In Chinese the definition's own text of a mode value; else, and where it has none, the
+  // app's words for the mode (the definitions name their modes in Chinese only).
   const modeLabel = (mode: number, value: number) => {
-    const shown = point ? attrDefEngine.attrValueShow(productKey, point.name, value, ZH) : '';
+    const shown = point && ZH ? attrDefEngine.attrValueShow(productKey, point.name, value, ZH) : '';
     if (shown !== '' && shown !== String(value)) return shown;
     return MODE_LOOK[mode].words.map((word) => t(word)).join(' + ');
   };
