@@ -24,6 +24,8 @@ export interface ControlButtonProps {
   height?: number;
   iconStyle?: StyleProp<ImageStyle>;
   title?: string;
+  /** Font size of the title (a row of several buttons sets a smaller one). */
+  titleSize?: number;
   detail?: string;
   testID?: string;
   accessibilityLabel?: string;
@@ -45,6 +47,7 @@ export function ControlButton({
   height = 60,
   iconStyle,
   title,
+  titleSize,
   detail,
   testID = 'ControlButton',
   accessibilityLabel,
@@ -85,7 +88,13 @@ export function ControlButton({
         ) : null}
       </View>
       {title ? (
-        <Text style={[styles.title, { color: color.fontGray4 }]}>{` ${title} `}</Text>
+        <Text
+          style={[
+            styles.title,
+            { color: color.fontGray4 },
+            titleSize !== undefined && { fontSize: titleSize },
+          ]}
+        >{` ${title} `}</Text>
       ) : null}
       {detail ? (
         <Text style={[styles.detail, { color: color.fontGray4 }]}>{` ${detail} `}</Text>
@@ -97,6 +106,8 @@ export function ControlButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', minWidth: 44, minHeight: 44 },
   plate: { borderRadius: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  title: { fontSize: 16, textAlign: 'center', marginTop: 4 },
-  detail: { fontSize: 12, textAlign: 'center' },
+  // The captions take the button's width, so a word too long for it breaks instead of running
+  // past the button.
+  title: { fontSize: 16, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
+  detail: { fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
 });

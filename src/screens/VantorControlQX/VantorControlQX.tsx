@@ -118,6 +118,7 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
             <Text style={styles.section}>{t('mode_select')}</Text>
             <View testID="qx-mode" style={styles.modes}>
               <ModeButtonRow
+                perRow={3}
                 buttons={modeChoices.map(({ mode, value, label: title }) => ({
                   testID: `qx-mode.${mode}`,
                   title,
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   runMode: { fontSize: 16, color: TEXT, textAlign: 'center' },
   power: { alignItems: 'center' },
   picture: { width: 40, height: 40 },
-  modes: { borderRadius: 12, overflow: 'hidden' },
+  modes: { borderRadius: 12, backgroundColor: '#ffffff' },
   section: { fontSize: 15, color: TEXT, marginTop: 8 },
   setPoint: {
     flexDirection: 'row',

@@ -94,7 +94,7 @@ describe('the QX-line control screen', () => {
       ],
     ],
     [
-      'a product without a definition',
+      'a product without a definition whose unit reports cool_heat_mode',
       NO_DEFINITION,
       'cool_heat_mode',
       [
@@ -106,9 +106,13 @@ describe('the QX-line control screen', () => {
       ],
     ],
   ] as const)('%s is set to its mode by %s', (_label, productKey, name, written) => {
-    const { modePoint } = qxView(productKey, {});
+    const { modePoint } = qxView(productKey, { cool_heat_mode: 1 });
     expect(modePoint?.name).toBe(name);
     expect(modePoint?.choices.map(({ mode, value }) => [mode, value])).toEqual(written);
+  });
+
+  it('a unit without a definition that reports no mode is offered no mode to set', () => {
+    expect(qxView(NO_DEFINITION, { power: 1, heat_set_temp: 40 }).modePoint).toBeNull();
   });
 
   it.each([

@@ -27,12 +27,18 @@ const MAPPED_MODES: Readonly<Record<string, number>> = { refd: 0, heat: 1, water
 
 /**
  * The mode data point of the unit's definition: the role's own name where the definition holds
- * it (or where no definition is loaded, nothing better being known), else the one attribute its
- * role bindings give the modes on; null when the definition has no way to set a mode.
+ * it (without a definition, where the unit reports it), else the one attribute its role bindings
+ * give the modes on; null when nothing says how this unit is set to a mode.
  */
-export function modePointOf(productKey: string, isQX: boolean, roleName: string): ModePoint | null {
+export function modePointOf(
+  productKey: string,
+  isQX: boolean,
+  roleName: string,
+  status: StatusMap,
+): ModePoint | null {
   const definition = attrDefEngine.dataAttrsDef(productKey);
   const names = new Set(attrDefEngine.dataAttrs(productKey).map((attr) => attr.name));
+  if (!definition && !hasValue(status, roleName)) return null;
   if (!definition || names.has(roleName)) {
     return {
       name: roleName,
@@ -114,7 +120,7 @@ export function modeToWrite(isQX: boolean, common: number): number {
 export function qxView(productKey: string, status: StatusMap): QxView {
   const isQX = productIsQX(productKey);
   const roles = attrDefEngine.getCurrentParamName(isQX, status);
-  const modePoint = modePointOf(productKey, isQX, roles.cool_heat_mode);
+  const modePoint = modePointOf(productKey, isQX, roles.cool_heat_mode, status);
   const setMode = reportedMode(status, modePoint);
   // The mode it runs in as it reports it, else the mode it reports on its mode data point (a
   // value under another name is no mode of this unit's).

@@ -15,16 +15,25 @@ export interface ModeButton {
   onPress(): void;
 }
 
-export function ModeButtonRow({ buttons }: { buttons: readonly ModeButton[] }) {
+/** `perRow`: at most this many side by side; more go on to the next line. */
+export function ModeButtonRow({
+  buttons,
+  perRow = buttons.length,
+}: {
+  buttons: readonly ModeButton[];
+  perRow?: number;
+}) {
+  const basis = `${100 / Math.max(1, Math.min(perRow, buttons.length))}%` as const;
   return (
     <View style={styles.row}>
       {buttons.map(({ picture, ...button }) => (
-        <View key={button.testID} style={styles.cell}>
+        <View key={button.testID} style={[styles.cell, { flexBasis: basis }]}>
           <ControlButton
             {...button}
             activeImg={picture.on}
             inactiveImg={picture.off}
             iconStyle={styles.picture}
+            titleSize={ROW_TITLE_SIZE}
           />
         </View>
       ))}
@@ -32,12 +41,18 @@ export function ModeButtonRow({ buttons }: { buttons: readonly ModeButton[] }) {
   );
 }
 
+/** Titles side by side in a quarter of a phone's width. */
+const ROW_TITLE_SIZE = 13;
+
 const styles = StyleSheet.create({
   // Long titles ("Water replenishment mode") wrap within their quarter of the row.
-  cell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  // The button takes its cell's width: its title wraps there.
+  cell: { flexGrow: 0, flexShrink: 0, alignItems: 'stretch', paddingHorizontal: 2 },
   picture: { width: 40, height: 40 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     justifyContent: 'space-around',
     alignItems: 'flex-start',
     paddingVertical: 12,
