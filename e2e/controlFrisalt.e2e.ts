@@ -16,6 +16,7 @@ import { expectAccessible } from './support/axe.ts';
 import { eventually, startStage, type Stage } from './support/stage.ts';
 
 const UNIT = 'A4C1380F0001';
+const DORNET_UNIT = 'A4C1380F0003';
 
 const custom1: ControlCase = {
   edition: 'frisalt',
@@ -67,6 +68,30 @@ describe('the frisalt control screen', () => {
   it('power, set point and mode reach the unit and come back in its push', scenarios.commands);
   it('an offline unit takes the user back to the list with its text', scenarios.offline);
   it('fits in German and Polish', scenarios.languages);
+  it('fits a narrow phone in English, German and Polish', scenarios.narrow);
+
+  it('a unit that reports power 1 without unit_status shows it on, with its buttons and its ring in the middle', async () => {
+    // The demo's Dornet unit reports no unit_status.
+    const page = await openUnit(stage, {
+      ...custom1,
+      unit: DORNET_UNIT,
+      prepare: { power: 1, heat_set_temp: 45 },
+    });
+    await page.getByTestId('control-power').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('unit-off').count(), 0);
+    assert.equal(await selected(page, 'control-power'), true);
+    await page.getByTestId('control-mode').waitFor();
+    await shows(page, 'step-main-value', '45℃', 'the heating set point');
+    const ring = await page.getByTestId('ring-main').boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(ring, 'the ring is drawn');
+    const centre = ring.x + ring.width / 2;
+    assert.ok(Math.abs(centre - width / 2) < 8, `the ring's centre at ${centre} of ${width}`);
+    await expectAccessible(page, 'VantorControlCustom1 without unit_status');
+    await pressAndConfirm(page, stage.sim, DORNET_UNIT, ['control-power'], { power: false });
+    await eventually(async () => !(await selected(page, 'control-power')), 'power to show off');
+    await page.context().close();
+  });
 
   it('a command the unit never reports ends with the time-out after 15 to 16 s', async () => {
     const page = await openUnit(stage, custom1);

@@ -7,6 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   controlScenarios,
+  drawnContrast,
+  expectOneToastPerCommand,
+  OFFLINE_TEXT,
   openUnit,
   pressAndConfirm,
   selected,
@@ -175,6 +178,64 @@ for (const edition of [...new Set(TABLE.map((row) => row.edition))]) {
         );
         it('an offline unit takes the user back to the list with its text', scenarios.offline);
         it('fits in German and Polish', scenarios.languages);
+        if (row === qolt || row === ostrel) {
+          it('fits a narrow phone in English, German and Polish', scenarios.narrow);
+          it('one command shows one toast, and each round button shows its symbol', async () => {
+            const page = await openUnit(stage, row);
+            await pressAndConfirm(page, stage.sim, row.unit, ['control-power'], { power: false });
+            await expectOneToastPerCommand(page, row.route);
+            const plates = await page
+              .locator('[data-testid$=".plate"]')
+              .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+            assert.equal(plates.length, 4, `${row.route}: its four round buttons`);
+            for (const plate of plates) {
+              const symbol = await drawnContrast(page, plate, { x: 0.12, y: 0.5 }, 0.3);
+              assert.ok(symbol >= 3, `${plate}: its symbol at ${symbol.toFixed(2)}:1`);
+            }
+            await page.context().close();
+          });
+        }
+      });
+    }
+    if (edition === '') {
+      it('Ostrel keeps its own set temperature when the parameter pages close', async () => {
+        const page = await openUnit(stage, {
+          ...ostrel,
+          prepare: { ...ostrel.prepare, heat_set_temp: 50 },
+        });
+        await shows(page, 'ostrel-temp-value', '50℃', 'the set temperature');
+        await page.getByTestId('control-settings').click();
+        await page.getByTestId('detail-back').waitFor({ timeout: 15_000 });
+        await page.getByTestId('detail-back').click();
+        await page.getByTestId('ostrel-control').waitFor({ timeout: 10_000 });
+        await shows(page, 'ostrel-temp-value', '50℃', 'the set temperature');
+        await pressAndConfirm(page, stage.sim, OSTREL_UNIT, ['ostrel-temp-plus'], {
+          heat_set_temp: 51,
+        });
+        await page.context().close();
+      });
+
+      it('an offline unit under the Ostrel parameter pages leaves them open; back, Ostrel leaves', async () => {
+        const page = await openUnit(stage, ostrel);
+        await page.getByTestId('control-settings').click();
+        await page.getByTestId('detail-back').waitFor({ timeout: 15_000 });
+        stage.sim.control.setOnline(OSTREL_UNIT, false);
+        await page.waitForTimeout(1500);
+        assert.equal(await page.getByTestId('detail-back').count(), 1, 'the pages stay open');
+        assert.equal(await page.getByTestId('ostrel-control').isVisible(), false);
+        await page.getByTestId('detail-back').click();
+        await page.getByText(OFFLINE_TEXT).first().waitFor({ timeout: 10_000 });
+        await page.getByTestId('device-list').waitFor({ timeout: 10_000 });
+        stage.sim.control.setOnline(OSTREL_UNIT, true);
+        await page.context().close();
+      });
+
+      it('the Ostrel screen with its sub-modes open passes axe', async () => {
+        const page = await openUnit(stage, ostrel);
+        await page.getByTestId('ostrel-mode-hot_water_normal').click();
+        await page.getByTestId('ostrel-sub-mode').waitFor({ timeout: 10_000 });
+        await expectAccessible(page, 'OstrelControl with its sub-modes');
+        await page.context().close();
       });
     }
     if (edition === 'favri') {

@@ -249,13 +249,20 @@ export class Fleet {
   /**
    * Checks a command against the unit's definition: a data point it defines must be writable,
    * a switch takes 0, 1 or a boolean, a value with a menu one of the menu's values and a value
-   * with a range a number inside it. Data points the definition lacks pass as plain values.
+   * with a range a number inside it. A data point the unit neither defines nor reports is
+   * refused as a real unit refuses it; one it reports beyond its definition passes as a plain
+   * value.
    */
   checkCommand(unit: UnitRecord, command: Record<string, unknown>): void {
     for (const [name, value] of Object.entries(command)) {
       if (!isPlainValue(value)) throw new RequestError(codes.invalidParam);
       const attr = this.defs.attr(unit.product_key, name);
-      if (!attr) continue;
+      if (!attr) {
+        if (!Object.prototype.hasOwnProperty.call(unit.data, name)) {
+          throw new RequestError(codes.invalidParam);
+        }
+        continue;
+      }
       if (attr.rw !== 'w' && attr.rw !== 'rw') throw new RequestError(codes.invalidParam);
       const n = typeof value === 'boolean' ? Number(value) : Number(value);
       if (attr.type === 'bool') {
@@ -284,6 +291,10 @@ export class Fleet {
     for (const [name, value] of Object.entries(command)) {
       if (!isPlainValue(value)) throw new RequestError(codes.invalidParam);
       changes[name] = value;
+    }
+    // A unit that reports its running state starts and stops with its power.
+    if ('power' in changes && !('unit_status' in changes) && 'unit_status' in unit.data) {
+      changes.unit_status = Number(changes.power) === 1 ? 1 : 0;
     }
     Object.assign(unit.data, changes);
     return changes;

@@ -111,6 +111,8 @@ describe('DeviceSendCommand', () => {
     expect((status.attr_status as { data: Record<string, unknown> }).data).toMatchObject({
       heat_set_temp: 47,
       power: 0,
+      // The running state follows the power, as a real unit reports it.
+      unit_status: 0,
     });
     await c.settle();
     const listed = c.received('PushDevicesPublish').at(-1) as Frame;
@@ -133,6 +135,18 @@ describe('DeviceSendCommand', () => {
     ['a switch set to 2', UNITS.peltaro, { power: 2 }, RANGE],
     ['a read-only reading', UNITS.peltaro, { env_temp: 20 }, 'qev.sdk.InvalidParam'],
     ['one bad value among good ones', UNITS.peltaro, { power: 1, heat_set_temp: 99 }, RANGE],
+    [
+      'a data point the unit neither defines nor reports',
+      UNITS.peltaro,
+      { cool_heat_mode: 3 },
+      'qev.sdk.InvalidParam',
+    ],
+    [
+      'an unknown data point beside a good one',
+      UNITS.peltaro,
+      { power: 0, coolheat_mode: 1 },
+      'qev.sdk.InvalidParam',
+    ],
   ])('refuses %s and reports nothing', async (_name, unit, command, code) => {
     const { c } = await signedIn();
     const ack = await c.request('DeviceSendCommand', { ...unit, command });
@@ -150,7 +164,8 @@ describe('DeviceSendCommand', () => {
   it.each([
     ['set points at both ends of their ranges', { heat_set_temp: 55, refd_set_temp: 8 }],
     ['a switch as a boolean', { power: false }],
-    ['a data point the definition lacks', { cool_heat_mode: 3 }],
+    ['the mode data point of its definition', { run_mode: 4 }],
+    ['a data point it reports beyond its definition', { unit_status: 0 }],
   ])('takes %s', async (_label, command) => {
     const { c } = await signedIn();
     const ack = await c.request('DeviceSendCommand', { ...UNITS.peltaro, command });

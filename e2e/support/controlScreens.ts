@@ -124,5 +124,89 @@ export function controlScenarios(row: ControlCase, stage: () => Stage) {
         await page.context().close();
       }
     },
+    /** On a narrow phone: English at 390 px, German and Polish at 320 px. */
+    async narrow() {
+      for (const [locale, language, width] of [
+        ['en-GB', 'en', 390],
+        ['de-DE', 'de', 320],
+        ['pl-PL', 'pl', 320],
+      ] as const) {
+        const page = await openUnit(stage(), row, locale);
+        await page.setViewportSize({ width, height: 740 });
+        // The ring and the rows settle to the new width.
+        await page.waitForTimeout(500);
+        await page.screenshot({
+          path: join(screenshots, `control-${row.route}-${name}-${language}-${width}.png`),
+        });
+        await expectTextsFit(page, `${row.route} (${name}, ${language}, ${width} px)`);
+        await expectAccessible(page, `${row.route} (${name}, ${language}, ${width} px)`);
+        await page.context().close();
+      }
+    },
   };
 }
+
+export const ACCEPTED_TEXT = 'Command sent successfully';
+
+/**
+ * Waits out the time in which a second toast of the same command would show and fails if the
+ * cloud's acceptance showed beside the unit's report.
+ */
+export async function expectOneToastPerCommand(page: Page, what: string): Promise<void> {
+  const until = Date.now() + 3_000;
+  while (Date.now() < until) {
+    const accepted = await page.getByText(ACCEPTED_TEXT, { exact: true }).count();
+    assert.equal(accepted, 0, `${what}: a second toast`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * The strongest contrast a drawn element shows against the colour at a reference point of its
+ * own picture (x and y as fractions of its box): how well its drawing stands out from what it is
+ * drawn on. Only the disc of radius `within` (a fraction of the width) around the centre counts.
+ */
+export async function drawnContrast(
+  page: Page,
+  testId: string,
+  reference: { x: number; y: number } = { x: 0.02, y: 0.02 },
+  within = 0.71,
+): Promise<number> {
+  const png = await page.getByTestId(testId).screenshot();
+  const args = JSON.stringify([png.toString('base64'), reference.x, reference.y, within]);
+  // Given as text: the test runner's transform would wrap named helpers in a function the page
+  // does not have.
+  return page.evaluate(`(${PICTURE_CONTRAST})(...${args})`) as Promise<number>;
+}
+
+const PICTURE_CONTRAST = String.raw`async function (b64, rx, ry, within) {
+  const img = new Image();
+  img.src = 'data:image/png;base64,' + b64;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = img.width;
+  canvas.height = img.height;
+  const g = canvas.getContext('2d');
+  g.drawImage(img, 0, 0);
+  const { data, width, height } = g.getImageData(0, 0, img.width, img.height);
+  function channel(v) {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  }
+  function lum(i) {
+    return 0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+  }
+  function at(x, y) {
+    return (Math.floor(y) * width + Math.floor(x)) * 4;
+  }
+  const base = lum(at(rx * (width - 1), ry * (height - 1)));
+  let best = 1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (Math.hypot(x - width / 2, y - height / 2) > within * width) continue;
+      const l = lum(at(x, y));
+      best = Math.max(best, (Math.max(l, base) + 0.05) / (Math.min(l, base) + 0.05));
+    }
+  }
+  return best;
+}`;

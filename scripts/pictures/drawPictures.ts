@@ -1022,6 +1022,69 @@ function favri(): void {
   });
 }
 
+// The control screens' round buttons: the glyph alone, white for the accent plate of a button
+// that is on and dark grey for the light plate of one that is off.
+function controls(): void {
+  const ON = WHITE;
+  const OFF = hex('#4A5563');
+  const c0 = 75;
+  const bolt = polygon([
+    [86, 20],
+    [42, 84],
+    [70, 84],
+    [60, 130],
+    [108, 62],
+    [80, 62],
+    [94, 20],
+  ]);
+  const plus = union(
+    stroke(
+      [
+        [108, 26],
+        [108, 58],
+      ],
+      9,
+    ),
+    stroke(
+      [
+        [92, 42],
+        [124, 42],
+      ],
+      9,
+    ),
+  );
+  const glyphs: [string, Sdf][] = [
+    ['power', powerGlyph(c0, c0, 86)],
+    ['cooling', snowGlyph(c0, c0, 88)],
+    ['heating', sunGlyph(c0, c0, 92)],
+    ['hot_water', dropGlyph(c0, c0, 84)],
+    ['hot_water_cooling', union(snowGlyph(60, 62, 62), dropGlyph(100, 96, 44))],
+    ['hot_water_heating', union(sunGlyph(60, 62, 64), dropGlyph(100, 96, 44))],
+    [
+      'hot_water_low',
+      union(
+        dropGlyph(c0, 64, 64),
+        stroke(
+          [
+            [50, 118],
+            [100, 118],
+          ],
+          10,
+        ),
+      ),
+    ],
+    ['heat_now', bolt],
+    ['replenish', union(dropGlyph(66, 84, 70), plus)],
+  ];
+  for (const [name, glyph] of glyphs) {
+    draw(`controls/${name}_on.png`, 150, 150, (c) => c.fill(glyph, ON));
+    draw(`controls/${name}_off.png`, 150, 150, (c) => c.fill(glyph, OFF));
+  }
+  draw('controls/settings_dark.png', 75, 75, (c) =>
+    c.fill(gearGlyph(37.5, 37.5, 58), hex('#333333')),
+  );
+}
+
 tabIcons();
 search();
 rightGray('right_gray.png');
@@ -1031,3 +1094,4 @@ frisaTitle();
 larkmoor();
 screens();
 favri();
+controls();

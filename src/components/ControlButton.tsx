@@ -9,6 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { readableOn } from '../utils/colourContrast';
 import { useTheme } from './ThemeContext';
 
 export interface ControlButtonProps {
@@ -23,12 +24,16 @@ export interface ControlButtonProps {
   height?: number;
   iconStyle?: StyleProp<ImageStyle>;
   title?: string;
+  /** Font size of the title (a row of several buttons sets a smaller one). */
+  titleSize?: number;
   detail?: string;
   testID?: string;
   accessibilityLabel?: string;
 }
 
 const inactivePlate = '#F0F2F4';
+/** The contrast a control's drawing needs against what it stands on. */
+const GRAPHIC_CONTRAST = 3;
 
 /** A round plate with a picture that shows a state, with captions below. */
 export function ControlButton({
@@ -42,13 +47,20 @@ export function ControlButton({
   height = 60,
   iconStyle,
   title,
+  titleSize,
   detail,
   testID = 'ControlButton',
   accessibilityLabel,
 }: ControlButtonProps) {
   const { color } = useTheme();
-  const picture = useImage && !active ? inactiveImg : activeImg;
-  const plate = useImage ? 'transparent' : active ? color.secondary : inactivePlate;
+  // Without useImage the plate shows the state; a picture given for the off plate is drawn on it.
+  const picture = active ? activeImg : useImage ? inactiveImg : (inactiveImg ?? activeImg);
+  // A lit plate stands out from the white row, and its white picture from it, at 3:1 or better.
+  const plate = useImage
+    ? 'transparent'
+    : active
+      ? readableOn(color.secondary, '#ffffff', GRAPHIC_CONTRAST)
+      : inactivePlate;
   return (
     <TouchableOpacity
       testID={testID}
@@ -76,10 +88,16 @@ export function ControlButton({
         ) : null}
       </View>
       {title ? (
-        <Text style={[styles.title, { color: color.fontGray2 }]}>{` ${title} `}</Text>
+        <Text
+          style={[
+            styles.title,
+            { color: color.fontGray4 },
+            titleSize !== undefined && { fontSize: titleSize },
+          ]}
+        >{` ${title} `}</Text>
       ) : null}
       {detail ? (
-        <Text style={[styles.detail, { color: color.fontGray2 }]}>{` ${detail} `}</Text>
+        <Text style={[styles.detail, { color: color.fontGray4 }]}>{` ${detail} `}</Text>
       ) : null}
     </TouchableOpacity>
   );
@@ -88,6 +106,8 @@ export function ControlButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', minWidth: 44, minHeight: 44 },
   plate: { borderRadius: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  title: { fontSize: 16, textAlign: 'center', marginTop: 4 },
-  detail: { fontSize: 12, textAlign: 'center' },
+  // The captions take the button's width, so a word too long for it breaks instead of running
+  // past the button.
+  title: { fontSize: 16, textAlign: 'center', marginTop: 4, alignSelf: 'stretch' },
+  detail: { fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
 });

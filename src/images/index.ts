@@ -31,6 +31,54 @@ export const appImages = {
   fault_icon: require('./Larkmoor/fault_icon.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
+/** A round control button's picture: white for the lit plate, dark for the light one. */
+export interface ControlPicture {
+  on: ImageSourcePropType;
+  off: ImageSourcePropType;
+}
+
+export const controlImages = {
+  power: {
+    on: require('./controls/power_on.png'),
+    off: require('./controls/power_off.png'),
+  },
+  cooling: {
+    on: require('./controls/cooling_on.png'),
+    off: require('./controls/cooling_off.png'),
+  },
+  heating: {
+    on: require('./controls/heating_on.png'),
+    off: require('./controls/heating_off.png'),
+  },
+  hot_water: {
+    on: require('./controls/hot_water_on.png'),
+    off: require('./controls/hot_water_off.png'),
+  },
+  hot_water_cooling: {
+    on: require('./controls/hot_water_cooling_on.png'),
+    off: require('./controls/hot_water_cooling_off.png'),
+  },
+  hot_water_heating: {
+    on: require('./controls/hot_water_heating_on.png'),
+    off: require('./controls/hot_water_heating_off.png'),
+  },
+  hot_water_low: {
+    on: require('./controls/hot_water_low_on.png'),
+    off: require('./controls/hot_water_low_off.png'),
+  },
+  heat_now: {
+    on: require('./controls/heat_now_on.png'),
+    off: require('./controls/heat_now_off.png'),
+  },
+  replenish: {
+    on: require('./controls/replenish_on.png'),
+    off: require('./controls/replenish_off.png'),
+  },
+} satisfies Record<string, ControlPicture>;
+
+/** The settings icon for light title bars. */
+export const settingsDark: ImageSourcePropType = require('./controls/settings_dark.png');
+
 export const larkmoorImages = {
   icon_user_setting: require('./Larkmoor/icon_user_setting.png'),
   setting_off: require('./Larkmoor/setting_off.png'),

@@ -4,13 +4,14 @@ import {
   createDeviceItemModel,
   deviceStatusFor,
   initialDeviceItemState,
+  REPORT_WAIT_MS,
   type DeviceItemDeps,
   type DeviceItemState,
 } from './deviceItem';
 
 const unit = { deviceMac: 'A4C1380F0004', deviceKey: 'k4', productKey: 'pk-qolt' };
 
-function setUp(answer: () => Promise<unknown>) {
+function setUp(answer: () => Promise<unknown>, reports?: DeviceItemDeps['reports']) {
   const sent: unknown[][] = [];
   const toasts: string[] = [];
   const logs: string[] = [];
@@ -24,6 +25,7 @@ function setUp(answer: () => Promise<unknown>) {
     toastInfo: (text) => toasts.push(text),
     text: (key) => `text:${key}`,
     log: (text) => logs.push(text),
+    reports,
   };
   resetModelRegistration();
   const store = createStoreApp({ models: [createDeviceItemModel(deps)] });
@@ -80,6 +82,53 @@ describe('the device item model', () => {
     expect(sent).toEqual([['A4C1380F0004', 'k4', 'pk-qolt', { heat_set_temp: 46 }, null]]);
     expect(toasts).toEqual([toast]);
     expect(state()).toBe(before);
+  });
+
+  it.each([
+    // [case, the unit reports the command within the wait, toasts of the model]
+    ['reports it within the wait', true, []],
+    ['has not reported it by then', false, ['text:send_command_success']],
+  ])(
+    'an accepted command whose unit %s gives one toast in all',
+    async (_label, reported, expected) => {
+      const waiting = new Set<unknown>();
+      const timers: { run(): void; ms: number }[] = [];
+      const answer = () => {
+        // The link books the command as it sends it.
+        waiting.add(7);
+        return Promise.resolve({ result_code: 'qev.sdk.Success' });
+      };
+      const { store, toasts } = setUp(answer, {
+        lastBooked: () => [...waiting].at(-1),
+        isWaiting: (sn) => waiting.has(sn),
+        setTimer: (run, ms) => timers.push({ run, ms }),
+      });
+      store.dispatch({
+        type: 'deviceItem/setDevice',
+        payload: { ...unit, key: 'power', value: true },
+      });
+      await flush();
+      // Nothing shows at the acknowledgement itself.
+      expect(toasts).toEqual([]);
+      expect(timers.map((timer) => timer.ms)).toEqual([REPORT_WAIT_MS]);
+      // The unit's report takes the command off the book and shows its own toast.
+      if (reported) waiting.delete(7);
+      timers[0].run();
+      expect(toasts).toEqual(expected);
+    },
+  );
+
+  it('a refused command still says so at once when reports are followed', async () => {
+    const timers: unknown[] = [];
+    const { store, toasts } = setUp(() => Promise.reject('qev.api.DeviceOffline'), {
+      lastBooked: () => 8,
+      isWaiting: () => true,
+      setTimer: (run) => timers.push(run),
+    });
+    store.dispatch({ type: 'deviceItem/setDevice', payload: { ...unit, key: 'power', value: 1 } });
+    await flush();
+    expect(toasts).toEqual(['text:send_command_failed']);
+    expect(timers).toEqual([]);
   });
 
   it('two commands in quick succession are two messages', async () => {

@@ -65,7 +65,21 @@ export interface DeviceItemDeps {
   toastInfo(text: string): void;
   text(key: 'send_command_success' | 'requestTimeout' | 'send_command_failed'): string;
   log(text: string): void;
+  /**
+   * The link's book of commands waiting for the unit's report. When given, an accepted command
+   * says so only if the unit has not reported it within `REPORT_WAIT_MS`: the report shows its
+   * own success toast, and one command gives one toast.
+   */
+  reports?: {
+    /** The serial number of the command the link booked last. */
+    lastBooked(): unknown;
+    isWaiting(sn: unknown): boolean;
+    setTimer(run: () => void, ms: number): void;
+  };
 }
+
+/** How long an accepted command waits for the unit's report before it says it was accepted. */
+export const REPORT_WAIT_MS = 2000;
 
 const TIMEOUT_CODE = 'qev.sdk.Timeout';
 
@@ -98,10 +112,28 @@ export function createDeviceItemModel(deps: DeviceItemDeps) {
     }
     const { deviceMac, deviceKey, productKey, key, value } = payload;
     // Not awaited: the effect ends at once and the answer is shown when it comes.
-    deps.link.deviceSendCommand(deviceMac, deviceKey, productKey, { [key]: value }, null).then(
+    const reports = deps.reports;
+    const bookedBefore = reports?.lastBooked();
+    const sent = deps.link.deviceSendCommand(
+      deviceMac,
+      deviceKey,
+      productKey,
+      { [key]: value },
+      null,
+    );
+    // The link books the command as it sends it; a link that booked nothing leaves no report.
+    const booked = reports?.lastBooked();
+    const sn = booked === bookedBefore ? undefined : booked;
+    sent.then(
       (result) => {
         deps.log(`[deviceItem.deviceSendCommand] response: ${JSON.stringify(result ?? null)}`);
-        deps.toastInfo(deps.text('send_command_success'));
+        if (!reports || sn === undefined) {
+          deps.toastInfo(deps.text('send_command_success'));
+          return;
+        }
+        reports.setTimer(() => {
+          if (reports.isWaiting(sn)) deps.toastInfo(deps.text('send_command_success'));
+        }, REPORT_WAIT_MS);
       },
       (reason: unknown) => {
         const code = reasonText(reason);
@@ -134,6 +166,14 @@ export const deviceItem = createDeviceItemModel({
   },
   text: t,
   log: QEVLog,
+  reports: {
+    lastBooked: () => korvelKt.waitingCommands.at(-1)?.sn,
+    isWaiting: (sn) => korvelKt.waitingCommands.some((entry) => entry.sn === sn),
+    // One short wait per accepted command; it ends by itself.
+    setTimer: (run, ms) => {
+      setTimeout(run, ms);
+    },
+  },
 });
 
 export default deviceItem;

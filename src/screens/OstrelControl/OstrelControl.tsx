@@ -8,17 +8,19 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
-import { appImages } from '../../images';
+import { appImages, controlImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
+import { chipFill } from '../shared/chipFill';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
 import { clampToBounds, readingText, statusFlag, statusNumber } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
 import { useSeededDeviceItem } from '../shared/useDeviceItem';
 import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
+import { useLeaveOnReturnWhenOffline, useScreenInFront } from '../shared/useScreenInFront';
 import { useSquareBall } from '../shared/useSquareBall';
 import {
   checkCurrentMode,
@@ -60,6 +62,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
     seed,
   } = useSeededDeviceItem(device, initial);
 
+  const { focused, isInFront } = useScreenInFront();
   const { session, status, alarms } = useControlSession({
     device,
     initialStatus: seed,
@@ -67,9 +70,17 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
     page: null,
     waitIndicator: true,
     tag: TAG,
+    // The parameter pages open without this screen's status: what they hand back is not the
+    // unit's, and the unit's own pushes keep this screen current meanwhile.
+    ignoreDetailBack: true,
+    // An offline push pops this screen only while it is in front: the parameter pages or the
+    // editor on top of it stay where the user is, and this screen leaves once back in front.
+    isInFront,
+    offlineOnlyInFront: true,
     offlineGoesBack: true,
     onStatus: (data) => setMode((held) => modeAfterPush(held, data)),
   });
+  useLeaveOnReturnWhenOffline(session, focused);
 
   const look = checkCurrentMode(mode, status);
   const colours = LOOK_COLOURS[look] ?? theme.color.primary;
@@ -116,7 +127,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
               testID="ostrel-sub-mode"
               data={SUB_MODE_BITS[mode].map((bit) => ({ value: bit, label: label(bit) }))}
               value={setValueFromStatus(mode, itemStatus) || undefined}
-              color={colours[1] ?? colours[0]}
+              color={chipFill(colours)}
               onChange={chooseSubMode}
             />
           </View>
@@ -180,18 +191,21 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
         buttons={[
           {
             testID: 'control-power',
+            picture: controlImages.power,
             title: t('power'),
             active: power,
             onPress: () => setDevice(SEND_NAME, !power),
           },
           {
             testID: 'ostrel-heat-now',
+            picture: controlImages.heat_now,
             title: t('mode_heating_ostrel'),
             active: heat,
             onPress: () => handleChangeMode('heating', HEAT, !heat),
           },
           {
             testID: 'ostrel-mode-hot_water_normal',
+            picture: controlImages.hot_water,
             title: t('mode_hot_water_normal_ostrel'),
             detail: detailOf('hot_water_normal'),
             active: mode === 'hot_water_normal',
@@ -199,6 +213,7 @@ function OstrelBody({ device, initial }: { device: DeviceInfo; initial: unknown 
           },
           {
             testID: 'ostrel-mode-hot_water_low',
+            picture: controlImages.replenish,
             title: t('mode_hot_water_low_ostrel'),
             detail: detailOf('hot_water_low'),
             active: mode === 'hot_water_low',

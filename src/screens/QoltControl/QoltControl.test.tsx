@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
+import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
+import { controlImages } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { pushFrame, pushStatus, resetControlLink } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
@@ -109,6 +111,36 @@ describe('the Qolt control screen', () => {
     await act(async () => navigationService.back());
     expect(Toast.info).toHaveBeenCalledWith('Device offline');
     await screen.findByTestId('screen-DeviceList');
+  });
+
+  it('back in front after the list was refreshed, it leaves when the refreshed record is offline', async () => {
+    renderApp();
+    await open(unit, { power: 1 });
+    fireEvent.press(screen.getByTestId('control-settings'));
+    await screen.findByTestId('device-setting');
+    // The refresh brings a new record of the unit; the offline push is written into that one.
+    korvelKt.deviceGlobalManager.deviceList = [{ ...unit, deviceNetStatus: 0 }];
+    offlinePush(unit);
+    expect(unit.deviceNetStatus).toBe(1);
+    await act(async () => navigationService.back());
+    expect(Toast.info).toHaveBeenCalledWith('Device offline');
+    await screen.findByTestId('screen-DeviceList');
+  });
+
+  it.each([
+    // [button, its picture, lit with power 1 in heating]
+    ['control-power', controlImages.power, true],
+    ['qolt-mode-hot_water_normal', controlImages.hot_water, false],
+    ['qolt-mode-heating', controlImages.heating, true],
+    ['qolt-mode-hot_water_low', controlImages.hot_water_low, false],
+  ])('the button %s draws its picture, lit: %s', async (testID, picture, lit) => {
+    renderApp();
+    await open(unit, {});
+    pushStatus(unit, { power: 1, internal_model_1: 0, heat: 1 });
+    expect(screen.getByTestId(`${testID}.image`)).toHaveProp(
+      'source',
+      lit ? picture.on : picture.off,
+    );
   });
 
   it('an offline push while in front pops it to the list', async () => {

@@ -1,26 +1,25 @@
 // The Qolt line's control screen: power, the internal mode, the heating sub-mode and the set
 // temperature, each written as one data point through the device item model; the attribute
 // list and the fault report open from here.
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
 import { t } from '../../i18n';
-import { appImages } from '../../images';
+import { appImages, controlImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
-import { backToUpper } from '../../utils/commonFunction';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
 import { BallStepFoot } from '../shared/BallStepFoot';
+import { chipFill } from '../shared/chipFill';
 import { ControlHeader } from '../shared/ControlHeader';
 import { ModeButtonRow } from '../shared/ModeButtonRow';
 import { readingText, statusFlag, statusNumber } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
 import { useSeededDeviceItem } from '../shared/useDeviceItem';
 import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
+import { useLeaveOnReturnWhenOffline, useScreenInFront } from '../shared/useScreenInFront';
 import { useSquareBall } from '../shared/useSquareBall';
 import {
   BAND_COLOURS,
@@ -48,9 +47,9 @@ const SUB_MODE_LABELS: Record<SubMode, string> = {
 };
 const SET_TEMP_LABEL = '设置温度';
 const QOLT_MODE_BUTTONS = [
-  { mode: 'hot_water_normal', title: 'mode_hot_water_normal' },
-  { mode: 'heating', title: 'mode_heating' },
-  { mode: 'hot_water_low', title: 'mode_hot_water_low' },
+  { mode: 'hot_water_normal', title: 'mode_hot_water_normal', picture: controlImages.hot_water },
+  { mode: 'heating', title: 'mode_heating', picture: controlImages.heating },
+  { mode: 'hot_water_low', title: 'mode_hot_water_low', picture: controlImages.hot_water_low },
 ] as const;
 
 export function QoltControl({ route }: ControlScreenProps) {
@@ -61,11 +60,7 @@ export function QoltControl({ route }: ControlScreenProps) {
 
 function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
   const theme = useTheme();
-  const focused = useIsFocused();
-  const focusedRef = useRef(focused);
-  useEffect(() => {
-    focusedRef.current = focused;
-  }, [focused]);
+  const { focused, isInFront } = useScreenInFront();
   const [mode, setMode] = useState<QoltMode>('loading');
   const ball = useSquareBall(220);
   const { status, setStatus, setDevice, seed } = useSeededDeviceItem(device, initial);
@@ -78,7 +73,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
     tag: TAG,
     // An offline push pops this screen only while it is in front: the attribute list or the
     // fault report on top of it stays where the user is.
-    isInFront: () => focusedRef.current,
+    isInFront,
     offlineOnlyInFront: true,
     offlineGoesBack: true,
     onStatus: (data) => {
@@ -88,15 +83,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
     },
   });
 
-  // Coming back to the front after the unit went offline leaves as the push would have.
-  const wasFocused = useRef(focused);
-  useEffect(() => {
-    if (focused && !wasFocused.current && device.deviceNetStatus !== 1) {
-      Toast.info(t('device_offline'));
-      backToUpper();
-    }
-    wasFocused.current = focused;
-  }, [focused, device]);
+  useLeaveOnReturnWhenOffline(session, focused);
 
   const power = statusFlag(status, properties.POWER);
   const tempName = setTempName(mode, status);
@@ -134,7 +121,7 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
                 label: SUB_MODE_LABELS[value],
               }))}
               value={subMode}
-              color={colours[1] ?? colours[0]}
+              color={chipFill(colours)}
               onChange={chooseSubMode}
             />
           </View>
@@ -179,12 +166,14 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
         buttons={[
           {
             testID: 'control-power',
+            picture: controlImages.power,
             title: t('power'),
             active: power,
             onPress: () => setDevice(properties.POWER, !power),
           },
-          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title }) => ({
+          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title, picture }) => ({
             testID: `qolt-mode-${shown}`,
+            picture,
             title: t(title),
             active: mode === shown,
             disabled: mode === shown,

@@ -31,9 +31,19 @@ describe('the Qolt screen rules', () => {
     expect(getTempValue(status, name, direction)).toBe(value);
   });
 
-  it('outside heating the set temperature is the heating one, whatever refd says', () => {
-    expect(setTempName('hot_water_low', { refd: true })).toBe('heat_set_temp');
-  });
+  it.each([
+    ['loading', true],
+    ['loading', false],
+    ['hot_water_low', true],
+    ['hot_water_low', false],
+    ['hot_water_normal', true],
+    ['hot_water_normal', false],
+  ] as const)(
+    'outside heating (%s, refd %s) the set temperature is the heating one',
+    (mode, refd) => {
+      expect(setTempName(mode, { refd })).toBe('heat_set_temp');
+    },
+  );
 
   it.each([
     [{ internal_model_1: 2, heat: 0 }, true],

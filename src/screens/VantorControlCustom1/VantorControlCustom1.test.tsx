@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { appEvents } from '../../platform/events';
+import { controlImages } from '../../images';
 import { Toast } from '../../platform/toast';
 import {
   openControlScreen,
@@ -87,6 +88,40 @@ describe('the frisalt control screen', () => {
     expect(screen.queryByTestId('control-power')).toBeNull();
   });
 
+  it('a unit that reports power 1 without unit_status shows it on with its controls', async () => {
+    await open({ power: 1, cool_heat_mode: 1, heat_set_temp: 45, env_temp: 21 });
+    expect(screen.queryByTestId('unit-off')).toBeNull();
+    expect(screen.getByTestId('step-main-value')).toHaveTextContent('45℃');
+    expect(screen.getByTestId('control-power')).toBeSelected();
+    expect(screen.getByTestId('control-mode')).toBeTruthy();
+    // Only the main ring: it stands alone, with no empty cell beside it.
+    expect(screen.queryByTestId('ring-cell-hot-water')).toBeNull();
+    await fireEvent.press(screen.getByTestId('control-power'));
+    expect(sendCommand).toHaveBeenCalledWith(unit.deviceMac, unit.deviceKey, unit.productKey, {
+      power: false,
+    });
+  });
+
+  it.each([
+    // [set mode, the mode button's picture]
+    [0, 'cooling'],
+    [2, 'hot_water'],
+    [4, 'hot_water_heating'],
+  ] as const)(
+    'set to mode %s, the stopped unit shows the %s picture on its mode button',
+    async (mode, picture) => {
+      await open({ ...RUNNING, unit_status: 0, cool_heat_mode: mode, power: 1 });
+      expect(screen.getByTestId('control-mode.image')).toHaveProp(
+        'source',
+        controlImages[picture].on,
+      );
+      expect(screen.getByTestId('control-power.image')).toHaveProp(
+        'source',
+        controlImages.power.on,
+      );
+    },
+  );
+
   it('switches the unit off with one command and follows the pushed status', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('control-power'));
@@ -125,6 +160,14 @@ describe('the frisalt control screen', () => {
     });
   });
 
+  it('while the unit runs the mode button is off and opens no dialog', async () => {
+    await open();
+    expect(screen.getByTestId('control-mode')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('control-mode'));
+    expect(screen.queryByTestId('mode-dialog')).toBeNull();
+    expect(sendCommand).not.toHaveBeenCalled();
+  });
+
   it('the mode dialog sends the chosen mode while the unit is stopped', async () => {
     await open({ ...RUNNING, unit_status: 0 });
     await fireEvent.press(screen.getByTestId('control-mode'));
@@ -156,6 +199,20 @@ describe('the frisalt control screen', () => {
       deviceAttrStatus: RUNNING,
     });
   });
+
+  it.each([['password-gate-cancel'], ['password-gate-close']])(
+    'the password gate closed by %s opens nothing and forgets the typed text',
+    async (button) => {
+      await open();
+      await fireEvent.press(screen.getByTestId('control-settings'));
+      await fireEvent.changeText(screen.getByTestId('password-gate-input'), 'pw123');
+      await fireEvent.press(screen.getByTestId(button));
+      expect(screen.queryByTestId('password-gate')).toBeNull();
+      expect(screen.queryByTestId('screen-DeviceDetail')).toBeNull();
+      await fireEvent.press(screen.getByTestId('control-settings'));
+      expect(screen.getByTestId('password-gate-input')).toHaveProp('value', '');
+    },
+  );
 
   it('the query opens the I/O page, and the pages hand their status back', async () => {
     await open();

@@ -15,7 +15,7 @@ import {
 } from '../../components';
 import { device_detail_filter, view_style as buildViewStyle } from '../../config/magic';
 import { t, ZH } from '../../i18n';
-import { appImages, frisaltImages, larkmoorImages } from '../../images';
+import { appImages, controlImages, frisaltImages, larkmoorImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { QEVLog } from '../../utils/fileSave';
@@ -33,6 +33,22 @@ const TAG = 'RQ.VantorControl_Custom1';
 const QUERY_PAGE = 6;
 const QUERY_ADJUST = [{ page: QUERY_PAGE, name_en: 'I/O Mask' }];
 const MODES = [0, 1, 2, 3, 4] as const;
+
+/** The picture of the mode the unit is set to; heating where it reports none. */
+function modePicture(mode: number | null) {
+  switch (mode) {
+    case 0:
+      return controlImages.cooling;
+    case 2:
+      return controlImages.hot_water;
+    case 3:
+      return controlImages.hot_water_cooling;
+    case 4:
+      return controlImages.hot_water_heating;
+    default:
+      return controlImages.heating;
+  }
+}
 
 interface Props {
   route: { params?: ControlRouteParams };
@@ -132,8 +148,9 @@ function Custom1Body({
         }
       />
       <View style={styles.rings} onLayout={onRingLayout}>
-        <View style={styles.ringCell}>
-          {view.hotWaterRing ? (
+        {/* One ring stands in the middle; the hot-water ring takes the left half when shown. */}
+        {view.hotWaterRing ? (
+          <View style={styles.ringCell} testID="ring-cell-hot-water">
             <BallView
               testID="ring-hot-water"
               size={ringSize}
@@ -157,9 +174,9 @@ function Custom1Body({
                 {`${readingText(view.hotWaterRing.reading)}℃`}
               </Text>
             </BallView>
-          ) : null}
-        </View>
-        <View style={styles.ringCell}>
+          </View>
+        ) : null}
+        <View style={styles.ringCell} testID="ring-cell-main">
           <BallView
             testID="ring-main"
             size={ringSize}
@@ -204,26 +221,39 @@ function Custom1Body({
       {view.hasHead ? (
         <View style={styles.head}>
           <View style={styles.buttons}>
-            <ControlButton
-              testID="control-power"
-              title={t('power')}
-              active={view.power}
-              onPress={() => setToDeviceStatus(ROLES.power, !view.power)}
-            />
-            <ControlButton
-              testID="control-mode"
-              title={t('mode_select')}
-              active={!view.running}
-              disabled={view.running}
-              onPress={() => setDialog(1)}
-            />
-            <ControlButton
-              testID="control-query"
-              title={t('control_query')}
-              active
-              activeImg={appImages.icon_detail}
-              onPress={openQuery}
-            />
+            {/* Each button keeps a third of the row, so long titles wrap instead of running off. */}
+            <View style={styles.buttonCell}>
+              <ControlButton
+                testID="control-power"
+                title={t('power')}
+                active={view.power}
+                activeImg={controlImages.power.on}
+                inactiveImg={controlImages.power.off}
+                iconStyle={styles.picture}
+                onPress={() => setToDeviceStatus(ROLES.power, !view.power)}
+              />
+            </View>
+            <View style={styles.buttonCell}>
+              <ControlButton
+                testID="control-mode"
+                title={t('mode_select')}
+                active={!view.running}
+                disabled={view.running}
+                activeImg={modePicture(view.coolHeatMode).on}
+                inactiveImg={modePicture(view.coolHeatMode).off}
+                iconStyle={styles.picture}
+                onPress={() => setDialog(1)}
+              />
+            </View>
+            <View style={styles.buttonCell}>
+              <ControlButton
+                testID="control-query"
+                title={t('control_query')}
+                active
+                activeImg={appImages.icon_detail}
+                onPress={openQuery}
+              />
+            </View>
           </View>
           {view.running ? (
             <View style={styles.statusRow} testID="status-row">
@@ -300,6 +330,8 @@ const styles = StyleSheet.create({
   alarm: { position: 'absolute', top: 8, right: 12, width: 28, height: 28 },
   head: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'stretch' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  buttonCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  picture: { width: 40, height: 40 },
   statusRow: { flexDirection: 'row', marginTop: 16 },
   cell: { flex: 1, alignItems: 'center', minHeight: 40 },
   cellTitle: { fontSize: 14, color: '#333333', textAlign: 'center' },

@@ -96,9 +96,42 @@ describe('what the frisalt control screen shows', () => {
     }
   });
 
-  it('without unit_status there is no control head and the unit shows off', () => {
-    const view = custom1View(PK, { power: 1 }, 0);
-    expect(view.hasHead).toBe(false);
+  it.each([
+    // [case, status, head shown, power and running, main set point, hot-water ring]
+    ['nothing', {}, false, false, null, false],
+    ['power 1 only', { power: 1 }, true, true, 'heat_set_temp', false],
+    ['power 0 only', { power: 0, heat_set_temp: 40 }, true, false, null, false],
+    [
+      'power 1, set to cooling',
+      { power: 1, cool_heat_mode: 0 },
+      true,
+      true,
+      'refd_set_temp',
+      false,
+    ],
+    [
+      'power 1, set to heating + hot water',
+      { power: 1, cool_heat_mode: 4 },
+      true,
+      true,
+      'heat_set_temp',
+      true,
+    ],
+  ] as const)(
+    'without unit_status, a unit that reports %s: head %s, on and running %s, set point %s, hot-water ring %s',
+    (_label, status, head, on, main, hotWater) => {
+      const view = custom1View(PK, status, 0);
+      expect(view.hasHead).toBe(head);
+      expect(view.power).toBe(on);
+      expect(view.running).toBe(on);
+      expect(view.mainRing.row?.name ?? null).toBe(main);
+      expect(view.hotWaterRing !== null).toBe(hotWater);
+    },
+  );
+
+  it('a unit that reports unit_status 0 while on is not running, and shows its head', () => {
+    const view = custom1View(PK, { unit_status: 0, power: 1 }, 0);
+    expect(view).toMatchObject({ hasHead: true, power: true, running: false });
     expect(view.mainRing.row).toBeNull();
   });
 

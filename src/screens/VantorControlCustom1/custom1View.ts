@@ -72,6 +72,7 @@ export interface StepRowView {
 
 export interface Custom1View {
   running: boolean;
+  /** The power, mode and query buttons: shown once the unit reports its state or its power. */
   hasHead: boolean;
   power: boolean;
   mode: RunMode;
@@ -126,11 +127,17 @@ export function custom1View(
   alarmCount: number,
 ): Custom1View {
   const unitStatus = statusNumber(status, ROLES.unit_status);
-  const running = unitStatus === 1;
-  const unionMode = statusNumber(status, ROLES.union_mode);
+  const reportsState = hasValue(status, ROLES.unit_status);
+  // A unit that reports no running state runs while it is on.
+  const running = reportsState ? unitStatus === 1 : statusFlag(status, ROLES.power);
   const coolHeatMode = hasValue(status, ROLES.cool_heat_mode)
     ? statusNumber(status, ROLES.cool_heat_mode)
     : null;
+  // Without a running state nor a running mode, the mode it is set to is the one it runs in.
+  const unionMode =
+    !reportsState && !hasValue(status, ROLES.union_mode)
+      ? (coolHeatMode ?? -1)
+      : statusNumber(status, ROLES.union_mode);
   const mode: RunMode = running ? statusModeValueToMode(unionMode) : 'loading';
   const withHotWater = coolHeatMode === 3 || coolHeatMode === 4;
   let mainName = SET_POINT_OF_MODE[statusModeValueToMode(unionMode)];
@@ -140,7 +147,7 @@ export function custom1View(
   if (mode === 'loading' && running) mainName = ROLES.heat_set_temp;
   return {
     running,
-    hasHead: hasValue(status, ROLES.unit_status),
+    hasHead: reportsState || hasValue(status, ROLES.power),
     power: statusFlag(status, ROLES.power),
     mode,
     coolHeatMode,

@@ -4,6 +4,7 @@ import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
+import { controlImages, settingsDark } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import {
@@ -47,8 +48,17 @@ const open = (data: Record<string, unknown> = HEATING) =>
 
 let sendCommand: jest.SpyInstance;
 
+const PELTARO = '5813bc62rn5793657135973565rlnw3p';
+const peltaro: DeviceInfo = deviceRecord({
+  deviceMac: 'A4C1380F0001',
+  deviceKey: 'k1',
+  productKey: PELTARO,
+  deviceName: 'Living room',
+});
+
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(DORNET);
+  await attrDefEngine.updateDataAttrDefCache(PELTARO);
 });
 
 beforeEach(() => {
@@ -72,6 +82,39 @@ describe('the QX-line control screen', () => {
     });
     expect(screen.getByTestId('step-heat_set_temp-value')).toHaveTextContent('45℃');
     expect(screen.queryByTestId('step-refd_set_temp')).toBeNull();
+  });
+
+  it('a Peltaro unit is set by the run_mode of its definition and shows the mode it reports', async () => {
+    sendCommand = resetControlLink(peltaro);
+    await openControlScreen({
+      route: 'VantorControlQX',
+      component: VantorControlQX,
+      testId: 'vantor-qx',
+      unit: peltaro,
+      data: { power: 1, run_mode: 2, heat_set_temp: 50 },
+    });
+    expect(screen.getByTestId('qx-run-mode')).toHaveTextContent('Running mode: Heating');
+    expect(screen.getByTestId('qx-mode.1')).toBeSelected();
+    // Its definition binds three modes to run_mode: no choice for the two it cannot take.
+    expect(screen.queryByTestId('qx-mode.3')).toBeNull();
+    await fireEvent.press(screen.getByTestId('qx-mode.2'));
+    expect(lastCommand()).toEqual({ run_mode: 4 });
+    // A value under another name is not the unit's mode; the next report is.
+    pushStatus(peltaro, { power: 1, run_mode: 2, cool_heat_mode: 4, heat_set_temp: 50 });
+    expect(screen.getByTestId('qx-mode.1')).toBeSelected();
+    expect(screen.getByTestId('qx-run-mode')).toHaveTextContent('Running mode: Heating');
+    pushStatus(peltaro, { power: 1, run_mode: 4, water_heat_set_temp: 45 });
+    expect(screen.getByTestId('qx-mode.2')).toBeSelected();
+    expect(screen.getByTestId('qx-run-mode')).toHaveTextContent('Running mode: Hot Water');
+  });
+
+  it('draws its settings dark on its light title bar, and pictures on its power and mode buttons', async () => {
+    await open();
+    expect(screen.getByTestId('control-settings.image')).toHaveProp('source', settingsDark);
+    expect(screen.getByRole('button', { name: 'On / Off Switch' })).toBeTruthy();
+    expect(screen.getByTestId('control-power.image')).toHaveProp('source', controlImages.power.on);
+    expect(screen.getByTestId('qx-mode.1.image')).toHaveProp('source', controlImages.heating.on);
+    expect(screen.getByTestId('qx-mode.0.image')).toHaveProp('source', controlImages.cooling.off);
   });
 
   it('switches the unit off and on as 0 and 1', async () => {

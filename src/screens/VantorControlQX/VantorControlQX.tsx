@@ -5,24 +5,34 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { ControlButton, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
-import { t, ZH } from '../../i18n';
-import { appImages } from '../../images';
+import { ControlButton, LinearGradientSafeAreaView, useTheme } from '../../components';
+import { t, ZH, type TextKey } from '../../i18n';
+import { appImages, controlImages, settingsDark, type ControlPicture } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceName } from '../../utils/deviceTools';
 import { ControlHeader } from '../shared/ControlHeader';
+import { ModeButtonRow } from '../shared/ModeButtonRow';
 import { ParameterPagesGate } from '../shared/ParameterPagesGate';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
 import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
-import { COMMON_MODES, modeToWrite, qxView } from './qxView';
+import { qxView } from './qxView';
 
 export const PAGE = 'VantorControlQX';
 // The edition's background is light; texts stand on it in dark grey.
 const TEXT = '#333333';
 const TAG = 'RQ.VantorControlQX';
+
+/** Each common mode's picture and, where the definition names none, its words. */
+const MODE_LOOK: Readonly<Record<number, { picture: ControlPicture; words: TextKey[] }>> = {
+  0: { picture: controlImages.cooling, words: ['refrigeration'] },
+  1: { picture: controlImages.heating, words: ['heating'] },
+  2: { picture: controlImages.hot_water, words: ['hot_water'] },
+  3: { picture: controlImages.hot_water_cooling, words: ['hot_water', 'refrigeration'] },
+  4: { picture: controlImages.hot_water_heating, words: ['hot_water', 'heating'] },
+};
 
 export function VantorControlQX({ route }: ControlScreenProps) {
   const device = useRouteDevice(route.params?.device);
@@ -45,19 +55,22 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
   const send = (name: string, value: number) => session.send({ [name]: value });
 
   const view = qxView(productKey, status);
-  const modeChoices = COMMON_MODES.map((mode) => ({
-    value: mode,
-    label: attrDefEngine.attrValueShow(
-      productKey,
-      view.roles.cool_heat_mode,
-      modeToWrite(view.isQX, mode),
-      ZH,
-    ),
+  const point = view.modePoint;
+  // In Chinese the definition's own text of a mode value; else, and where it has none, the
+  // app's words for the mode (the definitions name their modes in Chinese only).
+  const modeLabel = (mode: number, value: number) => {
+    const shown = point && ZH ? attrDefEngine.attrValueShow(productKey, point.name, value, ZH) : '';
+    if (shown !== '' && shown !== String(value)) return shown;
+    return MODE_LOOK[mode].words.map((word) => t(word)).join(' + ');
+  };
+  const modeChoices = (point?.choices ?? []).map(({ mode, value }) => ({
+    mode,
+    value,
+    label: modeLabel(mode, value),
   }));
   const runModeText =
-    view.runMode >= 0
-      ? (modeChoices.find((choice) => choice.value === view.runMode)?.label ?? '')
-      : '';
+    modeChoices.find((choice) => choice.mode === view.runMode)?.label ??
+    (MODE_LOOK[view.runMode]?.words.map((word) => t(word)).join(' + ') || '');
 
   const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
 
@@ -73,6 +86,7 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
         titleColor={TEXT}
         backSource={appImages.back_black}
         onBack={session.leave}
+        settingsSource={settingsDark}
         settingsLabel={t('control_parameters')}
         onSettings={() => setGateOpen((open) => !open)}
       />
@@ -93,17 +107,29 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
             testID="control-power"
             title={t('power')}
             active={view.power}
+            activeImg={controlImages.power.on}
+            inactiveImg={controlImages.power.off}
+            iconStyle={styles.picture}
             onPress={() => send(view.roles.power, view.power ? 0 : 1)}
           />
         </View>
-        <Text style={styles.section}>{t('mode_select')}</Text>
-        <Segument
-          testID="qx-mode"
-          data={modeChoices}
-          value={view.setMode >= 0 ? view.setMode : undefined}
-          color={theme.color.secondary}
-          onChange={(mode) => send(view.roles.cool_heat_mode, modeToWrite(view.isQX, mode))}
-        />
+        {point && modeChoices.length > 0 ? (
+          <>
+            <Text style={styles.section}>{t('mode_select')}</Text>
+            <View testID="qx-mode" style={styles.modes}>
+              <ModeButtonRow
+                perRow={3}
+                buttons={modeChoices.map(({ mode, value, label: title }) => ({
+                  testID: `qx-mode.${mode}`,
+                  title,
+                  picture: MODE_LOOK[mode].picture,
+                  active: view.setMode === mode,
+                  onPress: () => send(point.name, value),
+                }))}
+              />
+            </View>
+          </>
+        ) : null}
         <Text style={styles.section}>{t('setting_temperature')}</Text>
         {view.setPoints.map((row) => (
           <View key={row.name} style={styles.setPoint}>
@@ -137,6 +163,8 @@ const styles = StyleSheet.create({
   readingLabel: { fontSize: 13, color: TEXT, textAlign: 'center' },
   runMode: { fontSize: 16, color: TEXT, textAlign: 'center' },
   power: { alignItems: 'center' },
+  picture: { width: 40, height: 40 },
+  modes: { borderRadius: 12, backgroundColor: '#ffffff' },
   section: { fontSize: 15, color: TEXT, marginTop: 8 },
   setPoint: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { commonMode, modeToWrite, qxView } from './qxView';
 
 const DORNET = '5813bc62rn6375937561537935ucxs8t';
 const PELTARO = '5813bc62rn5793657135973565rlnw3p';
+const NO_DEFINITION = '5813bc62rn0000000000000000000000';
 
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(DORNET);
@@ -62,9 +63,71 @@ describe('the QX-line control screen', () => {
   });
 
   it('a unit of the own line reads its own role names', () => {
-    const view = qxView(PELTARO, { union_mode: 0, refd_set_temp: 20, cool_heat_mode: 0 });
+    const view = qxView(PELTARO, { union_mode: 0, refd_set_temp: 20, run_mode: 16 });
     expect(view.isQX).toBe(false);
     expect(view.setMode).toBe(0);
     expect(view.setPoints[0]).toMatchObject({ name: 'refd_set_temp', min: 8, max: 30, shown: 20 });
   });
+
+  it.each([
+    // [product, data point its definition sets the mode by, common mode -> value written]
+    [
+      'Dornet',
+      DORNET,
+      'coolheat_mode',
+      [
+        [0, 2],
+        [1, 1],
+        [2, 0],
+        [3, 4],
+        [4, 3],
+      ],
+    ],
+    [
+      'Peltaro',
+      PELTARO,
+      'run_mode',
+      [
+        [0, 16],
+        [1, 2],
+        [2, 4],
+      ],
+    ],
+    [
+      'a product without a definition whose unit reports cool_heat_mode',
+      NO_DEFINITION,
+      'cool_heat_mode',
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 4],
+      ],
+    ],
+  ] as const)('%s is set to its mode by %s', (_label, productKey, name, written) => {
+    const { modePoint } = qxView(productKey, { cool_heat_mode: 1 });
+    expect(modePoint?.name).toBe(name);
+    expect(modePoint?.choices.map(({ mode, value }) => [mode, value])).toEqual(written);
+  });
+
+  it('a unit without a definition that reports no mode is offered no mode to set', () => {
+    expect(qxView(NO_DEFINITION, { power: 1, heat_set_temp: 40 }).modePoint).toBeNull();
+  });
+
+  it.each([
+    // [reported run_mode, common mode shown, set points]
+    [2, 1, ['heat_set_temp']],
+    [4, 2, ['water_heat_set_temp']],
+    [16, 0, ['refd_set_temp']],
+    [7, -1, ['heat_set_temp']],
+  ])(
+    'a Peltaro unit reporting run_mode %s shows mode %s, also when it reports a stray cool_heat_mode',
+    (reported, common, names) => {
+      const view = qxView(PELTARO, { run_mode: reported, cool_heat_mode: 4 });
+      expect(view.setMode).toBe(common);
+      expect(view.runMode).toBe(common);
+      expect(view.setPoints.map((row) => row.name)).toEqual(names);
+    },
+  );
 });

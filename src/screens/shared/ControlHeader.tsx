@@ -27,6 +27,7 @@ export function ControlHeader({
   titleColor,
   backSource,
   onBack,
+  settingsSource = appImages.icon_detail,
   settingsLabel,
   onSettings,
 }: {
@@ -34,6 +35,8 @@ export function ControlHeader({
   titleColor: string;
   backSource: ImageSourcePropType;
   onBack(): void;
+  /** The settings picture; the white one suits the coloured bands only. */
+  settingsSource?: ImageSourcePropType;
   settingsLabel: string;
   onSettings(): void;
 }) {
@@ -47,7 +50,7 @@ export function ControlHeader({
         <IconButton
           testID="control-settings"
           accessibilityLabel={settingsLabel}
-          source={appImages.icon_detail}
+          source={settingsSource}
           onPress={onSettings}
         />
       }

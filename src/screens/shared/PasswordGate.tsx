@@ -55,17 +55,21 @@ function GateBody({ password, onClose, onPass }: Omit<PasswordGateProps, 'visibl
   return (
     <View style={styles.shade}>
       <View style={styles.box} testID="password-gate">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-          onPress={onClose}
-          style={styles.titleRow}
-        >
-          <Text style={[styles.title, { color: theme.color.fontBlack }]}>
+        {/* The title is text, not part of the close button: a button's name holds what it shows. */}
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.color.fontBlack }]}>
             {t('password_input')}
           </Text>
-          <Image source={appImages.close} style={styles.close} />
-        </Pressable>
+          <Pressable
+            testID="password-gate-close"
+            accessibilityRole="button"
+            accessibilityLabel={t('cancel')}
+            onPress={onClose}
+            style={styles.closeTouch}
+          >
+            <Image source={appImages.close} style={styles.close} />
+          </Pressable>
+        </View>
         <Input
           testID="password-gate-input"
           accessibilityLabel={t('input_device_pass')}
@@ -124,7 +128,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  title: { fontSize: 17, fontWeight: '600' },
+  title: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
+  closeTouch: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   close: { width: 20, height: 20 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   eyeImage: { width: 22, height: 22 },

@@ -6,6 +6,7 @@ import type { DeviceGlobalManager } from '../../cloud/DeviceGlobalManager';
 import type { Release } from '../../cloud/KorvelKt';
 import type { AppEventListener, AppEventName } from '../../platform/events';
 import type { ToastHandle } from '../../platform/toast';
+import { compareDevice } from '../../utils/deviceTools';
 import { isPlainObject } from '../../utils/values';
 import type { StatusMap } from './statusValues';
 
@@ -43,6 +44,8 @@ export interface ControlLinkOptions {
   onStatus(data: StatusMap, report: AttrStatus): void;
   /** The parameter pages closed and handed their status back. */
   onDetailBack(data: StatusMap): void;
+  /** Keep the screen's own status when the parameter pages close (it hears no hand-back). */
+  ignoreDetailBack?: boolean;
   /** Apply status pushes only while `page` is the page in front. */
   statusOnlyInFront?: boolean;
   /** Leave on an offline push only while `page` is the page in front. */
@@ -61,7 +64,22 @@ export interface ControlLinkOptions {
 export interface ControlLink {
   /** Leaves for the device list with the status held now. */
   leave(): void;
+  /**
+   * Whether the unit is offline now, by its record in the device list held now: a refreshed
+   * list holds new records, and the pushes are written into those, not into the screen's.
+   */
+  isOffline(): boolean;
+  /** Leaves as an offline push does, when the unit is offline; says whether it left. */
+  leaveIfOffline(): boolean;
   release(): void;
+}
+
+/** The record of the unit in the list held now; the screen's own when the list lacks it. */
+export function currentRecordOf(
+  list: readonly (DeviceInfo | null | undefined)[],
+  device: DeviceInfo,
+): DeviceInfo {
+  return list.find((held) => compareDevice(held, device)) ?? device;
 }
 
 export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptions): ControlLink {
@@ -92,6 +110,7 @@ export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptio
 
   const releaseDetail = deps.events.on(manager.detailPageBackNotify, (payload) => {
     if (page !== null) manager.currentPage = page;
+    if (options.ignoreDetailBack) return;
     if (isPlainObject(payload)) options.onDetailBack(payload);
   });
 
@@ -108,20 +127,32 @@ export function openControlLink(deps: ControlLinkDeps, options: ControlLinkOptio
     deps.backToHome(device, options.currentStatus());
   };
 
-  const netRelease = deps.link.onDeviceNetStatusChange(options.identity, (status) => {
-    const online = options.onlineOnlyAtOne
-      ? status.deviceNetStatus === 1
-      : Boolean(status.deviceNetStatus);
-    if (online) return;
-    if (options.offlineOnlyInFront && !inFront()) return;
+  const onlineAt = (netStatus: unknown) =>
+    options.onlineOnlyAtOne ? netStatus === 1 : Boolean(netStatus);
+
+  const leaveOffline = () => {
     toast.info(deps.offlineText);
     if (options.offlineGoesBack) {
       if (!released) deps.back?.();
     } else leave();
+  };
+
+  const netRelease = deps.link.onDeviceNetStatusChange(options.identity, (status) => {
+    if (onlineAt(status.deviceNetStatus)) return;
+    if (options.offlineOnlyInFront && !inFront()) return;
+    leaveOffline();
   });
+
+  const isOffline = () => !onlineAt(currentRecordOf(manager.deviceList, device).deviceNetStatus);
 
   return {
     leave,
+    isOffline,
+    leaveIfOffline() {
+      if (released || !isOffline()) return false;
+      leaveOffline();
+      return true;
+    },
     release() {
       if (released) return;
       released = true;

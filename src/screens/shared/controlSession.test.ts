@@ -138,6 +138,43 @@ describe('a control session', () => {
     release();
   });
 
+  it('a screen that keeps its own status takes the page in front back but not the map', () => {
+    const { manager, session, emit } = setUp({ page: null, ignoreDetailBack: true });
+    const release = session.open();
+    manager.currentPage = 'DeviceDetail';
+    emit('detailPageBackNotify', { heat_set_temp: 0 });
+    expect(session.status).toEqual({ heat_set_temp: 40 });
+    // It records no page of its own, so the page in front stays the pages'.
+    expect(manager.currentPage).toBe('DeviceDetail');
+    release();
+  });
+
+  it.each([
+    // [case, leaves, record the screen was opened with, record in the list held now]
+    ['the refreshed list says offline', true, 1, 0],
+    ['the refreshed list says online', false, 0, 1],
+    ['the unit is not listed any more and its record says offline', true, 0, null],
+    ['the unit is not listed any more and its record says online', false, 1, null],
+  ] as const)('back in front when %s, it leaves: %s', (_label, leaves, opened, listed) => {
+    const unit = deviceRecord({ deviceMac: 'A4C1380F0003', deviceKey: 'k3' });
+    unit.deviceNetStatus = opened;
+    const { session, manager, back, toast } = setUp({
+      device: unit,
+      page: 'QoltControl',
+      offlineOnlyInFront: true,
+      offlineGoesBack: true,
+    });
+    // The refresh brings a new record of the same unit; the screen keeps the old one.
+    manager.deviceList = listed === null ? [other] : [{ ...unit, deviceNetStatus: listed }, other];
+    const release = session.open();
+    expect(session.leaveIfOffline()).toBe(leaves);
+    expect(back).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(toast.info).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    release();
+    // A closed session never leaves.
+    expect(session.leaveIfOffline()).toBe(false);
+  });
+
   it.each([
     ['offline', 0, true],
     ['unreadable', 'x', true],

@@ -36,6 +36,7 @@ export interface ControlSessionOptions extends Pick<
   | 'offlineGoesBack'
   | 'onlineOnlyAtOne'
   | 'waitIndicator'
+  | 'ignoreDetailBack'
   | 'tag'
 > {
   device: DeviceInfo;
@@ -114,6 +115,7 @@ export class ControlSession {
       offlineGoesBack: this.options.offlineGoesBack,
       onlineOnlyAtOne: this.options.onlineOnlyAtOne,
       waitIndicator: this.options.waitIndicator,
+      ignoreDetailBack: this.options.ignoreDetailBack,
       tag: this.options.tag,
       currentStatus: () => this.snapshot.status,
       onStatus: (data, report) => this.takeReport(data, report),
@@ -143,6 +145,9 @@ export class ControlSession {
     if (this.link) this.link.leave();
     else this.deps.backToHome(this.device, this.snapshot.status);
   };
+
+  /** Leaves as an offline push would, when the unit is offline now; says whether it left. */
+  readonly leaveIfOffline = (): boolean => this.link?.leaveIfOffline() ?? false;
 
   /**
    * The unit's first report can arrive between the tap and this screen's subscription (a lazy
