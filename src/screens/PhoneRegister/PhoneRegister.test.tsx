@@ -4,6 +4,7 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { accountStore } from '../../testing/accountStore';
+import { createTestLink } from '../../testing/fakeCloudSocket';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { PhoneRegister } from './PhoneRegister';
 import { VERIFY_LOCK_MS } from './verifyLock';
@@ -142,14 +143,62 @@ describe('registration and password reset', () => {
     expect(setup.link.passwordReset).toHaveBeenCalledWith('someone@host.de', PASSWORD, '', 'email');
   });
 
-  it('an empty code goes to the cloud as no code', async () => {
+  it('an empty code goes to the cloud as sms_code null', async () => {
     const setup = setUp(10);
+    // The model's request goes through a real cloud client, so the frame on the wire shows.
+    const { link, socket } = createTestLink({ collectLogs: false });
+    socket.onSend = (frame) =>
+      queueMicrotask(() =>
+        socket.ack(
+          `${frame.cmd}Ack`,
+          { uid: '100009', token: 'tk', access_limit: '0044' },
+          frame.sn,
+        ),
+      );
+    setup.link.userRegister.mockImplementation((...args: Parameters<typeof link.userRegister>) =>
+      link.userRegister(...args),
+    );
     await open(setup);
     await fill({ account: '13912345678', password: PASSWORD, confirm: PASSWORD });
     await fireEvent.press(screen.getByTestId('register-submit'));
     await screen.findByTestId('screen-DeviceList');
-    const sent = setup.link.userRegister.mock.calls[0] as unknown[];
-    expect(sent[2] === '' || sent[2] === null).toBe(true);
+    expect(socket.sent).toEqual([
+      {
+        cmd: 'UserRegister',
+        sn: expect.any(Number),
+        user_name: '13912345678',
+        user_password: PASSWORD,
+        sms_code: null,
+        user_type: 'phone',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a registration', 10, 'userRegister'],
+    ['a password reset', 20, 'passwordReset'],
+  ] as const)('%s pressed twice while it runs is sent once', async (_label, type, call) => {
+    const setup = setUp(type);
+    let answer: (value: unknown) => void = () => undefined;
+    setup.link[call].mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await open(setup);
+    await fill({ account: '13912345678', code: '246810', password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+    expect(setup.link[call]).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('register-submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    // A refusal ends the run: the user may send again.
+    await act(async () => answer(Promise.reject('qev.api.ErrorSmsCode')));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(setup.link[call]).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -207,6 +256,22 @@ describe('send-code button', () => {
       'Too many verification codes requested. Please wait a moment and try again.',
     ]);
     expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+  });
+
+  it('a lock from before the clock was set back an hour ends within 120 s', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const setup = setUp(10);
+    setup.store.dispatch({
+      type: 'app/set',
+      payload: { verifyExpire: { default: NOW + 3_600_000 + 60_000 } },
+    });
+    await open(setup);
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('120Retry in seconds');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('60Retry in seconds');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+    expect(setup.store.getState().app).toMatchObject({ verifyExpire: {} });
   });
 
   it('a lock that passed while the app was closed is cleared when the screen opens', async () => {
