@@ -29,6 +29,7 @@ export interface AppState {
   access_limit: string;
   /** Send-code button key to the time (ms since the epoch) until which it stays locked. */
   verifyExpire: Record<string, number>;
+  /** Cleared at sign-out; nothing fills it, and it is never persisted. */
   userInfo: unknown;
   role_id: string;
 }
@@ -43,8 +44,11 @@ export const initialAppState: AppState = {
   role_id: '',
 };
 
-/** Fields of the slice that never reach the persisted copy. */
-export const APP_UNPERSISTED_FIELDS: readonly string[] = ['token', 'password'];
+/**
+ * Fields of the slice that never reach the persisted copy (nor come back from one an older build
+ * wrote, which could hold the account's nickname).
+ */
+export const APP_UNPERSISTED_FIELDS: readonly string[] = ['token', 'password', 'userInfo'];
 
 export interface LoginPayload {
   username: string;
