@@ -20,7 +20,7 @@ const PASSWORD = 'abc123';
 const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map(([text]) => text);
 
 function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
-  const { store, link, resets } = accountStore(
+  const { store, link, resets, notices } = accountStore(
     {
       login: jest.fn(),
       userRegister: jest.fn(async () => ({
@@ -44,7 +44,7 @@ function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
       placeholderScreen('DeviceList'),
       placeholderScreen('LoginPassword'),
     ]);
-  return { link, resets, store, view };
+  return { link, resets, notices, store, view };
 }
 
 async function open(setup: ReturnType<typeof setUp>) {
@@ -143,6 +143,24 @@ describe('registration and password reset', () => {
     expect(setup.link.passwordReset).toHaveBeenCalledWith('someone@host.de', PASSWORD, '', 'email');
   });
 
+  it.each([
+    ['a reset', 21, 'passwordReset', 'reset_link_sent'],
+    ['a registration', 11, 'userRegister', 'register_link_sent'],
+  ] as const)(
+    '%s by e-mail says a link was mailed, not that it is done',
+    async (_l, type, call, text) => {
+      const setup = setUp(type);
+      (setup.link[call] as jest.Mock).mockResolvedValue({ result_code: 'qev.sdk.Success' });
+      await open(setup);
+      await fill({ account: 'me@example.org', password: PASSWORD, confirm: PASSWORD });
+      await fireEvent.press(screen.getByTestId('register-submit'));
+      await screen.findByTestId('screen-LoginPassword');
+      expect(setup.link[call]).toHaveBeenCalledWith('me@example.org', PASSWORD, '', 'email');
+      expect(setup.notices).toEqual([['tips', text]]);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
+
   it('an empty code goes to the cloud as sms_code null', async () => {
     const setup = setUp(10);
     // The model's request goes through a real cloud client, so the frame on the wire shows.
@@ -155,8 +173,8 @@ describe('registration and password reset', () => {
           frame.sn,
         ),
       );
-    setup.link.userRegister.mockImplementation((...args: Parameters<typeof link.userRegister>) =>
-      link.userRegister(...args),
+    (setup.link.userRegister as jest.Mock).mockImplementation(
+      (...args: Parameters<typeof link.userRegister>) => link.userRegister(...args),
     );
     await open(setup);
     await fill({ account: '13912345678', password: PASSWORD, confirm: PASSWORD });
@@ -180,7 +198,7 @@ describe('registration and password reset', () => {
   ] as const)('%s pressed twice while it runs is sent once', async (_label, type, call) => {
     const setup = setUp(type);
     let answer: (value: unknown) => void = () => undefined;
-    setup.link[call].mockImplementation(
+    (setup.link[call] as jest.Mock).mockImplementation(
       () =>
         new Promise((resolve) => {
           answer = resolve;
