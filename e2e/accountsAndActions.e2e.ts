@@ -162,6 +162,40 @@ describe('registration and password reset', () => {
     await page.context().close();
   });
 
+  it('a lock left by a clock set back an hour counts down from 120 and ends in time', async () => {
+    const page = await stage.openApp();
+    await page.getByTestId('login-register').waitFor({ timeout: 30_000 });
+    // As if the code went out, then the phone's clock was set back by an hour.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+        string,
+        string
+      >;
+      const app = JSON.parse(stored.app ?? '{}') as Record<string, unknown>;
+      app.verifyExpire = { default: Date.now() + 3_600_000 + 60_000 };
+      stored.app = JSON.stringify(app);
+      localStorage.setItem('persist:root', JSON.stringify(stored));
+    });
+    await page.reload();
+    await openRegister(page, 'login-register');
+    const first = await countdown(page);
+    assert.ok(first <= 120 && first >= 115, `starts at 120 at most, shows ${first}`);
+    await page.waitForTimeout(2200);
+    const later = await countdown(page);
+    assert.ok(later < first, `counts down: ${first} then ${later}`);
+    await eventually(async () => {
+      const lock = await page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as {
+          app?: string;
+        };
+        const app = JSON.parse(stored.app ?? '{}') as { verifyExpire?: { default?: number } };
+        return (app.verifyExpire?.default ?? Infinity) - Date.now();
+      });
+      return lock <= 120_000;
+    }, 'the stored lock to be within 120 s');
+    await page.context().close();
+  });
+
   it('resets a password by phone, and the new one logs in', async () => {
     const page = await stage.openApp();
     await openRegister(page, 'login-forgot');
