@@ -6,8 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe.ts';
+import { expectNoClippedText } from './support/clipping.ts';
 import { must, openPhone } from './support/protocol.ts';
 import { readQrCode } from './support/qrPicture.ts';
+import { expectTextsFit } from './support/textFit.ts';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -24,9 +26,15 @@ const RENAMED_UNIT = 'A4C1380F0001';
 const UNBOUND_UNIT = 'A4C1380F0002';
 
 let stage: Stage;
+/** The stand-in's log: its mailbox for the links it mails. */
+const simLines: string[] = [];
 
 before(async () => {
-  stage = await startStage('');
+  stage = await startStage(
+    '',
+    {},
+    { simLog: { info: (text) => simLines.push(text), warn: (text) => simLines.push(text) } },
+  );
 });
 
 after(async () => {
@@ -70,6 +78,40 @@ async function swipeOpen(page: Page, mac: string) {
   await page.mouse.move(box.x + box.width / 4, y, { steps: 15 });
   await page.mouse.up();
   await page.waitForTimeout(300);
+}
+
+/** The last link of this kind the stand-in mailed. */
+function mailedLink(kind: 'password reset link' | 'registration link'): string {
+  const line = [...simLines].reverse().find((text) => text.includes(kind));
+  const address = line?.match(/http:\/\/\S+/)?.[0];
+  assert.ok(address, `a ${kind} was mailed`);
+  return address;
+}
+
+/** Opens a mailed link in the browser and chooses the password on its page. */
+async function useMailedLink(page: Page, link: string, password: string) {
+  await page.goto(link);
+  await page.getByLabel('New password').fill(password);
+  await page.getByLabel('Repeat').fill(password);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Log in with', { exact: false }).waitFor();
+}
+
+/** The notice of the alert in front: its message, then Ok closes it. */
+async function readNotice(page: Page): Promise<string> {
+  const alert = page.getByTestId('alert');
+  await alert.waitFor({ timeout: 15_000 });
+  const text = await alert.innerText();
+  return text;
+}
+
+async function closeNotice(page: Page) {
+  // The notice has one button, whose word follows the language.
+  await page.getByTestId('alert').getByRole('button').last().click();
+  await eventually(
+    async () => (await page.getByTestId('alert').count()) === 0,
+    'the alert to close',
+  );
 }
 
 /** Gives an account an e-mail address over the protocol, as its personal data screen would. */
@@ -117,6 +159,40 @@ describe('registration and password reset', () => {
     const afterReload = await countdown(page);
     assert.ok(afterReload > 0 && afterReload <= later, `after the reload: ${afterReload}`);
     assert.equal(sent('UserSMSCodeRequest') > 0, true);
+    await page.context().close();
+  });
+
+  it('a lock left by a clock set back an hour counts down from 120 and ends in time', async () => {
+    const page = await stage.openApp();
+    await page.getByTestId('login-register').waitFor({ timeout: 30_000 });
+    // As if the code went out, then the phone's clock was set back by an hour.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+        string,
+        string
+      >;
+      const app = JSON.parse(stored.app ?? '{}') as Record<string, unknown>;
+      app.verifyExpire = { default: Date.now() + 3_600_000 + 60_000 };
+      stored.app = JSON.stringify(app);
+      localStorage.setItem('persist:root', JSON.stringify(stored));
+    });
+    await page.reload();
+    await openRegister(page, 'login-register');
+    const first = await countdown(page);
+    assert.ok(first <= 120 && first >= 115, `starts at 120 at most, shows ${first}`);
+    await page.waitForTimeout(2200);
+    const later = await countdown(page);
+    assert.ok(later < first, `counts down: ${first} then ${later}`);
+    await eventually(async () => {
+      const lock = await page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as {
+          app?: string;
+        };
+        const app = JSON.parse(stored.app ?? '{}') as { verifyExpire?: { default?: number } };
+        return (app.verifyExpire?.default ?? Infinity) - Date.now();
+      });
+      return lock <= 120_000;
+    }, 'the stored lock to be within 120 s');
     await page.context().close();
   });
 
@@ -170,7 +246,7 @@ describe('registration and password reset', () => {
     await page.context().close();
   });
 
-  it('a reset by e-mail sends a link and changes nothing until it is used', async () => {
+  it('a reset by e-mail says a link was mailed, changes nothing, and the link sets the password', async () => {
     await setEmail(DEMO_USER, DEMO_PASSWORD, 'owner@example.org');
     const page = await stage.openApp();
     await openRegister(page, 'login-forgot');
@@ -182,13 +258,115 @@ describe('registration and password reset', () => {
       confirm: 'asked-for1',
     });
     await page.getByTestId('register-submit').click();
-    await toast(page, 'Reset Password Successful').waitFor({ timeout: 15_000 });
+    const notice = await readNotice(page);
+    assert.match(notice, /A link to set a new password was sent to your e-mail address/);
+    assert.match(notice, /set the new password on its page/);
+    assert.equal(await toast(page, 'Reset Password Successful').count(), 0);
+    await page.screenshot({ path: join(screenshots, 'reset-email-link-sent-en.png') });
+    await expectAccessible(page, 'the notice of the mailed reset link', '[data-testid="alert"]');
+    await closeNotice(page);
+    assert.equal(await toast(page, 'Reset Password Successful').count(), 0);
     await logIn(page, 'asked-for1');
     await toast(page, 'User password is error').waitFor({ timeout: 15_000 });
-    await logIn(page, DEMO_PASSWORD);
-    await page.getByTestId('device-list').waitFor({ timeout: 15_000 });
+
+    await useMailedLink(page, mailedLink('password reset link'), 'mailed-pw1');
+    const app = await stage.openApp(page.context());
+    await logIn(app, 'mailed-pw1');
+    await app.getByTestId('device-list').waitFor({ timeout: 15_000 });
+    await page.context().close();
+    // The demo account's password is the seed's again for the scenarios that follow.
+    stage.sim.control.reset();
+  });
+
+  it('registers by e-mail through the mailed link, and the new account logs in', async () => {
+    const address = 'newcomer@example.org';
+    const page = await stage.openApp();
+    await openRegister(page, 'login-register');
+    await page.getByTestId('register-switch').click();
+    assert.equal(await page.getByTestId('register-code').count(), 0);
+    await fillForm(page, { account: address, password: 'asked-for1', confirm: 'asked-for1' });
+    await page.getByTestId('register-submit').click();
+    const notice = await readNotice(page);
+    assert.match(notice, /A link to finish the registration was sent to your e-mail address/);
+    assert.equal(await toast(page, 'Registration Failed').count(), 0);
+    await expectAccessible(
+      page,
+      'the notice of the mailed registration link',
+      '[data-testid="alert"]',
+    );
+    await closeNotice(page);
+    await page.getByTestId('login-account').waitFor();
+    assert.ok(!users().some((user) => user.user_name === address), 'no account before the link');
+
+    await useMailedLink(page, mailedLink('registration link'), 'mailed-pw2');
+    assert.ok(
+      users().some((user) => user.user_name === address),
+      'the link made the account',
+    );
+    const app = await stage.openApp(page.context());
+    await app.getByTestId('login-account').waitFor({ timeout: 30_000 });
+    await app.getByTestId('login-account').fill(address);
+    await app.getByTestId('login-password').fill('mailed-pw2');
+    await app.getByTestId('login-submit').click();
+    await app.getByTestId('device-list-empty').waitFor({ timeout: 15_000 });
     await page.context().close();
   });
+
+  it('a double press sends one registration and one reset, each while its request runs', async () => {
+    const page = await stage.openApp();
+    await openRegister(page, 'login-forgot');
+    await fillForm(page, { account: NEIGHBOUR, password: 'twice-pw1', confirm: 'twice-pw1' });
+    await fillForm(page, { code: '000000' });
+    const resets = sent('UserPasswordReset');
+    stage.sim.control.delayAcks('UserPasswordReset', 600, 1);
+    await page.getByTestId('register-submit').dblclick();
+    await toast(page, 'Reset Password Failed').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    assert.equal(sent('UserPasswordReset'), resets + 1, 'one reset for the double press');
+    assert.equal(await toast(page, 'Reset Password Successful').count(), 0);
+
+    await page.getByTestId('register-close').click();
+    await openRegister(page, 'login-register');
+    await fillForm(page, { account: '13912345672', code: '000000' });
+    await fillForm(page, { password: 'twice-pw1', confirm: 'twice-pw1' });
+    const registrations = sent('UserRegister');
+    stage.sim.control.delayAcks('UserRegister', 600, 1);
+    await page.getByTestId('register-submit').dblclick();
+    await toast(page, 'Registration Failed').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the registration screen after a refusal');
+    await page.waitForTimeout(800);
+    assert.equal(sent('UserRegister'), registrations + 1, 'one registration for the double press');
+    await page.context().close();
+  });
+
+  for (const [language, locale] of [
+    ['de', 'de-DE'],
+    ['pl', 'pl-PL'],
+  ] as const) {
+    it(`the notices of the mailed links fit at 320 px in ${language}`, async () => {
+      await setEmail(DEMO_USER, DEMO_PASSWORD, 'owner@example.org');
+      const context = await stage.browser.newContext({ locale });
+      const page = await stage.openApp(context);
+      await page.setViewportSize({ width: 320, height: 640 });
+      for (const [link, account] of [
+        ['login-forgot', 'owner@example.org'],
+        ['login-register', `fit-${language}@example.org`],
+      ] as const) {
+        await openRegister(page, link);
+        await page.getByTestId('register-switch').click();
+        await fillForm(page, { account, password: 'asked-for1', confirm: 'asked-for1' });
+        await expectTextsFit(page, `the e-mail page (${language})`);
+        await page.getByTestId('register-submit').click();
+        await readNotice(page);
+        await page.screenshot({ path: join(screenshots, `${link}-link-sent-${language}.png`) });
+        await expectTextsFit(page, `the notice (${language})`);
+        await expectNoClippedText(page, `the notice (${language})`);
+        await expectAccessible(page, `the notice (${language})`, '[data-testid="alert"]');
+        await closeNotice(page);
+      }
+      await context.close();
+    });
+  }
 
   it('the registration screen fits in German', async () => {
     const context = await stage.browser.newContext({ locale: 'de-DE' });

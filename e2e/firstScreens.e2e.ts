@@ -9,16 +9,21 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
+import { must, openPhone } from './support/protocol.ts';
 import {
+  DEMO_PASSWORD,
   eventually,
   logIn,
   screenshots,
+  SMS_CODE,
   startStage,
   switchChecked,
   type Stage,
 } from './support/stage.ts';
 
 const ONLINE_UNIT = 'A4C1380F0001';
+const MAIN_UNIT = 'A4C1380F0006';
+const MAIN_PRODUCT = '5813bc62rn5736593753697357xwpe5n';
 /** How long the app waits for an answer before a request fails. */
 const ANSWER_WAIT_MS = 10_000;
 
@@ -161,6 +166,49 @@ describe('first screens', () => {
     stage.sim.control.setAttrs(ONLINE_UNIT, { power: 1 }, { atUnit: true });
     await eventually(() => switchChecked(page, powerId), 'the card to show on');
     await expectAccessible(page, 'the device list after the tab');
+    await page.context().close();
+  });
+
+  it('a unit of the main product, bound by its code, names its data points', async () => {
+    const user = '13912340009';
+    const phone = await openPhone(stage.sim.wsUrl);
+    try {
+      await must(phone, { cmd: 'UserSMSCodeRequest', phone: user });
+      const made = await must(phone, {
+        cmd: 'UserRegister',
+        user_name: user,
+        user_password: DEMO_PASSWORD,
+        sms_code: SMS_CODE,
+        user_type: 'phone',
+      });
+      await must(phone, {
+        cmd: 'UserDeviceSafetyBind',
+        uid: made.uid,
+        token: made.token,
+        product_key: MAIN_PRODUCT,
+        qr_code: 'SIMQR0006MAIN',
+      });
+    } finally {
+      phone.close();
+    }
+    const page = await stage.openApp();
+    await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-account').fill(user);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId(`device-card-${MAIN_UNIT}`).click({ timeout: 20_000 });
+    await page.getByTestId('control-settings').click({ timeout: 20_000 });
+    await page.getByTestId('password-gate-ok').click();
+    await page.getByTestId('SearchHeader.searchInput').last().waitFor({ timeout: 20_000 });
+    // The settings tab names its rows as the definition does (the heating set point here).
+    await page.getByRole('tab').nth(1).click();
+    const settings = page.getByTestId('detail-page-1');
+    await settings.waitFor();
+    const setPoint = settings.getByText('制热设定温度').first();
+    await setPoint.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await setPoint.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(screenshots, 'main-product-pages.png') });
     await page.context().close();
   });
 });

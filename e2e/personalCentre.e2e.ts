@@ -98,8 +98,9 @@ describe('personal centre and account screens', () => {
     await page.getByTestId(`device-card-${LIVE_UNIT}`).first().waitFor({ timeout: 15_000 });
     await openPersonalCentre(page);
     assert.equal(await page.getByTestId('personal-username').innerText(), DEMO_USER);
-    await page.getByTestId('personal-nickname').waitFor();
-    assert.equal(await page.getByTestId('personal-nickname').innerText(), 'Demo');
+    // The name typed at login is all it shows: it asks the cloud for no account info.
+    assert.equal(await page.getByText('Demo', { exact: true }).count(), 0);
+    assert.equal(stage.sim.control.received('UserInfoQuery').length, 0);
 
     await page.getByTestId('BottomBar.tab.0.0').last().click();
     const power = `device-card-${LIVE_UNIT}-power`;
@@ -166,6 +167,86 @@ describe('personal centre and account screens', () => {
     await page.getByTestId('auth-ok').click();
     await eventually(async () => account(NEIGHBOUR)?.access_limit === '0044', 'the withdrawal');
     assert.equal(sent(), 2);
+    await page.context().close();
+  });
+
+  it('sends an e-mail name plain, one setting per double tap, and keeps a grant its granter’s', async () => {
+    const address = 'n.b-1@example.org';
+    const friend = '13912340002';
+    const phone = await openPhone(stage.sim.wsUrl);
+    try {
+      await must(phone, { cmd: 'UserSMSCodeRequest', phone: friend });
+      const made = await must(phone, {
+        cmd: 'UserRegister',
+        user_name: friend,
+        user_password: DEMO_PASSWORD,
+        sms_code: SMS_CODE,
+        user_type: 'phone',
+      });
+      await must(phone, {
+        cmd: 'UserInfoChange',
+        uid: made.uid,
+        token: made.token,
+        email: address,
+      });
+    } finally {
+      phone.close();
+    }
+    const settings = () => stage.sim.control.received('UserAccessSetting');
+    const queries = () => stage.sim.control.received('UserInfoQuery').length;
+    const infoBefore = queries();
+    const page = await stage.openApp();
+    await logInAs(page, INSTALLER);
+    await openPersonalCentre(page);
+    // The personal centre shows the name typed at login and asks the cloud for nothing more.
+    assert.equal(await page.getByTestId('personal-username').innerText(), INSTALLER);
+    assert.equal(await page.getByText('Installer', { exact: true }).count(), 0);
+    assert.equal(queries(), infoBefore);
+
+    await page.getByTestId('personal-auth').click();
+    await page.getByTestId('auth-account').fill(address);
+    await page.getByTestId('auth-grant').click();
+    await eventually(() => switchChecked(page, 'auth-grant'), 'the switch to turn on');
+    const before = settings().length;
+    // The answer is held back a little, so the second tap lands while the first is on its way.
+    stage.sim.control.delayAcks('UserAccessSetting', 600, 1);
+    await page.getByTestId('auth-ok').dblclick();
+    await toast(page, 'Setting successfully').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'access granting with its outcome');
+    await page.waitForTimeout(800);
+    assert.equal(settings().length, before + 1, 'one setting for the double tap');
+    const frame = settings().at(-1)?.frame as { access_info?: unknown } | undefined;
+    assert.equal(frame?.access_info, `user_name=${address}&access_limit=0088`);
+    assert.equal(account(friend)?.access_limit, '0088');
+    await back(page, 'auth-back');
+
+    // Another account that may grant cannot withdraw the installer's grant.
+    const demo = await openPhone(stage.sim.wsUrl);
+    try {
+      const login = await must(demo, {
+        cmd: 'UserLogin',
+        user_name: DEMO_USER,
+        user_password: DEMO_PASSWORD,
+      });
+      const refused = await demo.ask({
+        cmd: 'UserAccessSetting',
+        uid: login.uid,
+        token: login.token,
+        access_info: `user_name=${friend}&access_limit=0044`,
+      });
+      assert.equal(refused.result_code, 'qev.sdk.PermissionDenied');
+    } finally {
+      demo.close();
+    }
+    assert.equal(account(friend)?.access_limit, '0088');
+
+    // Its granter can.
+    await eventually(async () => (await page.getByTestId('toast-info').count()) === 0, 'no toast');
+    await page.getByTestId('personal-auth').click();
+    await page.getByTestId('auth-account').fill(address);
+    await page.getByTestId('auth-ok').click();
+    await toast(page, 'Setting successfully').waitFor({ timeout: 15_000 });
+    assert.equal(account(friend)?.access_limit, '0044');
     await page.context().close();
   });
 

@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe.ts';
 import { expectNoSecrets } from './support/secrets.ts';
 import {
+  DEMO_PASSWORD,
   eventually,
   logIn,
   screenshots,
@@ -25,6 +26,8 @@ import {
 } from './support/stage.ts';
 
 const DEMO_UID = '100001';
+const INSTALLER = '13800000003';
+const NEIGHBOUR = '13800000002';
 const LIST_UNIT = 'A4C1380F0001';
 const LIST_PK = '5813bc62rn5793657135973565rlnw3p';
 // The Dornet unit: its card opens a control screen, and from there its parameter pages.
@@ -173,6 +176,41 @@ describe('reliability', () => {
       20_000,
     );
     await page.screenshot({ path: join(screenshots, 'reliability-pages-after-outage.png') });
+    await expectNothingHanging(page);
+    assert.deepEqual(errors, []);
+    await expectNoSecrets(page, stage.sim, simLines);
+    await page.context().close();
+  });
+
+  it('a double tap on the access-grant Ok while its answer is slow sends one setting', async () => {
+    stage.sim.control.reset();
+    const page = await stage.openApp();
+    const errors = watchErrors(page);
+    await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-account').fill(INSTALLER);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('BottomBar.tab.0.1').click({ timeout: 20_000 });
+    await page.getByTestId('personal-auth').click({ timeout: 15_000 });
+    await page.getByTestId('auth-account').fill(NEIGHBOUR);
+    await page.getByTestId('auth-grant').click();
+    await eventually(() => switchChecked(page, 'auth-grant'), 'the switch to turn on');
+    const settings = () => stage.sim.control.received('UserAccessSetting').length;
+    const before = settings();
+    stage.sim.control.delayAcks('UserAccessSetting', 1500, 1);
+    await page.getByTestId('auth-ok').dblclick();
+    await page.getByTestId('auth-ok').click();
+    await page
+      .getByTestId('toast-info')
+      .filter({ hasText: 'Setting successfully' })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await sleep(500);
+    assert.equal(settings(), before + 1, 'one setting for three taps while it ran');
+    assert.equal(
+      stage.sim.control.state().users.find((user) => user.user_name === NEIGHBOUR)?.access_limit,
+      '0088',
+    );
     await expectNothingHanging(page);
     assert.deepEqual(errors, []);
     await expectNoSecrets(page, stage.sim, simLines);

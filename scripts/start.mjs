@@ -10,6 +10,24 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /** How long a child may take to end after SIGTERM before it is killed. */
 export const STOP_GRACE_MS = 5000;
 
+/** The fixed SMS code of the demo; the stand-in started any other way sends random codes. */
+export const DEMO_SMS_CODE = '123456';
+
+/**
+ * What the demo needs to be tried, printed at start: the address, the demo account and the SMS
+ * code it sends. A password or code chosen through the environment is named, not printed.
+ */
+export function demoLines(env = process.env) {
+  const password = env.CLOUD_SIM_DEMO_PASSWORD
+    ? 'the value of CLOUD_SIM_DEMO_PASSWORD'
+    : 'demo1234';
+  const code = env.CLOUD_SIM_SMS_CODE ? 'the value of CLOUD_SIM_SMS_CODE' : DEMO_SMS_CODE;
+  return [
+    '[start] the app: http://localhost:8081 (APP_EDITION picks the edition)',
+    `[start] demo account: phone 13800000001, password ${password}; SMS code: ${code}`,
+  ];
+}
+
 function isRunning(child) {
   return child.exitCode === null && child.signalCode === null;
 }
@@ -90,7 +108,7 @@ function main() {
       process.execPath,
       ['--import', 'tsx', resolve(root, 'cloud-sim/src/main.ts'), ...stateArgs, ...args],
       // The demo's fixed SMS code; the stand-in started any other way sends random codes.
-      { CLOUD_SIM_SMS_CODE: process.env.CLOUD_SIM_SMS_CODE || '123456' },
+      { CLOUD_SIM_SMS_CODE: process.env.CLOUD_SIM_SMS_CODE || DEMO_SMS_CODE },
     ],
     // The dev server runs as the child itself (no npx in between), so that stopping the child
     // stops the server and frees its port.
@@ -107,7 +125,7 @@ function main() {
   });
   process.on('SIGINT', () => both.stop('interrupted'));
   process.on('SIGTERM', () => both.stop('asked to stop'));
-  console.log('[start] the app: http://localhost:8081 (APP_EDITION picks the edition)');
+  for (const line of demoLines()) console.log(line);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

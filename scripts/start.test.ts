@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // `npm start` ties the stand-in and the dev server together: when one ends, the other is stopped
 // by its process id and a line says so. Stand-in commands play both parts here.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -81,3 +81,36 @@ it.each([
   },
   15000,
 );
+
+describe('the lines printed at start', () => {
+  // The module is loaded in a child process: Jest's sandbox does not import ES modules.
+  async function linesWith(env: Record<string, string>): Promise<string> {
+    const script = `
+      import { demoLines } from ${JSON.stringify(START)};
+      process.stdout.write(demoLines(${JSON.stringify(env)}).join('\\n'));`;
+    return execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+  }
+
+  it.each([
+    ['the demo as it comes', {}, ['13800000001', 'demo1234', 'SMS code: 123456'], []],
+    [
+      'a code of its own',
+      { CLOUD_SIM_SMS_CODE: '654321' },
+      ['SMS code: the value of CLOUD_SIM_SMS_CODE'],
+      ['654321'],
+    ],
+    [
+      'a password of its own',
+      { CLOUD_SIM_DEMO_PASSWORD: 'own-secret' },
+      ['password the value of CLOUD_SIM_DEMO_PASSWORD', 'SMS code: 123456'],
+      ['own-secret', 'demo1234'],
+    ],
+  ])('with %s', async (_label, env, shown, hidden) => {
+    const text = await linesWith(env);
+    expect(text).toContain('http://localhost:8081');
+    for (const part of shown) expect(text).toContain(part);
+    for (const part of hidden) expect(text).not.toContain(part);
+  });
+});

@@ -80,6 +80,21 @@ describe('the persisted login slice', () => {
     expect(appOf(storeApp)).toMatchObject({ access_limit: '0088', token });
   });
 
+  it('drops the account info an older build stored with the slice', async () => {
+    await AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        app: JSON.stringify({ uid: '7', username: 'u', userInfo: { nick_name: 'Installer' } }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    const storeApp = await startStore();
+    expect(appOf(storeApp)).toMatchObject({ uid: '7', username: 'u', userInfo: null });
+    storeApp.dispatch(createAction('app/set')({ userInfo: { nick_name: 'Installer' } }));
+    await storeApp.getPersistor()?.flush();
+    expect(await AsyncStorage.getItem('persist:root')).not.toContain('Installer');
+  });
+
   it('starts fresh without a stored slice', async () => {
     const storeApp = await startStore();
     await restoreSession(storeApp);

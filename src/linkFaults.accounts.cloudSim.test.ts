@@ -29,6 +29,7 @@ describeRoadsUnderFaults([
         toastInfo: (text) => Toast.info(text),
         toastLoading: (text) => Toast.loading(text),
         toastRemove: (handle) => Toast.remove(handle),
+        notice: () => undefined,
         text: (key) => t(key),
         log: () => undefined,
         signedOut: () => undefined,

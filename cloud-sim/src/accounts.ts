@@ -122,15 +122,26 @@ export class Accounts {
     );
   }
 
-  /** The one account of a name; a name that more than one account holds names none. */
+  /**
+   * The one live account of a name; a name that more than one live account holds names none.
+   * Without a live holder, the last deleted account of the name, so that its login is told so.
+   */
   byName(name: string): UserRecord | undefined {
     const holders = this.holdersOf(name);
-    return holders.length === 1 ? holders[0] : undefined;
+    const live = holders.filter((holder) => !holder.deleted);
+    if (live.length > 0) return live.length === 1 ? live[0] : undefined;
+    return holders.at(-1);
   }
 
-  /** The name is a login name of an account other than `user`. */
+  /** The name is a login name of a live account other than `user`; a deleted one frees it. */
   nameTaken(name: string, user?: UserRecord): boolean {
-    return this.holdersOf(name).some((holder) => holder !== user);
+    return this.holdersOf(name).some((holder) => holder !== user && !holder.deleted);
+  }
+
+  /** The account exists and is not deleted. */
+  isLive(uid: string): boolean {
+    const user = this.byUid(uid);
+    return user !== undefined && !user.deleted;
   }
 
   /** The user whose live token this is, or undefined for an unknown or revoked token. */
@@ -264,17 +275,27 @@ export class Accounts {
     record.failures = [];
   }
 
+  /** Refuses a new account's name and password as a registration does. */
+  checkNewAccount(name: string, password: string, type: 'phone' | 'email'): void {
+    if (!isValidUserName(name, type) || !PASSWORD_PATTERN.test(password)) {
+      throw new RequestError(codes.invalidParam);
+    }
+    if (this.nameTaken(name)) throw new RequestError(codes.alreadyExistUser);
+  }
+
   async register(
     name: string,
     password: string,
     smsCode: string | null,
     type: 'phone' | 'email',
   ): Promise<UserRecord> {
-    if (!isValidUserName(name, type) || password.length === 0) {
-      throw new RequestError(codes.invalidParam);
-    }
-    if (this.nameTaken(name)) throw new RequestError(codes.alreadyExistUser);
+    this.checkNewAccount(name, password, type);
     this.consumeSmsCode(name, smsCode);
+    return this.create(name, password, type);
+  }
+
+  /** Makes the account; its name and password were checked. */
+  async create(name: string, password: string, type: 'phone' | 'email'): Promise<UserRecord> {
     const user: UserRecord = {
       uid: String(100000 + this.state.next_uid++),
       user_name: name.trim(),
@@ -283,6 +304,7 @@ export class Accounts {
       email: type === 'email' ? name.trim() : '',
       password: await hashPassword(password),
       access_limit: '0044',
+      access_granted_by: null,
       can_grant: false,
       deleted: false,
       token_hashes: [],
@@ -295,7 +317,7 @@ export class Accounts {
   async resetPassword(name: string, smsCode: string | null, password: string): Promise<UserRecord> {
     const user = this.byName(name);
     if (!user || user.deleted) throw new RequestError(codes.notExistUser);
-    if (password.length === 0) throw new RequestError(codes.invalidParam);
+    if (!PASSWORD_PATTERN.test(password)) throw new RequestError(codes.invalidParam);
     this.consumeSmsCode(name, smsCode);
     user.password = await hashPassword(password);
     return user;

@@ -104,6 +104,14 @@ export class DefinitionStore {
     return doc.pk;
   }
 
+  /** Takes the other store's definitions of products this one has none for. */
+  addAbsent(other: DefinitionStore): void {
+    for (const pk of other.keys()) {
+      const doc = other.doc(pk);
+      if (doc !== undefined && !this.has(pk)) this.add(doc);
+    }
+  }
+
   /** Serves the definition under another version from now on (the cloud published a new one). */
   setVersion(pk: string, version: string): void {
     const current = this.defs.get(pk);

@@ -13,7 +13,7 @@ import type { Hub } from './hub.ts';
 import type { FirmwareRecord } from './state.ts';
 import { boundaryOf, parseMultipart } from './multipart.ts';
 import { PictureStore } from './pictureStore.ts';
-import { RESET_LINK_PATH, serveResetPage } from './resetLinks.ts';
+import { accountLinkPage } from './resetLinks.ts';
 import {
   MAX_PICTURE_BYTES,
   WORK_ORDER_PATH,
@@ -323,7 +323,11 @@ export function createHttpServer(deps: HttpDeps): Server {
       }
       // Only the owner (by the session's uid and token) or a signed address reads a picture.
       const owner = UPLOAD_PATH.exec(name)?.[1];
-      const allowed = owner !== undefined && (caller(req)?.uid === owner || signedFor(name, query));
+      // A deleted account's pictures are read by no one, signed address or not.
+      const allowed =
+        owner !== undefined &&
+        hub.accounts.isLive(owner) &&
+        (caller(req)?.uid === owner || signedFor(name, query));
       if (!allowed) throw new HttpError(403, 'not your file');
       const picture = pictures.get(name);
       if (!picture) throw new HttpError(404, 'no such file');
@@ -405,8 +409,9 @@ export function createHttpServer(deps: HttpDeps): Server {
       return;
     }
 
-    if (path === RESET_LINK_PATH) {
-      await serveResetPage(hub, req, res);
+    const accountPage = accountLinkPage(path);
+    if (accountPage) {
+      await accountPage(hub, req, res);
       return;
     }
 

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
     statePath: values.state ? resolve(values.state) : undefined,
     seedPath: resolve(root, 'cloud-sim/seed/state.json'),
     definitionsDir: resolve(root, 'src/productdefs/defs'),
+    standInDefinitionsDir: resolve(root, 'cloud-sim/seed/defs'),
     ruxPath: resolve(root, 'cloud-sim/seed/rux.json'),
     smsCode: process.env.CLOUD_SIM_SMS_CODE || undefined,
     demoPassword,

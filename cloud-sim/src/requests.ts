@@ -5,7 +5,7 @@ import type { AckOf, RequestCmd, WireAckFields } from '../../src/cloud/wire.ts';
 import { isValidUserName, tokenDigest } from './accounts.ts';
 import { codes, type Frame, read, RequestError } from './frames.ts';
 import { compareVersions, type Hub, type Session } from './hub.ts';
-import { sendResetLink } from './resetLinks.ts';
+import { sendRegistrationLink, sendResetLink } from './resetLinks.ts';
 import type { UnitRecord, UserRecord } from './state.ts';
 
 export interface Reply<F = Frame> {
@@ -184,6 +184,11 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
   },
 
   async UserRegister(ctx, frame) {
+    if (userType(frame) === 'email') {
+      // No code comes with it: a link to the address makes the account once it is used.
+      sendRegistrationLink(ctx.hub, read.str(frame, 'user_name'), read.str(frame, 'user_password'));
+      return;
+    }
     const user = await ctx.hub.accounts.register(
       read.str(frame, 'user_name'),
       read.str(frame, 'user_password'),
@@ -288,7 +293,14 @@ const handlers: { [C in RequestCmd]: Handler<C> } = {
     const target = ctx.hub.accounts.byName(name);
     if (!target || target.deleted) throw new RequestError(codes.notExistUser);
     if (target === user) throw new RequestError(codes.permissionDenied);
+    // A granted level is the granter's to change or withdraw; one without a known granter is
+    // no one's.
+    const granted = target.access_limit !== '0044' || target.access_granted_by !== null;
+    if (granted && target.access_granted_by !== user.uid) {
+      throw new RequestError(codes.permissionDenied);
+    }
     target.access_limit = level;
+    target.access_granted_by = level === '0044' ? null : user.uid;
     ctx.hub.onChange();
   },
 

@@ -46,6 +46,11 @@ export interface CloudSimOptions {
   statePath?: string;
   seedPath?: string;
   definitionsDir?: string;
+  /**
+   * The stand-in's own definitions, for demo products the app carries none for (its main
+   * product); one the app carries wins.
+   */
+  standInDefinitionsDir?: string;
   ruxPath?: string;
   /** Password of seeded accounts that carry none. */
   demoPassword?: string;
@@ -75,6 +80,7 @@ export interface CloudSim {
 
 export const defaultSeedPath = () => resolve(process.cwd(), 'cloud-sim/seed/state.json');
 export const defaultDefinitionsDir = () => resolve(process.cwd(), 'src/productdefs/defs');
+export const defaultStandInDefinitionsDir = () => resolve(process.cwd(), 'cloud-sim/seed/defs');
 export const defaultRuxPath = () => resolve(process.cwd(), 'cloud-sim/seed/rux.json');
 
 const MAX_FRAME_BYTES = 1024 * 1024;
@@ -110,6 +116,12 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const defs = DefinitionStore.fromDirectory(
     options.definitionsDir ?? defaultDefinitionsDir(),
     log,
+  );
+  defs.addAbsent(
+    DefinitionStore.fromDirectory(
+      options.standInDefinitionsDir ?? defaultStandInDefinitionsDir(),
+      log,
+    ),
   );
   const applyVersions = (versions: Record<string, string>) => {
     for (const [pk, version] of Object.entries(versions))

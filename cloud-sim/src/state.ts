@@ -18,6 +18,8 @@ export interface UserRecord {
   /** Absent on seeded demo accounts: they get the demo password when the stand-in starts. */
   password?: PasswordHash;
   access_limit: string;
+  /** uid of the account that granted `access_limit`; null for the ordinary level. */
+  access_granted_by: string | null;
   /** The account may grant access to another account. */
   can_grant: boolean;
   /** Deleted but kept: a login answers "qev.sdk.UserDelete". */
@@ -144,6 +146,8 @@ function normaliseUser(user: UserRecord): void {
   user.phone ??= user.user_type === 'phone' ? user.user_name : '';
   user.email ??= user.user_type === 'email' ? user.user_name : '';
   user.access_limit ??= '0044';
+  // A granted level from a file without its granter can be changed by no one.
+  user.access_granted_by ??= null;
   user.can_grant ??= false;
   user.deleted ??= false;
   user.token_hashes ??= [];

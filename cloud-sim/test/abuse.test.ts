@@ -12,13 +12,15 @@ import { emptyProfile, emptyState } from '../src/state.ts';
 import { DEMO, NEIGHBOUR, SMS_CODE, startTestSim, TestClient, UNITS } from './client.ts';
 import { setUpTestSim } from './harness.ts';
 import { request } from './httpRequest.ts';
+import { mailbox } from './mailbox.ts';
 import { WorkOrderService } from '../src/workOrderService.ts';
 import { MAX_PICTURES_PER_ACCOUNT } from '../src/pictureStore.ts';
 
 // Logins hash passwords with scrypt: on a busy machine a test of several takes its time.
 jest.setTimeout(30_000);
 
-const cloud = setUpTestSim();
+const mail = mailbox();
+const cloud = setUpTestSim({ quiet: false, log: mail.log });
 const { client, anonymous, signedIn } = cloud;
 
 const LIMITED = 'SmsCodeRequestLimited';
@@ -208,14 +210,14 @@ describe('login names', () => {
 
   it('refuses an e-mail that another account registered as its name', async () => {
     const newcomer = await anonymous();
-    await newcomer.request('UserSMSCodeRequest', { phone: 'owner@example.org' });
     const made = await newcomer.request('UserRegister', {
       user_name: 'owner@example.org',
       user_password: 'owner-pass',
-      sms_code: SMS_CODE,
+      sms_code: null,
       user_type: 'email',
     });
     expect(made.result_code).toBe('qev.sdk.Success');
+    expect((await mail.submit(mail.link('registration link'), 'owner-pass')).status).toBe(200);
     const { c, uid, token } = await signedIn();
     const ack = await c.request('UserInfoChange', { uid, token, email: 'Owner@Example.org' });
     expect(ack.result_code).toBe('qev.api.AlreadyExistUser');
@@ -257,6 +259,7 @@ describe('password guessing', () => {
       email: '',
       password: await hashPassword('right-pass'),
       access_limit: '0044',
+      access_granted_by: null,
       can_grant: false,
       deleted: false,
       token_hashes: [],

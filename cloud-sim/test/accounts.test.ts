@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { DEMO, NEIGHBOUR, SMS_CODE } from './client.ts';
 import { setUpTestSim } from './harness.ts';
+import { request } from './httpRequest.ts';
 
 const cloud = setUpTestSim();
 const { client, anonymous } = cloud;
@@ -86,6 +87,48 @@ describe('UserRegister', () => {
     expect(again.result_code).toBe('qev.api.ErrorSmsCode');
   });
 
+  it.each([
+    ['of one character', 'a'],
+    ['of five characters', 'abc12'],
+    ['of 19 characters', 'a'.repeat(19)],
+    ['with a blank', 'abc 123'],
+    ['that is empty', ''],
+  ])('refuses a password %s, as the app does, and keeps the code', async (_name, password) => {
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: '13700000009' });
+    const ack = await c.request('UserRegister', { ...fields(SMS_CODE), user_password: password });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+    expect((await c.logIn('13700000009', password)).result_code).toBe('qev.api.NotExistUser');
+    const made = await c.request('UserRegister', fields(SMS_CODE));
+    expect(made.result_code).toBe('qev.sdk.Success');
+  });
+
+  it.each([
+    ['kept as deleted', false],
+    ['erased', true],
+  ])('registers the number of an account %s again, as a new account', async (_name, erase) => {
+    const old = await client();
+    const login = await old.signIn(NEIGHBOUR);
+    const gone = await old.request('UserDelete', { uid: login.uid, drop_info: erase });
+    expect(gone.result_code).toBe('qev.sdk.Success');
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: NEIGHBOUR.user });
+    const ack = await c.request('UserRegister', {
+      ...fields(SMS_CODE),
+      user_name: NEIGHBOUR.user,
+    });
+    expect(ack.result_code).toBe('qev.sdk.Success');
+    expect(ack.uid).not.toBe(NEIGHBOUR.uid);
+    const back = await c.logIn(NEIGHBOUR.user, 'fresh-pass');
+    expect(back).toMatchObject({ result_code: 'qev.sdk.Success', uid: ack.uid });
+    expect((await c.logIn(NEIGHBOUR.user, NEIGHBOUR.password)).result_code).toBe(
+      'qev.api.ErrorPassword',
+    );
+    // The new account starts with nothing of the old one's.
+    const devices = await c.request('UserDevicesQuery', { uid: back.uid, token: back.token });
+    expect(devices.devices).toEqual([]);
+  });
+
   it('refuses an account that exists', async () => {
     const c = await anonymous();
     await c.request('UserSMSCodeRequest', { phone: DEMO.user });
@@ -112,6 +155,21 @@ describe('UserPasswordReset', () => {
     expect(ack.result_code).toBe('qev.api.ErrorSmsCode');
     const login = await c.logIn(DEMO.user, DEMO.password);
     expect(login.result_code).toBe('qev.sdk.Success');
+  });
+
+  it.each([
+    ['of one character', 'a'],
+    ['of 19 characters', 'a'.repeat(19)],
+    ['that is empty', ''],
+  ])('refuses a new password %s and keeps the old one', async (_name, password) => {
+    const c = await anonymous();
+    await c.request('UserSMSCodeRequest', { phone: DEMO.user });
+    const ack = await c.request('UserPasswordReset', {
+      ...reset(SMS_CODE),
+      user_password: password,
+    });
+    expect(ack.result_code).toBe('qev.sdk.InvalidParam');
+    expect((await c.logIn(DEMO.user, DEMO.password)).result_code).toBe('qev.sdk.Success');
   });
 
   it('with the code sets the new password and ends the sessions signed in before', async () => {
@@ -263,7 +321,7 @@ describe('UserAccessSetting', () => {
     expect((await other.logIn(NEIGHBOUR.user, NEIGHBOUR.password)).access_limit).toBe('0044');
   });
 
-  it('reads an encoded e-mail address and grants from the flagged installer', async () => {
+  it('reads an e-mail address as the app sends it, plain, and grants from the flagged installer', async () => {
     const setter = await client();
     const own = await setter.signIn(NEIGHBOUR);
     const changed = await setter.request('UserInfoChange', { ...own, email: 'n+1@example.org' });
@@ -272,7 +330,7 @@ describe('UserAccessSetting', () => {
     const login = await c.signIn(INSTALLER);
     const ack = await c.request('UserAccessSetting', {
       ...login,
-      access_info: `user_name=${encodeURIComponent('n+1@example.org')}&access_limit=0088`,
+      access_info: 'user_name=n+1@example.org&access_limit=0088',
     });
     expect(ack.result_code).toBe('qev.sdk.Success');
     const other = await anonymous();
@@ -317,6 +375,34 @@ describe('UserDelete', () => {
     const again = await anonymous();
     const back = await again.request('Authenticate', { user_info: other });
     expect(back.result_code).toBe('qev.sdk.InvalidToken');
+  });
+
+  it.each([
+    ['kept as deleted', false],
+    ['erased', true],
+  ])('stops the signed addresses of the pictures of an account %s at once', async (_n, erase) => {
+    const c = await client();
+    const login = await c.signIn();
+    const path = `SAAS_BASE_PATH/ServiceOrder/${DEMO.uid}/wo5/0.jpg`;
+    const boundary = 'b0undary';
+    const uploaded = await request(`${cloud.sim.httpUrl}/saas/upload/doc/file_without_logic`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        uid: DEMO.uid,
+        token: login.token,
+        file_path: path,
+      },
+      body:
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n` +
+        `data:image/jpeg;base64,/9j/4AAQSkZJRg==\r\n--${boundary}--\r\n`,
+    });
+    const signed = (uploaded.json() as { data: { url: string } }).data.url;
+    expect((await request(signed)).status).toBe(200);
+    expect((await c.request('UserDelete', { ...login, drop_info: erase })).result_code).toBe(
+      'qev.sdk.Success',
+    );
+    expect((await request(signed)).status).toBe(403);
   });
 
   it("refuses another account's uid", async () => {

@@ -60,8 +60,12 @@ export const de: Record<TextKey, string> = {
   getcode: 'Code senden',
   register_success: 'Registrierung erfolgreich',
   register_fail: 'Registrierung fehlgeschlagen',
+  register_link_sent:
+    'Ein Link zum Abschließen der Registrierung wurde an Ihre E-Mail-Adresse gesendet. Öffnen Sie ihn, wählen Sie auf seiner Seite Ihr Passwort und melden Sie sich dann damit an.',
   reset_password_success: 'Passwort erfolgreich zurückgesetzt',
   reset_password_fail: 'Zurücksetzen des Passworts fehlgeschlagen',
+  reset_link_sent:
+    'Ein Link zum Festlegen eines neuen Passworts wurde an Ihre E-Mail-Adresse gesendet. Öffnen Sie ihn, legen Sie auf seiner Seite das neue Passwort fest und melden Sie sich dann damit an. Bis dahin bleibt Ihr Passwort unverändert.',
   unsupport: 'Nicht unterstützt',
   old_password_empty: 'Das alte Passwort darf nicht leer sein',
   new_password_empty: 'Das neue Passwort darf nicht leer sein',

@@ -60,8 +60,12 @@ export const en = {
   getcode: 'Send the verification code',
   register_success: 'Registration Successful',
   register_fail: 'Registration Failed',
+  register_link_sent:
+    'A link to finish the registration was sent to your e-mail address. Open it, choose your password on its page, then log in with it.',
   reset_password_success: 'Reset Password Successful',
   reset_password_fail: 'Reset Password Failed',
+  reset_link_sent:
+    'A link to set a new password was sent to your e-mail address. Open it, set the new password on its page, then log in with it. Your password stays as it was until then.',
   unsupport: 'Not supported',
   old_password_empty: 'Old password must not be empty',
   new_password_empty: 'New password must not be empty',

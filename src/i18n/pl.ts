@@ -61,8 +61,12 @@ export const pl: Record<TextKey, string> = {
   getcode: 'Wyslij kod',
   register_success: 'Rejestracja udana',
   register_fail: 'Rejestracja nieudana',
+  register_link_sent:
+    'Link do dokończenia rejestracji został wysłany na Twój adres e-mail. Otwórz go, wybierz hasło na jego stronie, a potem zaloguj się nim.',
   reset_password_success: 'Haslo zostalo zresetowane',
   reset_password_fail: 'Resetowanie hasla nieudane',
+  reset_link_sent:
+    'Link do ustawienia nowego hasła został wysłany na Twój adres e-mail. Otwórz go, ustaw nowe hasło na jego stronie, a potem zaloguj się nim. Do tego czasu hasło pozostaje bez zmian.',
   unsupport: 'Nieobslugiwane',
   old_password_empty: 'Old password must not be empty',
   new_password_empty: 'New password must not be empty',

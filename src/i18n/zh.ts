@@ -60,8 +60,12 @@ export const zh: Record<TextKey, string> = {
   getcode: '获取验证码',
   register_success: '注册成功',
   register_fail: '注册失败',
+  register_link_sent:
+    '完成注册的链接已发送到您的邮箱。请打开链接，在其页面上设置密码，然后用该密码登录。',
   reset_password_success: '重置密码成功',
   reset_password_fail: '重置密码失败',
+  reset_link_sent:
+    '设置新密码的链接已发送到您的邮箱。请打开链接，在其页面上设置新密码，然后用新密码登录。在此之前，您的密码保持不变。',
   unsupport: '暂不支持',
   old_password_empty: '旧密码不能为空',
   new_password_empty: '新密码不能为空',

@@ -18,6 +18,7 @@ interface Harness {
   resets: string[];
   toasts: string[];
   loadings: { open: number[]; removed: number[] };
+  notices: [string, string][];
   signedOut: number;
 }
 
@@ -32,6 +33,7 @@ function build(overrides: Partial<AppModelDeps> = {}): Harness {
     resets: [],
     toasts: [],
     loadings: { open: [], removed: [] },
+    notices: [],
     signedOut: 0,
   } as unknown as Harness;
   let nextHandle = 1;
@@ -58,6 +60,9 @@ function build(overrides: Partial<AppModelDeps> = {}): Harness {
     },
     toastRemove: (handle) => {
       harness.loadings.removed.push(handle);
+    },
+    notice: (title, message) => {
+      harness.notices.push([title, message]);
     },
     text: (key) => `text:${key}`,
     log: () => undefined,
@@ -199,10 +204,10 @@ describe('login', () => {
 
 describe('register', () => {
   const payload = (requestType: number, smsCode = '123456') => ({
-    username: '13800000009',
+    username: requestType === 11 || requestType === 21 ? 'me@example.org' : '13800000009',
     password: 'secret1',
     smsCode,
-    userType: 'phone',
+    userType: requestType === 11 || requestType === 21 ? 'email' : 'phone',
     requestType,
   });
 
@@ -218,7 +223,7 @@ describe('register', () => {
         uid: '9',
         token: 'tok9',
         access_limit: '0088',
-        username: '13800000009',
+        username: payload(type).username,
       });
       expect(h.resets).toEqual(['DeviceList']);
       expect(h.toasts).toEqual(['text:register_success']);
@@ -237,13 +242,47 @@ describe('register', () => {
     expect(h.loadings.removed).toEqual(h.loadings.open);
   });
 
-  it.each([20, 21])('resets a password (page type %s) without storing anything', async (type) => {
+  it.each([
+    ['by phone', 20, ['text:reset_password_success'], []],
+    ['by e-mail, which only mails a link', 21, [], [['text:tips', 'text:reset_link_sent']]],
+  ])('resets a password %s without storing anything', async (_label, type, toasts, notices) => {
     await runEffect('app/register', payload(type), {});
-    expect(h.t.socket.sent[0]).toMatchObject({ cmd: 'UserPasswordReset', sms_code: '123456' });
+    expect(h.t.socket.sent[0]).toMatchObject({
+      cmd: 'UserPasswordReset',
+      sms_code: '123456',
+      user_password: 'secret1',
+    });
     expect(h.saved).toEqual([]);
     expect(appState()).toEqual(initialAppState);
     expect(h.resets).toEqual(['LoginPassword']);
-    expect(h.toasts).toEqual(['text:reset_password_success']);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.notices).toEqual(notices);
+    expect(h.loadings.removed).toEqual(h.loadings.open);
+  });
+
+  it('an e-mail registration answered without a session says a link was mailed', async () => {
+    await runEffect('app/register', payload(11, ''), {});
+    expect(h.t.socket.sent[0]).toMatchObject({
+      cmd: 'UserRegister',
+      user_name: 'me@example.org',
+      user_password: 'secret1',
+      sms_code: null,
+      user_type: 'email',
+    });
+    expect(h.saved).toEqual([]);
+    expect(appState()).toEqual(initialAppState);
+    expect(h.resets).toEqual(['LoginPassword']);
+    expect(h.toasts).toEqual([]);
+    expect(h.notices).toEqual([['text:tips', 'text:register_link_sent']]);
+    expect(h.loadings.removed).toEqual(h.loadings.open);
+  });
+
+  it('a phone registration answered without a session is a failure', async () => {
+    await runEffect('app/register', payload(10), {});
+    expect(h.saved).toEqual([]);
+    expect(h.resets).toEqual([]);
+    expect(h.toasts).toEqual(['text:register_fail']);
+    expect(h.notices).toEqual([]);
   });
 
   it.each(['qev.api.NotExistUser', 'qev.sdk.Timeout'])(

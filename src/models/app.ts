@@ -7,7 +7,7 @@ import { RESULT_TIMEOUT } from '../cloud/wire';
 import { magicSelectOne } from '../config/magic';
 import { t, type TextKey } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
-import { Toast, type ToastHandle } from '../platform/toast';
+import { showAlert, Toast, type ToastHandle } from '../platform/toast';
 import { QEVLog } from '../utils/fileSave';
 import {
   isPageType,
@@ -29,6 +29,7 @@ export interface AppState {
   access_limit: string;
   /** Send-code button key to the time (ms since the epoch) until which it stays locked. */
   verifyExpire: Record<string, number>;
+  /** Cleared at sign-out; nothing fills it, and it is never persisted. */
   userInfo: unknown;
   role_id: string;
 }
@@ -43,8 +44,11 @@ export const initialAppState: AppState = {
   role_id: '',
 };
 
-/** Fields of the slice that never reach the persisted copy. */
-export const APP_UNPERSISTED_FIELDS: readonly string[] = ['token', 'password'];
+/**
+ * Fields of the slice that never reach the persisted copy (nor come back from one an older build
+ * wrote, which could hold the account's nickname).
+ */
+export const APP_UNPERSISTED_FIELDS: readonly string[] = ['token', 'password', 'userInfo'];
 
 export interface LoginPayload {
   username: string;
@@ -85,6 +89,8 @@ export interface AppModelDeps {
   toastInfo: (text: string) => void;
   toastLoading: (text: string) => ToastHandle;
   toastRemove: (handle: ToastHandle) => void;
+  /** A message the user must read before going on (a mailed link): stays until dismissed. */
+  notice: (title: string, message: string) => void;
   text: (key: TextKey) => string;
   log: (text: string) => void;
   /** Run once an account signed out, so that the link stops serving the old session. */
@@ -136,6 +142,11 @@ const REGISTER_FAILURE_TEXTS: Readonly<Record<string, TextKey>> = {
 
 /** A success without a user id or token cannot sign anyone in. */
 const INCOMPLETE_ANSWER = 'qev.app.IncompleteAnswer';
+
+/** The answer signs the new account in; an e-mail registration may instead mail a link. */
+function hasSession(value: LoginValue): boolean {
+  return typeof value.uid === 'string' && value.uid !== '' && !!value.token;
+}
 
 function sessionOf(value: LoginValue): LoginInfo {
   if (typeof value.uid !== 'string' || value.uid === '' || !value.token) {
@@ -208,6 +219,7 @@ export function createAppModel(deps: AppModelDeps) {
     const { username, password, smsCode, userType } = payload;
     const requestType = isPageType(payload.requestType) ? payload.requestType : 20;
     const registering = isRegisterPage(requestType);
+    const byMail = userType === 'email';
     const loading = deps.toastLoading(deps.text('command_sending'));
     try {
       if (registering) {
@@ -215,6 +227,13 @@ export function createAppModel(deps: AppModelDeps) {
         let accessLimit: string;
         try {
           const value = await deps.link.userRegister(username, password, smsCode, userType);
+          if (byMail && !hasSession(value)) {
+            // The cloud mailed a link: the account is made where it leads, not here.
+            deps.log(`[app.register] registration link mailed for ${username}`);
+            deps.resetTo(deps.loginRoute());
+            deps.notice(deps.text('tips'), deps.text('register_link_sent'));
+            return;
+          }
           session = sessionOf(value);
           accessLimit = value.access_limit;
         } catch (reason) {
@@ -241,8 +260,14 @@ export function createAppModel(deps: AppModelDeps) {
         deps.toastInfo(deps.text('reset_password_fail'));
         return;
       }
-      deps.log(`[app.register] password of ${username} reset`);
       deps.resetTo(deps.loginRoute());
+      if (byMail) {
+        // Nothing changed yet: the new password is set on the page of the mailed link.
+        deps.log(`[app.register] password reset link mailed for ${username}`);
+        deps.notice(deps.text('tips'), deps.text('reset_link_sent'));
+        return;
+      }
+      deps.log(`[app.register] password of ${username} reset`);
       deps.toastInfo(deps.text('reset_password_success'));
     } finally {
       deps.toastRemove(loading);
@@ -308,6 +333,7 @@ export const app = createAppModel({
   },
   toastLoading: (text) => Toast.loading(text),
   toastRemove: (handle) => Toast.remove(handle),
+  notice: (title, message) => showAlert(title, message, [{ text: t('ok') }]),
   text: t,
   log: QEVLog,
   signedOut: notifySignedOut,

@@ -36,6 +36,7 @@ export function accountStore(
   const toasts: string[] = [];
   const resets: string[] = [];
   const removedLogins: number[] = [];
+  const notices: [string, string][] = [];
   const deps = {
     link: calls,
     manager: korvelKt.deviceGlobalManager,
@@ -54,11 +55,14 @@ export function accountStore(
     },
     toastLoading: () => 1,
     toastRemove: () => undefined,
+    notice: (title: string, message: string) => {
+      notices.push([title, message]);
+    },
     text: (key: string) => key,
     log: () => undefined,
     signedOut: () => undefined,
   } as unknown as AppModelDeps;
   const store = buildTestStore(createAppModel(deps));
   if (!options.signedOut) store.dispatch({ type: 'app/set', payload: SIGNED_IN });
-  return { store, link: calls, toasts, resets, removedLogins };
+  return { store, link: calls, toasts, resets, removedLogins, notices };
 }

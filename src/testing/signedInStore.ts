@@ -21,6 +21,7 @@ function quietDeps(): AppModelDeps {
     toastInfo: () => undefined,
     toastLoading: () => 1,
     toastRemove: () => undefined,
+    notice: () => undefined,
     text: (key: string) => key,
     log: () => undefined,
     signedOut: () => undefined,

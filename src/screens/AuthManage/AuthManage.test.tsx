@@ -39,7 +39,7 @@ async function settle() {
 beforeEach(() => jest.clearAllMocks());
 
 describe('AuthManage', () => {
-  it('grants, then takes back, one request per press; the texts stay', async () => {
+  it('grants, then takes back, one request per press once the last is answered', async () => {
     const setup = await open();
     await fireEvent.changeText(screen.getByTestId('auth-account'), '13800000002');
     await fireEvent(screen.getByTestId('auth-grant'), 'valueChange', true);
@@ -47,6 +47,7 @@ describe('AuthManage', () => {
     await settle();
     await fireEvent(screen.getByTestId('auth-grant'), 'valueChange', false);
     await fireEvent.press(screen.getByTestId('auth-ok'));
+    await settle();
     await fireEvent.press(screen.getByTestId('auth-ok'));
     await settle();
     expect(setup.link.userAccessSetting.mock.calls).toEqual([
@@ -56,6 +57,40 @@ describe('AuthManage', () => {
     ]);
     expect(setup.toasts).toEqual(Array(3).fill('access_setting_success'));
     expect(screen.getByTestId('auth-account').props.value).toBe('13800000002');
+  });
+
+  it('sends an e-mail address as typed, its "@" not escaped', async () => {
+    const setup = await open();
+    await fireEvent.changeText(screen.getByTestId('auth-account'), 'Friend@Example.org');
+    await fireEvent.press(screen.getByTestId('auth-ok'));
+    await settle();
+    expect(setup.link.userAccessSetting).toHaveBeenCalledWith(
+      SIGNED_IN.uid,
+      SIGNED_IN.token,
+      'user_name=Friend@Example.org&access_limit=0044',
+    );
+  });
+
+  it('a double tap sends one setting while it is on its way, and a tap after it another', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const userAccessSetting = jest.fn(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const setup = await open({ userAccessSetting });
+    await fireEvent.changeText(screen.getByTestId('auth-account'), '13800000002');
+    await fireEvent.press(screen.getByTestId('auth-ok'));
+    await fireEvent.press(screen.getByTestId('auth-ok'));
+    await settle();
+    expect(userAccessSetting).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ result_code: 'qev.sdk.Success' }));
+    await settle();
+    expect(setup.toasts).toEqual(['access_setting_success']);
+    await fireEvent.press(screen.getByTestId('auth-ok'));
+    await settle();
+    expect(userAccessSetting).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { createAction, useStoreDispatch } from '../../models/store';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { QEVLog } from '../../utils/fileSave';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { checkAccessSetting } from './accessInfo';
 
 export interface AuthManageParams {
@@ -27,6 +28,7 @@ export function AuthManage({ route }: { route?: { params?: AuthManageParams } })
   const params = route?.params ?? {};
   const [account, setAccount] = useState('');
   const [grant, setGrant] = useState(false);
+  const setting = useSingleFlight();
 
   const submit = () => {
     const checked = checkAccessSetting(account, params.username, grant);
@@ -35,12 +37,15 @@ export function AuthManage({ route }: { route?: { params?: AuthManageParams } })
       Toast.info(t(checked.problem));
       return;
     }
-    dispatch(
-      createAction('app/userAccessSetting')({
-        uid: text(params.uid),
-        token: text(params.token),
-        access_info: checked.accessInfo,
-      }),
+    // A second tap while the setting is on its way sends nothing more.
+    setting.run(() =>
+      dispatch(
+        createAction('app/userAccessSetting')({
+          uid: text(params.uid),
+          token: text(params.token),
+          access_info: checked.accessInfo,
+        }),
+      ),
     );
   };
 

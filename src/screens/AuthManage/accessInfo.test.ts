@@ -26,10 +26,16 @@ describe('checkAccessSetting', () => {
       { ok: true, accessInfo: 'user_name=13800000002&access_limit=0044' },
     ],
     [
-      'an e-mail address, its "@" encoded',
+      'an e-mail address, as typed',
       'Owner@Example.org',
       true,
-      { ok: true, accessInfo: 'user_name=Owner%40Example.org&access_limit=0088' },
+      { ok: true, accessInfo: 'user_name=Owner@Example.org&access_limit=0088' },
+    ],
+    [
+      'an address with ".", "_" and "-"',
+      'a.b-c_d@my-host.de',
+      false,
+      { ok: true, accessInfo: 'user_name=a.b-c_d@my-host.de&access_limit=0044' },
     ],
   ])('%s', (_name, account, grant, expected) => {
     expect(checkAccessSetting(account, '13800000003', grant)).toEqual(expected);
@@ -49,9 +55,16 @@ describe('checkAccessSetting', () => {
 });
 
 describe('buildAccessInfo', () => {
-  it('encodes what the cloud would read as a separator', () => {
-    const text = buildAccessInfo('a&b=c+d@x.org', true);
-    expect(text).toBe('user_name=a%26b%3Dc%2Bd%40x.org&access_limit=0088');
-    expect(text.split('&')).toHaveLength(2);
+  it.each([['a&b@x.org'], ['a=b@x.org'], ['13800000002&access_limit=0088']])(
+    'makes no text of %p, whose separator would add a field',
+    (account) => {
+      expect(buildAccessInfo(account, true)).toBeNull();
+    },
+  );
+
+  it('joins a plain name and the code with nothing escaped', () => {
+    expect(buildAccessInfo('n+1@example.org', false)).toBe(
+      'user_name=n+1@example.org&access_limit=0044',
+    );
   });
 });

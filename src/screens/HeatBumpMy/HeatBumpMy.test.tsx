@@ -54,14 +54,15 @@ beforeEach(() => {
 afterEach(() => query.mockRestore());
 
 describe('HeatBumpMy', () => {
-  it('shows the account with the nickname from the cloud and keeps only that of the answer', async () => {
+  it('shows the account name as typed at login and asks the cloud for nothing', async () => {
     const setup = await open();
-    expect(screen.getByTestId('personal-username')).toHaveTextContent(SIGNED_IN.username);
-    expect(await screen.findByTestId('personal-nickname')).toHaveTextContent('Installer');
-    expect(query).toHaveBeenCalledWith(SIGNED_IN.uid, SIGNED_IN.token);
-    expect((setup.store.getState().app as { userInfo: unknown }).userInfo).toEqual({
-      nick_name: 'Installer',
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
     });
+    expect(screen.getByTestId('personal-username')).toHaveTextContent(SIGNED_IN.username);
+    expect(screen.queryByText('Installer')).toBeNull();
+    expect(query).not.toHaveBeenCalled();
+    expect((setup.store.getState().app as { userInfo: unknown }).userInfo).toBeNull();
     expect(korvelKt.deviceGlobalManager.currentPage).toBe('HeatBumpMy');
     expect(screen.getByRole('tab', { name: 'My' })).toBeSelected();
   });

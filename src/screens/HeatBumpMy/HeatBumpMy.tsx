@@ -34,7 +34,6 @@ import { QEVLog } from '../../utils/fileSave';
 import { checkAppVersion } from '../../utils/productRefresh';
 import { Avatar } from './Avatar';
 import { personalRows, type PersonalEntryId, type PersonalFlags } from './personalEntries';
-import { loadShownUserInfo, nickNameOf } from './userInfo';
 
 export const PERSONAL_PAGE = 'HeatBumpMy';
 
@@ -73,20 +72,6 @@ export function HeatBumpMy({ viewStyle = buildViewStyle, flags = BUILD_FLAGS }: 
     [manager, navigation],
   );
 
-  useEffect(() => {
-    if (!uid || !token) return undefined;
-    let open = true;
-    loadShownUserInfo(korvelKt, uid, token).then(
-      (info) => {
-        if (open) dispatch(createAction('app/set')({ userInfo: info }));
-      },
-      (reason: unknown) => QEVLog(`[HeatBumpMy.userInfoQuery] failed: ${String(reason)}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [uid, token, dispatch]);
-
   const openRoute = (name: string, params?: Record<string, unknown>) => {
     if ((navigation.getState()?.routeNames ?? []).includes(name)) {
       navigationService.navigate(name, params);
@@ -108,7 +93,6 @@ export function HeatBumpMy({ viewStyle = buildViewStyle, flags = BUILD_FLAGS }: 
       ]),
   };
 
-  const nickName = nickNameOf(account.userInfo);
   return (
     <View style={[styles.fill, { backgroundColor: theme.color.background }]}>
       <LinearGradientSafeAreaView adapter>
@@ -121,11 +105,6 @@ export function HeatBumpMy({ viewStyle = buildViewStyle, flags = BUILD_FLAGS }: 
             <Text testID="personal-username" numberOfLines={1} style={styles.username}>
               {username ?? ''}
             </Text>
-            {nickName !== '' ? (
-              <Text testID="personal-nickname" numberOfLines={1} style={styles.nickname}>
-                {nickName}
-              </Text>
-            ) : null}
           </View>
         </View>
       </LinearGradientSafeAreaView>
@@ -158,6 +137,5 @@ const styles = StyleSheet.create({
   user: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
   names: { marginLeft: 16, flexShrink: 1 },
   username: { color: '#fff', fontWeight: '700', fontSize: 18 },
-  nickname: { color: '#fff', fontSize: 14, marginTop: 4 },
   band: { height: 20 },
 });

@@ -59,6 +59,7 @@ function mountApp({ withRegister = true }: { withRegister?: boolean } = {}) {
     toastInfo: (text) => Toast.info(text),
     toastLoading: () => 1,
     toastRemove: () => undefined,
+    notice: () => undefined,
     text: (key) => key,
     log: () => undefined,
     signedOut: () => undefined,

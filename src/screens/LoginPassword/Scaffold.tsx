@@ -27,6 +27,8 @@ export interface ScaffoldButton {
   text: string;
   onPress: () => void;
   testID?: string;
+  /** The button's request is on its way: it shows as busy and takes no press. */
+  busy?: boolean;
 }
 
 export interface ScaffoldProps {
@@ -148,6 +150,8 @@ export function Scaffold({
               testID={btn.testID}
               accessibilityRole="button"
               accessibilityLabel={btn.text}
+              accessibilityState={{ busy: btn.busy === true, disabled: btn.busy === true }}
+              disabled={btn.busy === true}
               onPress={btn.onPress}
               style={styles.bigButton}
             >

@@ -1,4 +1,5 @@
-// Input rules of the account forms.
+// Input rules of the account forms. Each takes whatever a field or a caller hands it: anything
+// that is not a text (an absent value included) fails, and nothing is trimmed.
 
 /** Eleven ASCII digits: "1", then one of 3, 4, 5, 7, 8, 9, then nine more. */
 export const phoneReg = /^1[345789]\d{9}$/;
@@ -6,15 +7,20 @@ export const phoneReg = /^1[345789]\d{9}$/;
 const PASSWORD = /^[A-Za-z0-9\-_%`~!@#$^&*()+=]{6,18}$/;
 const EMAIL = /^([a-zA-Z0-9_.-])+@(([a-zA-Z0-9-])+\.)+([a-zA-Z0-9]{2,5})+$/;
 
-export function isPhone(text: string): boolean {
-  return text !== '' && phoneReg.test(text);
+// A pattern's `test` turns a value that is no text into one ("undefined" has 9 letters), so the
+// type is checked first.
+const matches = (pattern: RegExp, text: unknown): boolean =>
+  typeof text === 'string' && text !== '' && pattern.test(text);
+
+export function isPhone(text: unknown): boolean {
+  return matches(phoneReg, text);
 }
 
 /** 6 to 18 characters, each an ASCII letter or digit or one of - _ % ` ~ ! @ # $ ^ & * ( ) + =. */
-export function isPwd(text: string): boolean {
-  return text !== '' && PASSWORD.test(text);
+export function isPwd(text: unknown): boolean {
+  return matches(PASSWORD, text);
 }
 
-export function isEmail(text: string): boolean {
-  return text !== '' && EMAIL.test(text);
+export function isEmail(text: unknown): boolean {
+  return matches(EMAIL, text);
 }

@@ -19,22 +19,16 @@ jest.mock('../../platform/toast', () => ({
 const PASSWORD = 'abc123';
 const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map(([text]) => text);
 
-function setUp(
-  pageType: number,
-  options: { showSwitch?: boolean; userRegister?: (...args: never[]) => unknown } = {},
-) {
-  const { store, link, resets } = accountStore(
+function setUp(pageType: number, options: { showSwitch?: boolean } = {}) {
+  const { store, link, resets, notices } = accountStore(
     {
       login: jest.fn(),
-      userRegister: jest.fn(
-        options.userRegister ??
-          (async () => ({
-            result_code: 'qev.sdk.Success',
-            uid: '100009',
-            token: 'tk',
-            access_limit: '0044',
-          })),
-      ),
+      userRegister: jest.fn(async () => ({
+        result_code: 'qev.sdk.Success',
+        uid: '100009',
+        token: 'tk',
+        access_limit: '0044',
+      })),
       userAccessSetting: jest.fn(),
       userDelete: jest.fn(),
     },
@@ -50,7 +44,7 @@ function setUp(
       placeholderScreen('DeviceList'),
       placeholderScreen('LoginPassword'),
     ]);
-  return { link, resets, store, view };
+  return { link, resets, notices, store, view };
 }
 
 async function open(setup: ReturnType<typeof setUp>) {
@@ -149,29 +143,80 @@ describe('registration and password reset', () => {
     expect(setup.link.passwordReset).toHaveBeenCalledWith('someone@host.de', PASSWORD, '', 'email');
   });
 
-  it('an empty code goes to the cloud as no code', async () => {
-    // The registration runs through the real cloud client, so what it writes is what is checked.
-    const cloud = createTestLink();
-    cloud.socket.onSend = (frame) =>
-      cloud.socket.receive({
-        cmd: `${frame.cmd}Ack`,
-        sn: frame.sn,
-        result_code: 'qev.sdk.Success',
-        uid: '100009',
-        token: 'tk',
-        access_limit: '0044',
-      });
-    const setup = setUp(10, {
-      userRegister: (...args: Parameters<typeof korvelKt.userRegister>) =>
-        cloud.link.userRegister(...args),
-    });
+  it.each([
+    ['a reset', 21, 'passwordReset', 'reset_link_sent'],
+    ['a registration', 11, 'userRegister', 'register_link_sent'],
+  ] as const)(
+    '%s by e-mail says a link was mailed, not that it is done',
+    async (_l, type, call, text) => {
+      const setup = setUp(type);
+      (setup.link[call] as jest.Mock).mockResolvedValue({ result_code: 'qev.sdk.Success' });
+      await open(setup);
+      await fill({ account: 'me@example.org', password: PASSWORD, confirm: PASSWORD });
+      await fireEvent.press(screen.getByTestId('register-submit'));
+      await screen.findByTestId('screen-LoginPassword');
+      expect(setup.link[call]).toHaveBeenCalledWith('me@example.org', PASSWORD, '', 'email');
+      expect(setup.notices).toEqual([['tips', text]]);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
+
+  it('an empty code goes to the cloud as sms_code null', async () => {
+    const setup = setUp(10);
+    // The model's request goes through a real cloud client, so the frame on the wire shows.
+    const { link, socket } = createTestLink({ collectLogs: false });
+    socket.onSend = (frame) =>
+      queueMicrotask(() =>
+        socket.ack(
+          `${frame.cmd}Ack`,
+          { uid: '100009', token: 'tk', access_limit: '0044' },
+          frame.sn,
+        ),
+      );
+    (setup.link.userRegister as jest.Mock).mockImplementation(
+      (...args: Parameters<typeof link.userRegister>) => link.userRegister(...args),
+    );
     await open(setup);
     await fill({ account: '13912345678', password: PASSWORD, confirm: PASSWORD });
     await fireEvent.press(screen.getByTestId('register-submit'));
     await screen.findByTestId('screen-DeviceList');
-    expect(cloud.socket.sent.filter((frame) => frame.cmd === 'UserRegister')).toEqual([
-      expect.objectContaining({ user_name: '13912345678', sms_code: null, user_type: 'phone' }),
+    expect(socket.sent).toEqual([
+      {
+        cmd: 'UserRegister',
+        sn: expect.any(Number),
+        user_name: '13912345678',
+        user_password: PASSWORD,
+        sms_code: null,
+        user_type: 'phone',
+      },
     ]);
+  });
+
+  it.each([
+    ['a registration', 10, 'userRegister'],
+    ['a password reset', 20, 'passwordReset'],
+  ] as const)('%s pressed twice while it runs is sent once', async (_label, type, call) => {
+    const setup = setUp(type);
+    let answer: (value: unknown) => void = () => undefined;
+    (setup.link[call] as jest.Mock).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await open(setup);
+    await fill({ account: '13912345678', code: '246810', password: PASSWORD, confirm: PASSWORD });
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+    expect(setup.link[call]).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('register-submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    // A refusal ends the run: the user may send again.
+    await act(async () => answer(Promise.reject('qev.api.ErrorSmsCode')));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(setup.link[call]).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -229,6 +274,22 @@ describe('send-code button', () => {
       'Too many verification codes requested. Please wait a moment and try again.',
     ]);
     expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+  });
+
+  it('a lock from before the clock was set back an hour ends within 120 s', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const setup = setUp(10);
+    setup.store.dispatch({
+      type: 'app/set',
+      payload: { verifyExpire: { default: NOW + 3_600_000 + 60_000 } },
+    });
+    await open(setup);
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('120Retry in seconds');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('60Retry in seconds');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('verify-button')).toHaveTextContent('Send the verification code');
+    expect(setup.store.getState().app).toMatchObject({ verifyExpire: {} });
   });
 
   it('a lock that passed while the app was closed is cleared when the screen opens', async () => {

@@ -14,6 +14,7 @@ import { Toast } from '../../platform/toast';
 import { QEVLog } from '../../utils/fileSave';
 import { switchPageType } from '../../utils/utilTools';
 import { Scaffold } from '../LoginPassword/Scaffold';
+import { useSingleFlight } from '../shared/useSingleFlight';
 import { checkSubmit, pageTypeOf, registerPage, requestCode, switchTitle } from './registerForm';
 import { VerifyBtn } from './VerifyBtn';
 
@@ -38,6 +39,7 @@ export function PhoneRegister({
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const page = registerPage(pageType);
+  const sending = useSingleFlight();
 
   const frisalt = viewStyle === 'frisalt';
   const fieldLook = frisalt
@@ -50,7 +52,8 @@ export function PhoneRegister({
       Toast.info(t(checked.problem));
       return;
     }
-    dispatch(createAction('app/register')(checked.request));
+    // A second press while the request is on its way sends nothing more.
+    sending.run(() => dispatch(createAction('app/register')(checked.request)));
   };
 
   const sendCode = () =>
@@ -68,7 +71,12 @@ export function PhoneRegister({
       checkNaviBar
       protocol
       height="70%"
-      btn={{ text: t(page.button), onPress: submit, testID: 'register-submit' }}
+      btn={{
+        text: t(page.button),
+        onPress: submit,
+        testID: 'register-submit',
+        busy: sending.busy,
+      }}
     >
       <Header
         translucent

@@ -17,6 +17,7 @@ import {
   lockOf,
   secondsLeft,
   withLock,
+  withLockInReach,
   withoutLock,
   type VerifyExpire,
 } from './verifyLock';
@@ -57,6 +58,13 @@ export function VerifyBtn({
     const timer = setInterval(() => setNow(Date.now()), VERIFY_TICK_MS);
     return () => clearInterval(timer);
   }, [locked, until]);
+
+  useEffect(() => {
+    // A lock beyond the lock time (the clock went back) would show 120 until the clock caught
+    // up: it is stored again as 120 s from now, and so ends within them.
+    const inReach = withLockInReach(latest.current, btnKey, now);
+    if (inReach) dispatch(setApp({ verifyExpire: inReach }));
+  }, [until, now, btnKey, dispatch]);
 
   const left = locked ? secondsLeft(until, now) : Number.NaN;
   const ended = locked && !(left > 0);

@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { lockOf, secondsLeft, VERIFY_LOCK_MS, withLock, withoutLock } from './verifyLock';
+import {
+  lockOf,
+  secondsLeft,
+  VERIFY_LOCK_MS,
+  withLock,
+  withLockInReach,
+  withoutLock,
+} from './verifyLock';
 
 const NOW = 1_700_000_000_000;
 
@@ -26,5 +33,25 @@ describe('send-code lock', () => {
     expect(lockOf(locked, 'default')).toBe(NOW + VERIFY_LOCK_MS);
     expect(lockOf(locked, 'toString')).toBeUndefined();
     expect(lockOf(undefined, 'default')).toBeUndefined();
+  });
+});
+
+describe('a lock after the clock was set back', () => {
+  it.each([
+    ['an hour back', NOW + 3_600_000 + 60_000, { default: NOW + VERIFY_LOCK_MS, other: 1 }],
+    [
+      'a millisecond past the lock time',
+      NOW + VERIFY_LOCK_MS + 1,
+      { default: NOW + VERIFY_LOCK_MS, other: 1 },
+    ],
+    ['a lock within the lock time', NOW + VERIFY_LOCK_MS, null],
+    ['a passed lock', NOW - 1, null],
+    ['a lock that is a text', 'soon', null],
+  ])('%s is brought into reach: %p', (_label, until, expected) => {
+    expect(withLockInReach({ default: until, other: 1 }, 'default', NOW)).toEqual(expected);
+  });
+
+  it('has nothing to bring back for a key without a lock', () => {
+    expect(withLockInReach({ other: NOW + 10 * VERIFY_LOCK_MS }, 'default', NOW)).toBeNull();
   });
 });

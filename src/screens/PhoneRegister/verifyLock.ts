@@ -26,6 +26,21 @@ export function withLock(map: VerifyExpire | null | undefined, key: string, now:
   return { ...(map ?? {}), [key]: now + VERIFY_LOCK_MS };
 }
 
+/**
+ * A lock further away than the lock time means the clock was set back after the code went out.
+ * Such a lock is brought back to the lock time from now (a copy of the map), so that it counts
+ * down and ends; null when the key's lock needs no change.
+ */
+export function withLockInReach(
+  map: VerifyExpire | null | undefined,
+  key: string,
+  now: number,
+): Record<string, unknown> | null {
+  const until = lockOf(map, key);
+  if (typeof until !== 'number' || !Number.isFinite(until)) return null;
+  return until - now > VERIFY_LOCK_MS ? withLock(map, key, now) : null;
+}
+
 /** A copy of the map without the key's lock. */
 export function withoutLock(map: VerifyExpire | null | undefined, key: string) {
   const copy: Record<string, unknown> = { ...(map ?? {}) };
