@@ -1,44 +1,32 @@
 // Test support: the cloud client over a real socket to the local cloud stand-in. The app's own
-// code never imports the stand-in; tests load it at run time.
+// code never imports the stand-in; tests load it at run time and take its types from it.
 import WebSocket from 'ws';
 
+import type { Frame } from '../../cloud-sim/src/frames.ts';
+import type { ReceivedFrame } from '../../cloud-sim/src/hub.ts';
+import type { CloudSim as StandIn, CloudSimOptions } from '../../cloud-sim/src/server.ts';
 import { createReconnectingSocket } from '../cloud/cloudSocket';
 import { KorvelKt } from '../cloud/KorvelKt';
 import type { WireAppInfo, WireDomain } from '../cloud/wire';
 
-/** What the tests use of the stand-in's control handle. */
-export interface SimControl {
-  dropAcks(cmd: string, count?: number): void;
-  delayAcks(cmd: string, ms: number, count?: number): void;
-  duplicateAcks(cmd: string, count?: number): void;
-  wrongSnAcks(cmd: string, count?: number): void;
-  reorderAcks(cmd: string, count?: number): void;
-  closeOnAcks(cmd: string, count?: number): void;
-  clearFaults(cmd?: string): void;
-  stop(options?: { forMs?: number }): Promise<void>;
-  start(): Promise<void>;
-  running(): boolean;
-  unit(ref: string): { device_name: string; owner_uid: string | null };
-  closeSockets(uid?: string): number;
-  pushFrame(frame: object | string, uid?: string): number;
-  setOnline(unit: string, online: boolean): void;
-  bumpDefinitionVersion(pk: string, announce?: boolean): string;
-  received(cmd?: string): { frame: Record<string, unknown> }[];
-  addFirmware(firmware: Record<string, unknown>): void;
-  /** The stand-in's state as it stands; the rows of its service tables by table name. */
-  state(): { tables: Record<string, Record<string, string | number>[]> };
-  reset(): void;
+/**
+ * What the tests do to the stand-in from outside the protocol: faults, units, files. Frames
+ * asked for by their `cmd` are frames the stand-in could read, so they come as objects.
+ */
+export interface SimControl extends Omit<StandIn['control'], 'received'> {
+  received(cmd: string): (ReceivedFrame & { frame: Frame })[];
+  received(): ReceivedFrame[];
 }
 
-export interface CloudSim {
-  wsUrl: string;
-  httpUrl: string;
+export interface CloudSim extends Omit<StandIn, 'control'> {
   control: SimControl;
-  close(): Promise<void>;
 }
+
+/** What the stand-in's file host answers in place of a file (see `answerFile`). */
+export type SimFileAnswer = Parameters<SimControl['answerFile']>[1];
 
 interface SimModule {
-  startCloudSim(options: Record<string, unknown>): Promise<CloudSim>;
+  startCloudSim(options: CloudSimOptions): Promise<StandIn>;
 }
 
 export const DEMO_USER = '13800000001';
@@ -62,9 +50,10 @@ export const SIM_APP_INFO: WireAppInfo = {
 };
 
 /** Starts the stand-in on free ports of 127.0.0.1. */
-export function startSim(options: Record<string, unknown> = {}): Promise<CloudSim> {
+export function startSim(options: CloudSimOptions = {}): Promise<CloudSim> {
   const { startCloudSim } = jest.requireActual<SimModule>('../../cloud-sim/src/server.ts');
-  return startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, ...options });
+  // The stand-in's `received(cmd)` keeps only frames whose `cmd` it read, so all are objects.
+  return startCloudSim({ wsPort: 0, httpPort: 0, quiet: true, ...options }) as Promise<CloudSim>;
 }
 
 /** A cloud client to the stand-in that reconnects quickly; `init()` is left to the test. */

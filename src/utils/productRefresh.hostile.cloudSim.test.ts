@@ -4,7 +4,7 @@
 // The definition held before stays in the engine and in the cache, and no screen is told to
 // rebuild.
 import type { AttrDefEngine } from '../productdefs/attrDefEngine';
-import { type CloudSim, startSim, waitFor } from '../testing/cloudSimLink';
+import { type CloudSim, type SimFileAnswer, startSim, waitFor } from '../testing/cloudSimLink';
 import { nodeFetch } from '../testing/nodeFetch';
 import { type DefinitionRefreshRig, startDefinitionRefresh } from '../testing/simDefinitionRefresh';
 import { readProductDefination } from './fileSave';
@@ -23,14 +23,6 @@ jest.mock('../platform/toast', () => ({
 
 const PELTARO = '5813bc62rn5793657135973565rlnw3p';
 const PELTARO_FILE = `/pk_json/${PELTARO}/${PELTARO}.json`;
-
-interface SimFiles {
-  answerFile(
-    path: string,
-    answer: { status: number; body: string; contentType?: string; cutAfter?: number },
-    count?: number,
-  ): void;
-}
 
 let sim: CloudSim;
 let engine: AttrDefEngine;
@@ -71,7 +63,7 @@ function bigMenuDocument(): string {
   });
 }
 
-const hostile: [string, Parameters<SimFiles['answerFile']>[1]][] = [
+const hostile: [string, SimFileAnswer][] = [
   ['a body cut part-way', { status: 200, body: '{"pk":"', cutAfter: 4 }],
   [
     'an HTML error page with status 404',
@@ -113,7 +105,7 @@ it.each(hostile)(
     const rebuilds = events.filter(([name]) => name === 'jsonUpdateNotify').length;
     const tried = logs.length;
 
-    (sim.control as unknown as SimFiles).answerFile(PELTARO_FILE, answer, 1);
+    sim.control.answerFile(PELTARO_FILE, answer, 1);
     sim.control.bumpDefinitionVersion(PELTARO, true);
     await waitFor(
       () => logs.slice(tried).some((line) => /dropped|download failed|not taken|save:/.test(line)),

@@ -58,6 +58,25 @@ function show(list: DeviceInfo[], extraScreens: ScreenEntry[] = []) {
   ]);
 }
 
+/**
+ * Answers every frame the link sends at once, with `code` and `fields`; `sent` collects the
+ * frames, `restore` puts the link's sending back.
+ */
+function answerEveryFrame(code: string, fields: Record<string, unknown> = {}) {
+  const sent: Record<string, unknown>[] = [];
+  const spy = jest.spyOn(korvelKt, '_send').mockImplementation((message) => {
+    const frame = message as { cmd: string; sn: number };
+    sent.push(frame);
+    korvelKt.msgSubject.next({
+      cmd: `${frame.cmd}Ack`,
+      sn: frame.sn,
+      result_code: code,
+      ...fields,
+    });
+  });
+  return { sent, restore: () => spy.mockRestore() };
+}
+
 /** A frame from the cloud, as the link hands it on. */
 function push(frame: InboundFrame) {
   act(() => {
@@ -412,25 +431,17 @@ describe('pull to refresh', () => {
     ['shows the answer', 'qev.sdk.Success', ['Fresh']],
     ['keeps the list on a failure', 'qev.api.Busy', ['Unit A1']],
   ])('%s', async (_label, code, names) => {
-    const sent: Record<string, unknown>[] = [];
-    const spy = jest.spyOn(korvelKt, '_send').mockImplementation((message) => {
-      const frame = message as { cmd: string; sn: number };
-      sent.push(frame);
-      korvelKt.msgSubject.next({
-        cmd: `${frame.cmd}Ack`,
-        sn: frame.sn,
-        result_code: code,
-        devices: [
-          {
-            product_key: PELTARO,
-            device_mac: 'F1',
-            device_key: 'kf',
-            device_name: 'Fresh',
-            is_bound: true,
-            device_net_status: 1,
-          },
-        ],
-      });
+    const { sent, restore } = answerEveryFrame(code, {
+      devices: [
+        {
+          product_key: PELTARO,
+          device_mac: 'F1',
+          device_key: 'kf',
+          device_name: 'Fresh',
+          is_bound: true,
+          device_net_status: 1,
+        },
+      ],
     });
     try {
       show([unit('A1')]);
@@ -442,7 +453,7 @@ describe('pull to refresh', () => {
       for (const name of names) expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(false);
     } finally {
-      spy.mockRestore();
+      restore();
     }
   });
 });
@@ -450,19 +461,7 @@ describe('pull to refresh', () => {
 describe('opening a unit', () => {
   const qolt = placeholderScreen('QoltControl');
 
-  function withSubscribeAnswered() {
-    const sent: Record<string, unknown>[] = [];
-    const spy = jest.spyOn(korvelKt, '_send').mockImplementation((message) => {
-      const frame = message as { cmd: string; sn: number };
-      sent.push(frame);
-      korvelKt.msgSubject.next({
-        cmd: `${frame.cmd}Ack`,
-        sn: frame.sn,
-        result_code: 'qev.sdk.Success',
-      });
-    });
-    return { sent, restore: () => spy.mockRestore() };
-  }
+  const withSubscribeAnswered = () => answerEveryFrame('qev.sdk.Success');
 
   it('opens the Qolt screen with the unit and its cached status', async () => {
     const io = withSubscribeAnswered();

@@ -50,6 +50,17 @@ async function openScanner() {
   await screen.findByTestId('scanner');
 }
 
+/** The library gives the picture at `uri`, and the decoder answers it with `answer`. */
+function pictureReads(uri: string, ...answer: string[]) {
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri }],
+  });
+  (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
+    callback(...answer),
+  );
+}
+
 const toastTexts = () => (Toast.info as jest.Mock).mock.calls.map((call) => call[0]);
 
 describe('Scanner', () => {
@@ -98,13 +109,7 @@ describe('Scanner', () => {
   });
 
   it('decodes a picked picture and binds its query', async () => {
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///picked.png' }],
-    });
-    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
-      callback('devices=SIMQR0006MAIN'),
-    );
+    pictureReads('file:///picked.png', 'devices=SIMQR0006MAIN');
     await openScanner();
     await fireEvent.press(screen.getByLabelText('Choose a picture'));
     await act(async () => undefined);
@@ -117,13 +122,7 @@ describe('Scanner', () => {
   });
 
   it('a picture with a hostile text shows the message, binds nothing and goes back', async () => {
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///picked.png' }],
-    });
-    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
-      callback('https://elsewhere.example/bind?devices=SIMQR0006MAIN'),
-    );
+    pictureReads('file:///picked.png', 'https://elsewhere.example/bind?devices=SIMQR0006MAIN');
     await openScanner();
     await fireEvent.press(screen.getByLabelText('Choose a picture'));
     await act(async () => undefined);
@@ -134,13 +133,7 @@ describe('Scanner', () => {
   });
 
   it('a picture without a readable code says so and the scanner stays', async () => {
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///holiday.png' }],
-    });
-    (RNMirbo.decodeQRCode as jest.Mock).mockImplementation((_uri, _options, callback) =>
-      callback('', 'no code in the picture'),
-    );
+    pictureReads('file:///holiday.png', '', 'no code in the picture');
     await openScanner();
     await fireEvent.press(screen.getByLabelText('Choose a picture'));
     await act(async () => undefined);

@@ -8,19 +8,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { SolidButton, useTheme } from '../../components';
+import { useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import type { PickSource } from '../../platform/imagePicker';
 import { platformName } from '../../platform/platformName';
-import { Toast } from '../../platform/toast';
-import { captionOn } from '../../components/PillButton';
 import { readableOn } from '../../utils/colourContrast';
 import { QEVLog } from '../../utils/fileSave';
 import { type UploadPicture, uploadImage } from '../../utils/httpTools';
@@ -34,14 +31,10 @@ import {
 } from '../../utils/saasTools';
 import { uniqid } from '../../utils/utilTools';
 import { errorText } from '../../utils/values';
-import { DONE_KEY_PROPS } from '../shared/doneKey';
 import { chooseSource, pickCheckedPicture } from '../shared/picturePick';
-import {
-  backToWorkOrderList,
-  refreshWorkOrderList,
-  useCommitPress,
-} from '../shared/workOrderCommitFlow';
-import { WorkOrderHeader } from '../shared/WorkOrderHeader';
+import { backToWorkOrderList, useWorkOrderCommit } from '../shared/workOrderCommitFlow';
+import { WorkOrderPage } from '../shared/WorkOrderPage';
+import { WorkOrderCommitButton, WorkOrderTextBox } from '../shared/WorkOrderFields';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { isFinished } from '../WorkOrderList/workOrderPaging';
 import { FOLLOW_UP_MAX, PICTURE_NUMBER, WorkOrderCommit } from './workOrderCommit';
@@ -139,49 +132,32 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
     });
   };
 
-  const onCommit = async () => {
+  const { busy, press: pressCommit } = useWorkOrderCommit(
+    open,
     // The text on screen when the button is pressed is the one sent.
-    const outcome = await commit.commit({
-      uid,
-      token,
-      workOrderId: orderId,
-      text: text.trim() === '' ? '' : text,
-      picture,
-      solved,
-    });
-    if (!open.current) {
-      // Left while the commit ran: the list beneath still shows what was written.
-      if (outcome.kind === 'success') refreshWorkOrderList();
-      return;
-    }
-    switch (outcome.kind) {
-      case 'busy':
-        return;
-      case 'no_text':
-        Toast.info(t('feedback_input_tips'));
-        return;
-      case 'too_long':
-        Toast.info(t('text_too_long'));
-        return;
-      case 'failed':
-        Toast.info(t('commit_failed'));
-        return;
-      case 'success':
-        backToWorkOrderList('commit_success');
-    }
-  };
-
-  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
-
-  const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
+    () =>
+      commit.commit({
+        uid,
+        token,
+        workOrderId: orderId,
+        text: text.trim() === '' ? '' : text,
+        picture,
+        solved,
+      }),
+    {
+      success: 'commit_success',
+      no_text: 'feedback_input_tips',
+      too_long: 'text_too_long',
+      failed: 'commit_failed',
+    },
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <WorkOrderHeader
-        title={t('feedback_title')}
-        backTestID="work-order-detail-back"
-        onBack={() => backToWorkOrderList()}
-      />
+    <WorkOrderPage
+      title={t('feedback_title')}
+      backTestID="work-order-detail-back"
+      onBack={() => backToWorkOrderList()}
+    >
       {orderId !== undefined && processInfo.length > 0 ? (
         <View style={styles.idLine}>
           <Text style={styles.idText} numberOfLines={1}>
@@ -195,15 +171,11 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {editable ? (
           <View style={styles.form}>
-            <TextInput
+            <WorkOrderTextBox
               testID="work-order-text"
-              accessibilityLabel={t('feedback_input')}
+              label={t('feedback_input')}
               style={styles.textField}
-              multiline
-              placeholder={t('feedback_input')}
-              placeholderTextColor="#767676"
               maxLength={FOLLOW_UP_MAX}
-              {...DONE_KEY_PROPS}
               value={text}
               onChangeText={setText}
             />
@@ -236,14 +208,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
               </View>
               <Text style={styles.solvedText}>{t('work_order_problem_status_1')}</Text>
             </TouchableOpacity>
-            <SolidButton
-              testID="work-order-commit"
-              title={t('commit')}
-              backgroundColor={theme.color.secondary}
-              color={captionOn(theme.color.secondary)}
-              disabled={busy}
-              onPress={pressCommit}
-            />
+            <WorkOrderCommitButton testID="work-order-commit" busy={busy} onPress={pressCommit} />
           </View>
         ) : null}
         {processInfo.map((record) => (
@@ -261,8 +226,7 @@ export function WorkOrderDetail({ route }: { route: { params?: WorkOrderDetailPa
           </View>
         ))}
       </ScrollView>
-      <View style={{ height: bottom }} />
-    </View>
+    </WorkOrderPage>
   );
 }
 

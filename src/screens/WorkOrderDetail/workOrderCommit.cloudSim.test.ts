@@ -12,14 +12,12 @@ jest.mock('../../platform/toast', () => ({
 }));
 jest.setTimeout(30_000);
 
-type Row = Record<string, unknown>;
 let sim: CloudSim;
 let link: KorvelKt;
 let session: { uid: string; token: string };
 let ids = 0;
 
-const tables = () =>
-  (sim.control as unknown as { state(): { tables: Record<string, Row[]> } }).state().tables;
+const tables = () => sim.control.state().tables;
 
 beforeAll(async () => {
   sim = await startSim();

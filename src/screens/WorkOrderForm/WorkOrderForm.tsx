@@ -1,7 +1,7 @@
 // The fault report of one unit: which unit and fault, a description, up to three pictures and a
 // contact phone; the checked report goes to the store as `order/submit`.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Control, Controller, useForm } from 'react-hook-form';
 import {
   Image,
   ScrollView,
@@ -92,6 +92,59 @@ function FieldError({ message, color }: { message?: string; color: ColorValue })
   );
 }
 
+/** What a field's input is handed: its name, shown also as its hint, and its value. */
+interface FieldProps {
+  testID: string;
+  accessibilityLabel: string;
+  placeholder: string;
+  value: string;
+  onBlur(): void;
+}
+
+/** One field of the report, checked by its rule, with the rule's message beneath it. */
+function CheckedField({
+  control,
+  name,
+  testID,
+  label,
+  errorColor,
+  input,
+}: {
+  control: Control<FaultReportValues>;
+  name: keyof FaultReportValues;
+  testID: string;
+  label: string;
+  errorColor: ColorValue;
+  input(props: FieldProps, onChange: (value: string) => void): ReactElement;
+}) {
+  const validate = (value: string) => {
+    const key = FIELD_RULES[name](value);
+    return key === null ? true : t(key);
+  };
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate }}
+      render={({ field, fieldState }) => (
+        <>
+          {input(
+            {
+              testID,
+              accessibilityLabel: label,
+              placeholder: label,
+              value: field.value,
+              onBlur: field.onBlur,
+            },
+            field.onChange,
+          )}
+          <FieldError message={fieldState.error?.message} color={errorColor} />
+        </>
+      )}
+    />
+  );
+}
+
 /** A picture's address for its thumbnail: its data, which every platform shows. */
 function thumbnail(picture: PickedPicture): string {
   return `data:${picture.type};base64,${picture.data}`;
@@ -104,11 +157,9 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
   const fault = route.params?.fault ?? '';
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const open = useRef(true);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<FaultReportValues>({ defaultValues: { description: '', userMobile: '' } });
+  const { control, handleSubmit } = useForm<FaultReportValues>({
+    defaultValues: { description: '', userMobile: '' },
+  });
 
   useEffect(() => {
     open.current = true;
@@ -147,10 +198,8 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
     () => Toast.info(t('error_form')),
   );
 
-  const rule = (name: keyof FaultReportValues) => (value: string) => {
-    const key = FIELD_RULES[name](value);
-    return key === null ? true : t(key);
-  };
+  // The warning colour, as dark as it must be to read on the white page.
+  const warnText = readableOn(theme.color.warn, '#ffffff');
 
   return (
     <View style={[styles.fill, { backgroundColor: '#ffffff' }]}>
@@ -172,9 +221,7 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
             accessibilityRole="button"
             onPress={() => void onSubmit()}
           >
-            <Text style={[styles.submit, { color: readableOn(theme.color.warn, '#ffffff') }]}>
-              {t('submit')}
-            </Text>
+            <Text style={[styles.submit, { color: warnText }]}>{t('submit')}</Text>
           </TouchableOpacity>
         }
       />
@@ -182,30 +229,24 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
         <SimpleListItem title={t('tip_target_device')} extra={device ? deviceName(device) : ''} />
         <Seperator left={20} color={theme.color.seperator} />
         <SimpleListItem title={t('fault_type')} extra={fault} />
-        <Controller
+        <CheckedField
           control={control}
           name="description"
-          rules={{ validate: rule('description') }}
-          render={({ field }) => (
+          testID="work-order-form-description"
+          label={t('feed_placeholder')}
+          errorColor={warnText}
+          input={(props, onChange) => (
             <TextInput
-              testID="work-order-form-description"
-              accessibilityLabel={t('feed_placeholder')}
+              {...props}
               style={styles.description}
               multiline
               numberOfLines={6}
               maxLength={DESCRIPTION_MAX}
               autoCapitalize="none"
-              placeholder={t('feed_placeholder')}
               placeholderTextColor="#767676"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
+              onChangeText={onChange}
             />
           )}
-        />
-        <FieldError
-          message={errors.description?.message}
-          color={readableOn(theme.color.warn, '#ffffff')}
         />
         <Seperator
           left={20}
@@ -229,26 +270,20 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
             ))}
           </View>
         </View>
-        <Controller
+        <CheckedField
           control={control}
           name="userMobile"
-          rules={{ validate: rule('userMobile') }}
-          render={({ field }) => (
+          testID="work-order-form-phone"
+          label={t('phone_hint')}
+          errorColor={warnText}
+          input={(props, onChange) => (
             <Input
-              testID="work-order-form-phone"
-              accessibilityLabel={t('phone_hint')}
+              {...props}
               backgroundColor="#ffffff"
-              placeholder={t('phone_hint')}
               keyboardType="phone-pad"
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
+              onChange={onChange}
             />
           )}
-        />
-        <FieldError
-          message={errors.userMobile?.message}
-          color={readableOn(theme.color.warn, '#ffffff')}
         />
         <Text style={[styles.hint, styles.closing]}>{t('tip_feed')}</Text>
       </ScrollView>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
+import { IconButton, useTheme } from '../../components';
 import { PullRefreshControl } from '../../components/PullRefreshControl';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
@@ -22,6 +22,7 @@ import {
 } from '../../utils/saasTools';
 import { errorText } from '../../utils/values';
 import { sendTableQuery } from '../shared/workOrderLink';
+import { WorkOrderPage } from '../shared/WorkOrderPage';
 import {
   applyPage,
   getPageIndex,
@@ -87,89 +88,48 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
-
   const renderItem = ({ item }: { item: WorkOrderRow }) => {
-    const finished = isFinished(item.status);
     const visited = isVisited(item.revisit_status);
     return (
       <View style={styles.row} testID={`order-${item.work_order_id}`}>
         <Text style={[styles.time, { color: theme.color.fontBlack }]}>{item.create_time}</Text>
         <View style={styles.actions}>
-          <TouchableOpacity
-            accessibilityRole="button"
+          <RowAction
             testID={`order-status-${item.work_order_id}`}
+            text={local_order_status(item.status)}
+            done={isFinished(item.status)}
             onPress={() =>
               navigationService.navigate('WorkOrderDetail', { order: item, token, uid })
             }
-          >
-            <Text
-              style={[
-                styles.action,
-                {
-                  color: readableOn(
-                    finished ? theme.color.fontGray2 : theme.color.secondary,
-                    ROW_FILL,
-                  ),
-                },
-              ]}
-            >
-              {local_order_status(item.status)}
-            </Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityState={{ disabled: visited }}
-            aria-disabled={visited}
+          />
+          <RowAction
             testID={`order-visit-${item.work_order_id}`}
+            text={local_work_order_revisit_status(item.revisit_status)}
+            done={visited}
+            disabled={visited}
             onPress={() => {
               if (!visited) navigationService.navigate('WorkOrderRevisit', { order: item, token });
             }}
-          >
-            <Text
-              style={[
-                styles.action,
-                {
-                  color: readableOn(
-                    visited ? theme.color.fontGray2 : theme.color.secondary,
-                    ROW_FILL,
-                  ),
-                },
-              ]}
-            >
-              {local_work_order_revisit_status(item.revisit_status)}
-            </Text>
-          </TouchableOpacity>
+          />
         </View>
       </View>
     );
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <LinearGradientSafeAreaView adapter>
-        <SearchHeader
-          translucent
-          title={t('work_order')}
-          titleColor="#ffffff"
-          left={
-            <IconButton
-              testID="work-order-list-back"
-              accessibilityLabel={t('cancel')}
-              source={appImages.back_white}
-              onPress={() => navigationService.back()}
-            />
-          }
-          right={
-            <IconButton
-              testID="work-order-new"
-              accessibilityLabel={t('feedback_title')}
-              source={appImages.add}
-              onPress={() => navigationService.navigate('WorkOrderDetail', { uid, token })}
-            />
-          }
+    <WorkOrderPage
+      title={t('work_order')}
+      backTestID="work-order-list-back"
+      onBack={() => navigationService.back()}
+      right={
+        <IconButton
+          testID="work-order-new"
+          accessibilityLabel={t('feedback_title')}
+          source={appImages.add}
+          onPress={() => navigationService.navigate('WorkOrderDetail', { uid, token })}
         />
-      </LinearGradientSafeAreaView>
+      }
+    >
       {rows.length === 0 ? (
         <View style={styles.empty} testID="work-order-empty">
           <Image source={appImages.no_device} style={styles.emptyPicture} resizeMode="contain" />
@@ -198,13 +158,48 @@ export function WorkOrderList({ route }: { route: { params?: WorkOrderListParams
           }
         />
       )}
-      <View style={{ height: bottom }} />
-    </View>
+    </WorkOrderPage>
   );
 }
 
 /** The rows are white; their coloured texts take the darkest shade they need to read on it. */
 const ROW_FILL = '#ffffff';
+
+/** One of a row's two links: greyed once done (finished, or visited), else in the theme's colour. */
+function RowAction({
+  testID,
+  text,
+  done,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  done: boolean;
+  /** Marked as not working; only the visit link, once the order is visited. */
+  disabled?: boolean;
+  onPress(): void;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      aria-disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+    >
+      <Text
+        style={[
+          styles.action,
+          { color: readableOn(done ? theme.color.fontGray2 : theme.color.secondary, ROW_FILL) },
+        ]}
+      >
+        {text}
+      </Text>
+    </TouchableOpacity>
+  );
+}
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,22 +1,16 @@
 // The satisfaction visit of one work order: three levels to choose from and an advice text,
 // committed by revisitCommit.ts.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
-import { SolidButton, useTheme } from '../../components';
+import { useTheme } from '../../components';
 import { t, type TextKey } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
-import { Toast } from '../../platform/toast';
-import { captionOn } from '../../components/PillButton';
 import { QEVLog } from '../../utils/fileSave';
-import { DONE_KEY_PROPS } from '../shared/doneKey';
-import {
-  backToWorkOrderList,
-  refreshWorkOrderList,
-  useCommitPress,
-} from '../shared/workOrderCommitFlow';
-import { WorkOrderHeader } from '../shared/WorkOrderHeader';
+import { useWorkOrderCommit } from '../shared/workOrderCommitFlow';
+import { WorkOrderPage } from '../shared/WorkOrderPage';
+import { WorkOrderCommitButton, WorkOrderTextBox } from '../shared/WorkOrderFields';
 import { sendTableQuery } from '../shared/workOrderLink';
 import { ADVICE_MAX, RevisitCommit, type Satisfaction } from './revisitCommit';
 
@@ -48,37 +42,19 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
     };
   }, []);
 
-  const onCommit = async () => {
+  const { busy, press: pressCommit } = useWorkOrderCommit(
+    open,
     // The choice and the advice on screen when the button is pressed are the ones sent.
-    const outcome = await commit.commit({ token, workOrderId, satisfy: choice, advice });
-    if (!open.current) {
-      // Left while the commit ran: the list beneath still shows the order as visited.
-      if (outcome.kind === 'success') refreshWorkOrderList();
-      return;
-    }
-    if (outcome.kind === 'busy') return;
-    if (outcome.kind === 'failed') {
-      Toast.info(t('revisit_failed'));
-      return;
-    }
-    if (outcome.kind === 'too_long') {
-      Toast.info(t('text_too_long'));
-      return;
-    }
-    backToWorkOrderList('revisit_success');
-  };
-
-  const { busy, press: pressCommit } = useCommitPress(open, onCommit);
-
-  const bottom = korvelKt.deviceGlobalManager.bottomNavBarHeight;
+    () => commit.commit({ token, workOrderId, satisfy: choice, advice }),
+    { success: 'revisit_success', failed: 'revisit_failed', too_long: 'text_too_long' },
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.color.background ?? '#f5f5f5' }]}>
-      <WorkOrderHeader
-        title={t('revisit_title')}
-        backTestID="work-order-revisit-back"
-        onBack={() => navigationService.back()}
-      />
+    <WorkOrderPage
+      title={t('revisit_title')}
+      backTestID="work-order-revisit-back"
+      onBack={() => navigationService.back()}
+    >
       <View style={styles.body}>
         <View style={styles.choices} accessibilityRole="radiogroup">
           {CHOICES.map(([value, key]) => {
@@ -104,38 +80,25 @@ export function WorkOrderRevisit({ route }: { route: { params?: WorkOrderRevisit
             );
           })}
         </View>
-        <TextInput
+        <WorkOrderTextBox
           testID="revisit-advice"
-          accessibilityLabel={t('revisit_input')}
+          label={t('revisit_input')}
           style={styles.advice}
-          multiline
-          placeholder={t('revisit_input')}
-          placeholderTextColor="#767676"
           maxLength={ADVICE_MAX}
-          {...DONE_KEY_PROPS}
           value={advice}
           onChangeText={setAdvice}
         />
         <View style={styles.commitRow}>
           <View style={styles.commit}>
-            <SolidButton
-              testID="revisit-commit"
-              title={t('commit')}
-              backgroundColor={theme.color.secondary}
-              color={captionOn(theme.color.secondary)}
-              disabled={busy}
-              onPress={pressCommit}
-            />
+            <WorkOrderCommitButton testID="revisit-commit" busy={busy} onPress={pressCommit} />
           </View>
         </View>
       </View>
-      <View style={{ height: bottom }} />
-    </View>
+    </WorkOrderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginRight: 8 },
