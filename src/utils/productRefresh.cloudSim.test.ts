@@ -15,7 +15,8 @@ jest.mock('../platform/toast', () => ({
 
 const PELTARO = '5813bc62rn5793657135973565rlnw3p';
 const OSTREL = '5813bc62rn3579736557395376kzmq4r';
-const WITHOUT_DOCUMENT = '5813bc62rn5736593753697357xwpe5n';
+// A product the stand-in's file host has no document for.
+const WITHOUT_DOCUMENT = '5813bc62rn0000000000000000absent';
 let sim: CloudSim;
 let engine: AttrDefEngine;
 let refresh: ProductRefresh;
