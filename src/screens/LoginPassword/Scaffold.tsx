@@ -2,7 +2,6 @@
 // line and the large button at the foot; a busy view replaces it all while a request runs.
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { BallView } from '../../components/BallView';
+import { BusyCircle } from '../../components/BusyCircle';
 import { LinearGradientSafeAreaView } from '../../components/LinearGradientSafeAreaView';
 import { useTheme } from '../../components/ThemeContext';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -72,7 +72,12 @@ export function Scaffold({
           {frisalt ? (
             <BallView size={{ width: 150, height: 150 }} animated view_style={view_style} />
           ) : (
-            <ActivityIndicator size={80} color={theme.color.background ?? '#fff'} />
+            <BusyCircle
+              testID={`${busyTestID}-circle`}
+              side={80}
+              label={t('isLoading')}
+              color={theme.color.background ?? '#fff'}
+            />
           )}
         </View>
       </LinearGradientSafeAreaView>
