@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
@@ -8,7 +8,9 @@ import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
 import { OSTREL_PRODUCT_KEY } from './openDevice';
+import { hueOf } from '../../testing/colourHue';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../../utils/colourContrast';
 
 function unit(extra: Partial<DeviceInfo> = {}): DeviceInfo {
   return deviceRecord({
@@ -84,6 +86,24 @@ describe('swipe actions', () => {
       expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
     }
   });
+
+  it.each([
+    ['plain', undefined, 'recognize', '#EA775F'],
+    ['plain', undefined, 'delete', '#E0575A'],
+    ['plain', undefined, 'edit', '#CCCCCC'],
+    ['Larkmoor', 'Larkmoor', 'delete', '#EA775F'],
+  ] as const)(
+    '%s layout: the %s caption reads on its fill, a shade of %s',
+    (_l, viewStyle, action, hue) => {
+      render(<DeviceListItem device={unit()} view_style={viewStyle} event={{}} />);
+      const button = screen.getByTestId(`device-card-C1-${action}`);
+      const fill = StyleSheet.flatten(button.props.style).backgroundColor as string;
+      const caption = within(button).getByText(/./);
+      const colour = StyleSheet.flatten(caption.props.style).color as string;
+      expect(contrastRatio(colour, fill)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
+      expect(hueOf(fill)).toBeCloseTo(hueOf(hue), 0);
+    },
+  );
 
   it('gives the Larkmoor layout no other actions', () => {
     render(<DeviceListItem device={unit()} view_style="Larkmoor" event={{}} />);
