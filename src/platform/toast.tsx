@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 
 /** Display time of an info toast shown without an explicit duration. */
@@ -358,7 +359,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#333333',
   },
   spinner: { marginRight: 8 },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center', flexShrink: 1 },
+  toastText: {
+    color: '#ffffff',
+    fontSize: 14,
+    textAlign: 'center',
+    flexShrink: 1,
+    // The phones break a word too long for the line; the browser must be told to.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',

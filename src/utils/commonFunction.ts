@@ -58,7 +58,7 @@ function codeOf(reason: unknown): string {
 }
 
 /** The most characters of a result code a message shows; the cloud's codes are single words. */
-export const SHOWN_CODE_CHARS = 48;
+export const SHOWN_CODE_CHARS = 32;
 
 /**
  * A result code as a message shows it: one line (line breaks, blanks and control characters
