@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { swipeOpen } from './support/deviceCards.ts';
 import { logIn, screenshots, startStage, type Stage } from './support/stage.ts';
-import { checkUserState, type UserState } from './support/userStates.ts';
+import { checkUserState, expectCaptionsReadable, type UserState } from './support/userStates.ts';
 
 for (const edition of ['frisalt', 'Larkmoor']) {
   describe(`the ${edition} edition`, () => {
@@ -69,6 +69,11 @@ const swipedCard: UserState = {
     await swipeOpen(page, LIST_UNIT);
     await page.getByTestId(`device-card-${LIST_UNIT}-delete`).waitFor();
   },
+  expect: (page) =>
+    expectCaptionsReadable(
+      page,
+      `[data-testid^="device-card-${LIST_UNIT}-"][role="button"]:not([data-testid$="-icon"])`,
+    ),
 };
 
 const plainStates: UserState[] = [
@@ -122,6 +127,8 @@ const plainStates: UserState[] = [
       await toControl(page, stage, QX_UNIT, 'vantor-qx');
       await page.getByTestId('qx-mode').waitFor();
     },
+    expect: (page) =>
+      expectCaptionsReadable(page, '[data-testid="qx-mode"] [aria-selected="true"]'),
   },
 ];
 

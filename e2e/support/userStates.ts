@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../../src/utils/colourContrast.ts';
 import { expectAccessible } from './axe.ts';
 import { expectNoClippedText } from './clipping.ts';
 import { screenshots, type Stage, type Viewport } from './stage.ts';
@@ -19,6 +20,8 @@ export interface UserState {
   reach(page: Page, stage: Stage): Promise<void>;
   /** A CSS selector of parts the state moves out of view on purpose, left out of the fit check. */
   movedAside?: string;
+  /** Checks of its own, run in every language after the shared ones. */
+  expect?(page: Page): Promise<void>;
   /** Puts back what reaching the state changed at the stand-in. */
   restore?(stage: Stage): void | Promise<void>;
 }
@@ -57,6 +60,45 @@ export async function expectSoundState(
   }
 }
 
+/**
+ * Fails when a caption does not stand out from the fill of its box: for each element the
+ * selector finds, its opaque background against the colour of every text inside it. axe leaves
+ * out boxes that move (a swiped row's actions), so these are measured here.
+ */
+export async function expectCaptionsReadable(page: Page, selector: string): Promise<void> {
+  const pairs = await page.locator(selector).evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const fill = getComputedStyle(box).backgroundColor;
+      return Array.from(box.querySelectorAll('*'))
+        .filter((node) => (node.textContent ?? '').trim() !== '' && node.childElementCount === 0)
+        .map((node) => ({
+          text: node.textContent ?? '',
+          colour: getComputedStyle(node).color,
+          fill,
+        }));
+    }),
+  );
+  assert.ok(pairs.length > 0, `no caption in ${selector}`);
+  for (const { text, colour, fill } of pairs) {
+    const ratio = contrastRatio(cssHex(colour), cssHex(fill));
+    assert.ok(ratio !== null, `${text}: ${colour} on ${fill} is not an opaque colour`);
+    assert.ok(
+      ratio >= SMALL_TEXT_CONTRAST,
+      `${text}: ${colour} on ${fill} is ${ratio.toFixed(2)}:1`,
+    );
+  }
+}
+
+/** "rgb(r, g, b)" as the browser gives a colour, to "#rrggbb"; anything else as it is. */
+function cssHex(colour: string): string {
+  const match = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
+  if (!match) return colour;
+  return `#${match
+    .slice(1)
+    .map((part) => Number(part).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 const fileName = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
 /** Reaches the state afresh in every language and checks it there. */
@@ -71,6 +113,7 @@ export async function checkUserState(stage: Stage, state: UserState): Promise<vo
         path: join(screenshots, `state-${fileName(state.name)}-${run.lang}.png`),
       });
       await expectSoundState(page, what, { ...run, movedAside: state.movedAside });
+      await state.expect?.(page);
     } finally {
       await context.close();
       await state.restore?.(stage);
