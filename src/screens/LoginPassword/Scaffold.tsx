@@ -21,6 +21,7 @@ import { useTheme } from '../../components/ThemeContext';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { readableOn } from '../../utils/colourContrast';
 import type { ScaffoldAction } from './loginLinks';
 
 export interface ScaffoldButton {
@@ -85,13 +86,9 @@ export function Scaffold({
   }
 
   const navBar = checkNaviBar ? korvelKt.deviceGlobalManager.bottomNavBarHeight : 0;
+  const ground = asColors(theme.color.login_background, '#ffffff');
   return (
-    <LinearGradientSafeAreaView
-      colors={asColors(theme.color.login_background, '#ffffff')}
-      direction="vertical"
-      style={styles.fill}
-      adapter
-    >
+    <LinearGradientSafeAreaView colors={ground} direction="vertical" style={styles.fill} adapter>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -140,8 +137,16 @@ export function Scaffold({
           </View>
           {protocol ? (
             <Text
+              testID="login-agree"
               pointerEvents="none"
-              style={[styles.agree, { color: theme.color.fontGray2, fontSize: theme.fontSize.xs }]}
+              style={[
+                styles.agree,
+                // The grey of secondary texts, darkened where it would not read on the frame.
+                {
+                  color: readableOn(theme.color.fontGray2, ground[0]),
+                  fontSize: theme.fontSize.xs,
+                },
+              ]}
             >
               {t('login_agree')}
             </Text>
