@@ -77,6 +77,14 @@ const swipedCard: UserState = {
 };
 
 const plainStates: UserState[] = [
+  {
+    name: 'the login screen',
+    async reach(page) {
+      await page.getByTestId('login-agree').waitFor({ timeout: 30_000 });
+    },
+    // The line lies on the frame's white gradient, which axe cannot measure.
+    expect: (page) => expectCaptionsReadable(page, '[data-testid="login-agree"]', '#ffffff'),
+  },
   busyLogin,
   swipedCard,
   {

@@ -65,18 +65,25 @@ export async function expectSoundState(
  * selector finds, its opaque background against the colour of every text inside it. axe leaves
  * out boxes that move (a swiped row's actions), so these are measured here.
  */
-export async function expectCaptionsReadable(page: Page, selector: string): Promise<void> {
-  const pairs = await page.locator(selector).evaluateAll((boxes) =>
-    boxes.flatMap((box) => {
-      const fill = getComputedStyle(box).backgroundColor;
-      return Array.from(box.querySelectorAll('*'))
-        .filter((node) => (node.textContent ?? '').trim() !== '' && node.childElementCount === 0)
-        .map((node) => ({
-          text: node.textContent ?? '',
-          colour: getComputedStyle(node).color,
-          fill,
-        }));
-    }),
+export async function expectCaptionsReadable(
+  page: Page,
+  selector: string,
+  /** The colour under the boxes where they lie on a picture or gradient of the screen. */
+  ground?: string,
+): Promise<void> {
+  const pairs = await page.locator(selector).evaluateAll(
+    (boxes, under) =>
+      boxes.flatMap((box) => {
+        const fill = under ?? getComputedStyle(box).backgroundColor;
+        return [box, ...Array.from(box.querySelectorAll('*'))]
+          .filter((node) => (node.textContent ?? '').trim() !== '' && node.childElementCount === 0)
+          .map((node) => ({
+            text: node.textContent ?? '',
+            colour: getComputedStyle(node).color,
+            fill,
+          }));
+      }),
+    ground,
   );
   assert.ok(pairs.length > 0, `no caption in ${selector}`);
   for (const { text, colour, fill } of pairs) {
