@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { hueOf } from '../../testing/colourHue';
 import { appEvents } from '../../platform/events';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
 import { DeviceListItem } from './DeviceListItem';
 import { OSTREL_PRODUCT_KEY } from './openDevice';
-import { hueOf } from '../../testing/colourHue';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { contrastRatio, SMALL_TEXT_CONTRAST } from '../../utils/colourContrast';
 
@@ -99,7 +99,8 @@ describe('swipe actions', () => {
       const button = screen.getByTestId(`device-card-C1-${action}`);
       const fill = StyleSheet.flatten(button.props.style).backgroundColor as string;
       const caption = within(button).getByText(/./);
-      const colour = StyleSheet.flatten(caption.props.style).color as string;
+      const colour = StyleSheet.flatten(caption.props.style as StyleProp<TextStyle>)
+        .color as string;
       expect(contrastRatio(colour, fill)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
       expect(hueOf(fill)).toBeCloseTo(hueOf(hue), 0);
     },
