@@ -9,9 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { swipeOpen } from './support/deviceCards.ts';
 import { expectNoSecrets } from './support/secrets.ts';
-import { expectTextsFit } from './support/textFit.ts';
 import {
   eventually,
   logIn,
@@ -20,6 +18,8 @@ import {
   switchChecked,
   type Stage,
 } from './support/stage.ts';
+import { swipeOpen } from './support/deviceCards.ts';
+import { expectTextsFit } from './support/textFit.ts';
 
 const DEMO_UID = '100001';
 const LIST_UNIT = 'A4C1380F0001';
