@@ -24,6 +24,8 @@ import {
   switchChecked,
   type Stage,
 } from './support/stage.ts';
+import { swipeOpen } from './support/deviceCards.ts';
+import { expectTextsFit } from './support/textFit.ts';
 
 const DEMO_UID = '100001';
 const INSTALLER = '13800000003';
@@ -214,6 +216,50 @@ describe('reliability', () => {
     await expectNothingHanging(page);
     assert.deepEqual(errors, []);
     await expectNoSecrets(page, stage.sim, simLines);
+    await page.context().close();
+  });
+
+  it('a result code of any length shows as one short line in a small toast', async () => {
+    stage.sim.control.reset();
+    const page = await stage.openApp();
+    const errors = watchErrors(page);
+    await openList(page);
+    const codes: [string, string][] = [
+      ['300 line breaks', `qev.sdk.Unbound${'\n'.repeat(300)}Failed`],
+      ['100,000 characters', `qev.sdk.${'W'.repeat(100_000)}`],
+    ];
+    for (const [what, code] of codes) {
+      // The stand-in's own answer is held back; the app gets this code in its place. The
+      // stand-in has unbound the unit all the same, so it is given back after each round.
+      stage.sim.control.dropAcks('UserDeviceUnbind', 1);
+      const asked = stage.sim.control.waitForFrame('UserDeviceUnbind', undefined, 15_000);
+      await swipeOpen(page, LIST_UNIT);
+      await page.getByTestId(`device-card-${LIST_UNIT}-delete`).click();
+      await page.getByTestId('alert-button-1').click();
+      const { sn } = await asked;
+      stage.sim.control.pushFrame({ cmd: 'UserDeviceUnbindAck', sn, result_code: code }, DEMO_UID);
+      const toast = page.getByTestId('toast-info').filter({ hasText: 'Detail' }).first();
+      await toast.waitFor({ timeout: 15_000 });
+      const box = await toast.boundingBox();
+      const text = await toast.innerText();
+      process.stdout.write(
+        `# result code with ${what}: toast ${Math.round(box?.height ?? 0)} px high, ${text.length} characters\n`,
+      );
+      assert.ok(box && box.height < 160, `${what}: the toast is ${box?.height} px high`);
+      await expectTextsFit(page, `the toast of a result code with ${what}`);
+      assert.ok(text.length < 200, `${what}: the toast holds ${text.length} characters`);
+      const codeLine = text.trim().split('\n').at(-1) ?? '';
+      assert.ok(codeLine.length <= 32, `${what}: the code shows as ${codeLine.length} characters`);
+      await page.screenshot({
+        path: join(screenshots, `reliability-long-code-${what.split(' ')[0]}.png`),
+      });
+      await eventually(async () => (await toast.count()) === 0, 'the toast to go');
+      stage.sim.control.setOwner(LIST_UNIT, DEMO_UID);
+      stage.sim.control.publishDevices(DEMO_UID);
+      await page.getByTestId(`device-card-${LIST_UNIT}-power`).waitFor({ timeout: 15_000 });
+    }
+    await expectNothingHanging(page);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 

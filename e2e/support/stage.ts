@@ -21,9 +21,17 @@ export const screenshots = join(artifacts, 'screenshots');
 export type Stage = {
   sim: CloudSim;
   browser: Browser;
-  openApp(context?: BrowserContext): Promise<Page>;
+  /** Opens the app in a new page, 420 x 860 unless another window size is given. */
+  openApp(context?: BrowserContext, viewport?: Viewport): Promise<Page>;
   close(): Promise<void>;
 };
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+const APP_WINDOW: Viewport = { width: 420, height: 860 };
 
 export interface StageOptions {
   /** Where the stand-in writes its log lines (nowhere by default). */
@@ -60,9 +68,9 @@ export async function startStage(
   return {
     sim,
     browser,
-    async openApp(context) {
+    async openApp(context, viewport = APP_WINDOW) {
       const page = await (context ?? (await openBrowser.newContext())).newPage();
-      await page.setViewportSize({ width: 420, height: 860 });
+      await page.setViewportSize(viewport);
       await page.goto(url);
       return page;
     },

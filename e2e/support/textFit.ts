@@ -2,13 +2,22 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+export interface TextFitOptions {
+  /** A CSS selector of parts a state moves out of view on purpose (a swiped row's face). */
+  except?: string;
+}
+
 /**
  * Fails when a text on the page is cut: wider than its own box, running past the window's sides,
  * or reaching out of an ancestor that hides its overflow. Long German and Polish texts are what
  * this catches.
  */
-export async function expectTextsFit(page: Page, what: string): Promise<void> {
-  const cut = await page.evaluate(() => {
+export async function expectTextsFit(
+  page: Page,
+  what: string,
+  options: TextFitOptions = {},
+): Promise<void> {
+  const cut = await page.evaluate((except) => {
     const found: string[] = [];
     const width = window.innerWidth;
     // No named helpers in here: the test runner's transform would wrap them in a function the
@@ -25,6 +34,9 @@ export async function expectTextsFit(page: Page, what: string): Promise<void> {
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      if (except !== undefined && el.closest(except) !== null) continue;
+      // A layer parked wholly beside the window (a row's closed actions) is not shown, so not cut.
+      if (box.right <= 0 || box.left >= width) continue;
       const text = (el.textContent ?? '').trim().slice(0, 60);
       if (el.scrollWidth > el.clientWidth + 1) {
         found.push(`${text} (wider than its box)`);
@@ -55,6 +67,6 @@ export async function expectTextsFit(page: Page, what: string): Promise<void> {
       }
     }
     return found;
-  });
+  }, options.except);
   assert.deepEqual(cut, [], `texts cut on ${what}`);
 }

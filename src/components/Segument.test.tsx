@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../utils/colourContrast';
+import { hueOf } from '../testing/colourHue';
 import { Segument } from './Segument';
 
 const modes = [
@@ -10,9 +13,9 @@ const modes = [
 
 describe('Segument', () => {
   it('fills only the selected choice with the given colour', () => {
-    render(<Segument data={modes} value={1} color="#E25657" />);
+    render(<Segument data={modes} value={1} color="#9E2F30" />);
     expect(screen.getByRole('tab', { name: 'Heating' })).toHaveStyle({
-      backgroundColor: '#E25657',
+      backgroundColor: '#9E2F30',
     });
     expect(screen.getByRole('tab', { name: 'Heating' })).toBeSelected();
     for (const other of ['Cooling', 'Hot water']) {
@@ -21,6 +24,20 @@ describe('Segument', () => {
       });
       expect(screen.getByRole('tab', { name: other })).not.toBeSelected();
     }
+  });
+
+  it.each([
+    ['the plain accent', '#EA775F'],
+    ['the second brand colour', '#E25657'],
+    ['a pale fill', '#F6C9BE'],
+  ])('fills the selected choice with a darker shade of %s, so its label reads', (_what, given) => {
+    render(<Segument data={modes} value={1} color={given} />);
+    const fill = StyleSheet.flatten(screen.getByRole('tab', { name: 'Heating' }).props.style)
+      .backgroundColor as string;
+    const label = StyleSheet.flatten(screen.getByText('Heating').props.style).color as string;
+    expect(label).toBe('#FEFCFB');
+    expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
+    expect(hueOf(fill)).toBeCloseTo(hueOf(given), 0);
   });
 
   it.each([

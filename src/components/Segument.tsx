@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
+import { readableOn } from '../utils/colourContrast';
+
 export interface SegumentChoice<V> {
   label: string;
   value: V;
@@ -22,6 +24,8 @@ export function Segument<V extends string | number>({
   color,
   testID = 'Segument',
 }: SegumentProps<V>) {
+  // The labels keep their near-white; a light fill is drawn in a darker shade of itself.
+  const fill = typeof color === 'string' ? readableOn(color, LABEL_COLOUR) : color;
   return (
     <View testID={testID} accessibilityRole="tablist" style={styles.track}>
       {data.map((choice) => {
@@ -38,7 +42,7 @@ export function Segument<V extends string | number>({
             onPress={() => {
               if (!selected) onChange?.(choice.value);
             }}
-            style={[styles.choice, { backgroundColor: selected ? color : 'transparent' }]}
+            style={[styles.choice, { backgroundColor: selected ? fill : 'transparent' }]}
           >
             <Text
               style={styles.label}
@@ -55,6 +59,8 @@ export function Segument<V extends string | number>({
   );
 }
 
+const LABEL_COLOUR = '#FEFCFB';
+
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
@@ -70,5 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  label: { color: '#FEFCFB', fontSize: 12, textAlign: 'center' },
+  label: { color: LABEL_COLOUR, fontSize: 12, textAlign: 'center' },
 });

@@ -177,6 +177,73 @@ describe('the start table', () => {
   });
 });
 
+describe("the page's language", () => {
+  const named: string[] = [];
+
+  // Starts the module with the given locale; `tables` stands for the web, which holds no table
+  // at start and fetches the one in use.
+  function startNaming(locale: string, tables?: { load: (language: string) => Promise<object> }) {
+    named.length = 0;
+    let loaded: typeof I18nModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/locale', () => ({ deviceLocaleTag: () => locale }));
+      jest.doMock('../platform/documentLanguage', () => ({
+        setDocumentLanguage: (tag: string) => named.push(tag),
+      }));
+      if (tables) {
+        jest.doMock('./tableSource', () => ({ tablesAtStart: {}, loadTable: tables.load }));
+      }
+      loaded = jest.requireActual<typeof I18nModule>('./index');
+    });
+    return loaded!;
+  }
+
+  afterEach(() => {
+    jest.dontMock('../platform/documentLanguage');
+    jest.dontMock('./tableSource');
+  });
+
+  it.each([
+    ['pl-PL', 'pl'],
+    ['de-AT', 'de'],
+    ['zh-Hans-CN', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+  ])('on a phone with %j is named %s at start', (locale, tag) => {
+    startNaming(locale);
+    expect(named).toEqual([tag]);
+  });
+
+  it('on the web is named once the table has come, in its language', async () => {
+    const mod = startNaming('de-DE', { load: async () => ({ cancel: 'Abbrechen' }) });
+    expect(named).toEqual([]);
+    await mod.textsReady;
+    expect(named).toEqual(['de']);
+    expect(mod.t('cancel')).toBe('Abbrechen');
+  });
+
+  it('is named English when the English table had to stand in for the one picked', async () => {
+    const load = async (language: string) => {
+      if (language === 'pl') throw new Error('chunk missing');
+      return { cancel: 'Cancel' };
+    };
+    const mod = startNaming('pl-PL', { load });
+    await mod.textsReady;
+    expect(named).toEqual(['en']);
+  });
+
+  it.each([
+    ['de', { de: {}, en: {} }, 'de'],
+    ['pl', { en: {} }, 'en'],
+    ['zh', {}, 'en'],
+  ] as const)('shownLanguage of %s with the tables %j is %s', (picked, tables, shown) => {
+    const { shownLanguage } = startNaming('en');
+    expect(shownLanguage(picked, tables)).toBe(shown);
+  });
+});
+
 describe('whenTextsReady', () => {
   const { whenTextsReady } = startWithLocale('en');
 

@@ -1,3 +1,4 @@
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { deviceLocaleTag } from '../platform/locale';
 import { QEVLog } from '../utils/fileSave';
 import {
@@ -37,6 +38,11 @@ export function createI18n(locale: string, tables: Readonly<HeldTables> = transl
   return { translations: tables, language, ZH, t };
 }
 
+/** The language of the texts on screen: the one picked, or English when its table is missing. */
+export function shownLanguage(picked: Language, tables: Readonly<HeldTables>): Language {
+  return tables[picked] !== undefined ? picked : 'en';
+}
+
 export type TableLoader = (language: Language) => Promise<Partial<StringTable>>;
 
 /**
@@ -73,13 +79,20 @@ export const { language, ZH } = i18n;
 export const t = (key: TextKey): string => i18n.t(key);
 export { transResultCode };
 
-let startTextsSettled = held[tableLanguageFromLocale(startLocale)] !== undefined;
+const startTable = tableLanguageFromLocale(startLocale);
+let startTextsSettled = held[startTable] !== undefined;
+
+// The page says which language it shows, once that is known: at once where the tables are at
+// hand, else when the table has come (or English has stood in for it).
+const nameShownLanguage = () => setDocumentLanguage(shownLanguage(startTable, held));
+if (startTextsSettled) nameShownLanguage();
 
 /** Settles once the start's texts are at hand (or could not be had). */
 export const textsReady: Promise<void> = startTextsSettled
   ? Promise.resolve()
-  : loadStartTable(tableLanguageFromLocale(startLocale), held, loadTable).then(() => {
+  : loadStartTable(startTable, held, loadTable).then(() => {
       startTextsSettled = true;
+      nameShownLanguage();
     });
 
 /** Whether the start's texts are at hand now, without waiting for `textsReady`. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor, StyleSheet } from 'react-native';
+import { Modal, Platform, processColor, StyleSheet } from 'react-native';
 
 import {
   DEFAULT_TOAST_SECONDS,
@@ -7,7 +7,10 @@ import {
   showAlert,
   showPrompt,
   Toast,
+  TOAST_MAX_CHARS,
+  TOAST_MAX_LINES,
   ToastHost,
+  toastText,
 } from './toast';
 
 beforeEach(() => {
@@ -93,6 +96,59 @@ describe('loading toast', () => {
     Toast.remove(handle);
     expect(getToastState().toasts.map((toast) => toast.id)).toEqual([kept]);
   });
+
+  it('names its busy state on the toast and hides the circle, which only shows it', () => {
+    render(<ToastHost />);
+    act(() => {
+      Toast.loading('Sending');
+    });
+    expect(screen.getByTestId('toast-loading').props.accessibilityState).toEqual({ busy: true });
+    const circle = screen.getByTestId('toast-loading-circle', { includeHiddenElements: true });
+    expect(circle.props['aria-hidden']).toBe(true);
+    expect(screen.queryByTestId('toast-loading-circle')).toBeNull();
+  });
+});
+
+describe('toast text', () => {
+  const lineCount = (text: string) => text.split('\n').length;
+
+  it.each([
+    ['a short text', 'Saved', 'Saved'],
+    [
+      'a few lines',
+      'Pair failed\nDetail:\nweb, Heat Pump, 1.7.6\nTimeout',
+      'Pair failed\nDetail:\nweb, Heat Pump, 1.7.6\nTimeout',
+    ],
+    ['a run of blank lines', `Failed${'\n'.repeat(300)}Bound`, 'Failed\n\nBound'],
+    ['more lines than shown', 'a\nb\nc\nd\ne\nf\ng\nh', 'a\nb\nc\nd\ne\nf…'],
+    ['not a text', 42 as unknown as string, '42'],
+  ])('shows %s within its bounds', (_what, text, shown) => {
+    expect(toastText(text)).toBe(shown);
+  });
+
+  it.each([
+    ['100,000 characters', 'x'.repeat(100_000)],
+    ['300 lines', 'line\n'.repeat(300)],
+    ['long lines', `${'word '.repeat(100)}\n`.repeat(20)],
+  ])('cuts %s short, with an ellipsis', (_what, text) => {
+    const shown = toastText(text);
+    expect(Array.from(shown).length).toBeLessThanOrEqual(TOAST_MAX_CHARS);
+    expect(lineCount(shown)).toBeLessThanOrEqual(TOAST_MAX_LINES);
+    expect(shown.endsWith('…')).toBe(true);
+  });
+
+  it('draws a toast of a huge text within its bounds, for the eye and for screen readers', () => {
+    render(<ToastHost />);
+    act(() => {
+      Toast.info(`qev.sdk.${'\n'.repeat(300)}${'y'.repeat(100_000)}`);
+    });
+    const toast = screen.getByTestId('toast-info');
+    expect(Array.from(String(toast.props.accessibilityLabel)).length).toBeLessThanOrEqual(
+      TOAST_MAX_CHARS,
+    );
+    expect(getToastState().toasts[0].text).toBe(toast.props.accessibilityLabel);
+    expect(lineCount(getToastState().toasts[0].text)).toBeLessThanOrEqual(TOAST_MAX_LINES);
+  });
 });
 
 describe('before the host mounts', () => {
@@ -159,6 +215,43 @@ describe('alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(screen.queryByTestId('alert')).toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe('the name of an alert on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** The name the dialog gets: the text of the element it points to, or its own label. */
+  function dialogName(): string | undefined {
+    const dialog = screen.UNSAFE_getByType(Modal);
+    const by = dialog.props['aria-labelledby'] as string | undefined;
+    if (by === undefined) return dialog.props['aria-label'] as string | undefined;
+    const named = screen.UNSAFE_root.findAll((node) => node.props.nativeID === by);
+    return named.length > 0 ? String(named[0].props.children) : undefined;
+  }
+
+  it.each([
+    ['its title', () => showAlert('Tips', 'Unpair?', [{ text: 'Ok' }]), 'Tips'],
+    ['its message without a title', () => showAlert('', 'Unpair?', [{ text: 'Ok' }]), 'Unpair?'],
+    ['its button when it has no text', () => showAlert('', '', [{ text: 'Ok' }]), 'Ok'],
+    ['the title of a prompt', () => showPrompt('Device Name', '', [{ text: 'Ok' }]), 'Device Name'],
+  ])('is %s', async (_what, open, name) => {
+    await render(<ToastHost />);
+    act(open);
+    expect(dialogName()).toBe(name);
+  });
+
+  it("keeps the prompt's field named by the title while the dialog is named by its title line", async () => {
+    await render(<ToastHost />);
+    act(() => showPrompt('Device Name', 'A new name', [{ text: 'Ok' }], { placeholder: 'Name' }));
+    expect(dialogName()).toBe('Device Name');
+    expect(screen.getByTestId('alert-input').props.accessibilityLabel).toBe('Device Name');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBeUndefined();
   });
 });
 

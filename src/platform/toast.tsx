@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 
 /** Display time of an info toast shown without an explicit duration. */
@@ -94,9 +95,32 @@ export function getToastState(): ToastState {
   return state;
 }
 
+/** The most lines and characters a toast shows: it informs at a glance and never covers the screen. */
+export const TOAST_MAX_LINES = 6;
+export const TOAST_MAX_CHARS = 240;
+
+/**
+ * The text as a toast shows it: its first lines, cut short with an ellipsis.
+ * Toast texts can carry what the cloud sent, which may be of any length.
+ */
+export function toastText(text: unknown): string {
+  const source = typeof text === 'string' ? text : String(text ?? '');
+  // Only as much as can be shown is looked at, however long the text is.
+  const head = source.slice(0, TOAST_MAX_CHARS * 4);
+  // A run of blank lines shows as one.
+  const lines = head
+    .split(/\r\n|\r|\n/)
+    .filter((line, at, all) => line.trim() !== '' || (at > 0 && all[at - 1].trim() !== ''));
+  let shown = lines.slice(0, TOAST_MAX_LINES).join('\n');
+  const cut = lines.length > TOAST_MAX_LINES || head.length < source.length;
+  const chars = Array.from(shown);
+  if (chars.length > TOAST_MAX_CHARS) shown = chars.slice(0, TOAST_MAX_CHARS - 1).join('');
+  return cut || chars.length > TOAST_MAX_CHARS ? `${shown.trimEnd()}…` : shown;
+}
+
 function addToast(kind: ToastKind, text: string): ToastHandle {
   const id = nextId++;
-  update({ ...state, toasts: [...state.toasts, { id, kind, text }] });
+  update({ ...state, toasts: [...state.toasts, { id, kind, text: toastText(text) }] });
   return id;
 }
 
@@ -196,10 +220,19 @@ function ToastView({ toast }: { toast: ToastEntry }) {
       accessibilityRole="alert"
       accessibilityLabel={toast.text}
       accessibilityLiveRegion="polite"
+      accessibilityState={{ busy: toast.kind === 'loading' }}
       style={styles.toast}
     >
       {toast.kind === 'loading' ? (
-        <ActivityIndicator color="#ffffff" style={styles.spinner} />
+        // The toast says what runs and that it is busy; the circle beside its text only shows it.
+        <ActivityIndicator
+          testID="toast-loading-circle"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          color="#ffffff"
+          style={styles.spinner}
+        />
       ) : null}
       <Text style={styles.toastText}>{toast.text}</Text>
     </View>
@@ -326,7 +359,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#333333',
   },
   spinner: { marginRight: 8 },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center', flexShrink: 1 },
+  toastText: {
+    color: '#ffffff',
+    fontSize: 14,
+    textAlign: 'center',
+    flexShrink: 1,
+    // The phones break a word too long for the line; the browser must be told to.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -11,6 +11,8 @@ import {
   createCommandService,
   failedTipsPre,
   productIsQX,
+  shownResultCode,
+  SHOWN_CODE_CHARS,
   type CommandService,
 } from './commonFunction';
 import { deviceRecord } from '../testing/deviceRecordFixture';
@@ -413,6 +415,34 @@ describe('helpers', () => {
     ['qev.sdk', 'qev.sdk'],
   ])('failedTipsPre(%p) ends with %p', (code, detail) => {
     expect(failedTipsPre(code)).toBe(`${Platform.OS}, Heat Pump, 1.7.6\n${detail}`);
+  });
+
+  const longCode = `qev.sdk.${'Overlong'.repeat(12_500)}`;
+  it.each([
+    ['300 line breaks', `qev.sdk.Bound${'\n'.repeat(300)}Failed`, 'Bound Failed'],
+    [
+      'tabs, returns and control characters',
+      'qev.api.\tNot\r\n\u0000Exist\u200bUser ',
+      'Not Exist User',
+    ],
+    ['100,000 characters', longCode, `${'Overlong'.repeat(6).slice(0, SHOWN_CODE_CHARS - 1)}…`],
+    [
+      'a long code without fields',
+      'x'.repeat(SHOWN_CODE_CHARS + 1),
+      `${'x'.repeat(SHOWN_CODE_CHARS - 1)}…`,
+    ],
+    ['a code of exactly the limit', 'y'.repeat(SHOWN_CODE_CHARS), 'y'.repeat(SHOWN_CODE_CHARS)],
+  ])('failedTipsPre shows a code with %s as one short line', (_what, code, detail) => {
+    const [head, shown, ...more] = failedTipsPre(code).split('\n');
+    expect(head).toBe(`${Platform.OS}, Heat Pump, 1.7.6`);
+    expect(more).toEqual([]);
+    expect(shown).toBe(detail);
+    expect(Array.from(shown).length).toBeLessThanOrEqual(SHOWN_CODE_CHARS);
+  });
+
+  it('keeps a character outside the basic plane whole when it cuts a code', () => {
+    const shown = shownResultCode('😀'.repeat(SHOWN_CODE_CHARS + 5));
+    expect(shown).toBe(`${'😀'.repeat(SHOWN_CODE_CHARS - 1)}…`);
   });
 
   it.each([

@@ -57,10 +57,29 @@ function codeOf(reason: unknown): string {
   return String(reason);
 }
 
+/** The most characters of a result code a message shows; the cloud's codes are single words. */
+export const SHOWN_CODE_CHARS = 32;
+
+/**
+ * A result code as a message shows it: one line (line breaks, blanks and control characters
+ * folded into single blanks), cut short with an ellipsis. The code comes from the cloud as it
+ * likes, and a message must not grow with it.
+ */
+export function shownResultCode(code: string): string {
+  const line = String(code)
+    .replace(/[\s\p{Cc}\p{Cf}]+/gu, ' ')
+    .trim();
+  // Enough code units for one character more than is shown, however many units each takes.
+  const chars = Array.from(line.slice(0, SHOWN_CODE_CHARS * 2 + 2));
+  return chars.length <= SHOWN_CODE_CHARS
+    ? chars.join('')
+    : `${chars.slice(0, SHOWN_CODE_CHARS - 1).join('')}…`;
+}
+
 /** The detail line under failure messages: platform, app name and version, then the code. */
 export function failedTipsPre(code: string): string {
   const fields = String(code).split('.');
-  const detail = fields.length >= 3 ? fields[2] : String(code);
+  const detail = shownResultCode(fields.length >= 3 ? fields[2] : String(code));
   return `${platformName()}, ${magicAppInfo.app_name_en}, ${magicAppVersion ?? ''}\n${detail}`;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
+import { hueOf } from '../../testing/colourHue';
 import { appEvents } from '../../platform/events';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { boolPowerValue, plainCardName, powerAllowed } from './cardState';
@@ -85,6 +86,25 @@ describe('swipe actions', () => {
       expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
     }
   });
+
+  it.each([
+    ['plain', undefined, 'recognize', '#EA775F'],
+    ['plain', undefined, 'delete', '#E0575A'],
+    ['plain', undefined, 'edit', '#CCCCCC'],
+    ['Larkmoor', 'Larkmoor', 'delete', '#EA775F'],
+  ] as const)(
+    '%s layout: the %s caption reads on its fill, a shade of %s',
+    (_l, viewStyle, action, hue) => {
+      render(<DeviceListItem device={unit()} view_style={viewStyle} event={{}} />);
+      const button = screen.getByTestId(`device-card-C1-${action}`);
+      const fill = StyleSheet.flatten(button.props.style).backgroundColor as string;
+      const caption = within(button).getByText(/./);
+      const colour = StyleSheet.flatten(caption.props.style as StyleProp<TextStyle>)
+        .color as string;
+      expect(contrastRatio(colour, fill)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
+      expect(hueOf(fill)).toBeCloseTo(hueOf(hue), 0);
+    },
+  );
 
   it('gives the Larkmoor layout no other actions', () => {
     render(<DeviceListItem device={unit()} view_style="Larkmoor" event={{}} />);

@@ -1,7 +1,7 @@
 // The dialog with a unit's MAC as a QR code: the bridge's picture when it made one, else the
 // code drawn here from the same checked MAC; a caption with the MAC under it.
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { appImages } from '../../images';
@@ -14,13 +14,24 @@ export interface MacQrDialogProps {
   onClose: () => void;
 }
 
+const CAPTION_ID = 'mac-qr-caption-text';
+
 export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
   // A picture that does not load (a file address the web cannot open) falls back to drawing.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!qr) return null;
   const drawn = qr.url === null || failedUrl === qr.url;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      // The web makes the modal a dialog only once its fade has ended: until then screen readers
+      // would meet a modal that is no dialog.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      // The web's dialog is named by the caption under the code.
+      aria-labelledby={CAPTION_ID}
+    >
       <View style={styles.backdrop}>
         <View testID="mac-qr-dialog" accessibilityViewIsModal style={styles.box}>
           <Pressable
@@ -52,7 +63,9 @@ export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
               />
             )}
           </View>
-          <Text testID="mac-qr-caption" style={styles.caption}>{`mac:${qr.mac}`}</Text>
+          <Text testID="mac-qr-caption" nativeID={CAPTION_ID} style={styles.caption}>
+            {`mac:${qr.mac}`}
+          </Text>
         </View>
       </View>
     </Modal>

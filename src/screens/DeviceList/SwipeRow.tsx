@@ -5,6 +5,7 @@ import { afterStartPhase } from '../../platform/startPhases';
 import { prefetchSwipeable, Swipeable } from '../../platform/swipeable';
 
 import { DragTapGuard } from '../../components/DragTapGuard';
+import { readableOn } from '../../utils/colourContrast';
 
 export interface SwipeAction {
   key: string;
@@ -38,26 +39,27 @@ export function SwipeRow({
         rightThreshold={40}
         renderRightActions={() => (
           <View style={styles.actions}>
-            {actions.map((action) => (
-              <TouchableOpacity
-                key={action.key}
-                testID={`${testID}-${action.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={action.text}
-                onPress={() => {
-                  row.current?.close();
-                  action.onPress?.();
-                }}
-                style={[styles.action, { backgroundColor: action.color }]}
-              >
-                <Text
-                  numberOfLines={2}
-                  style={[styles.text, { color: action.textColor ?? '#fff' }]}
+            {actions.map((action) => {
+              const caption = action.textColor ?? '#fff';
+              return (
+                <TouchableOpacity
+                  key={action.key}
+                  testID={`${testID}-${action.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.text}
+                  onPress={() => {
+                    row.current?.close();
+                    action.onPress?.();
+                  }}
+                  // A light brand fill is drawn in a darker shade of itself under a white caption.
+                  style={[styles.action, { backgroundColor: readableOn(action.color, caption) }]}
                 >
-                  {action.text}
-                </Text>
-              </TouchableOpacity>
-            ))}
+                  <Text numberOfLines={2} style={[styles.text, { color: caption }]}>
+                    {action.text}
+                  </Text>
+                </TouchableOpacity>
+              );
+            })}
           </View>
         )}
       >

@@ -2,7 +2,6 @@
 // line and the large button at the foot; a busy view replaces it all while a request runs.
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -16,11 +15,13 @@ import {
 } from 'react-native';
 
 import { BallView } from '../../components/BallView';
+import { BusyCircle } from '../../components/BusyCircle';
 import { LinearGradientSafeAreaView } from '../../components/LinearGradientSafeAreaView';
 import { useTheme } from '../../components/ThemeContext';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { readableOn } from '../../utils/colourContrast';
 import type { ScaffoldAction } from './loginLinks';
 
 export interface ScaffoldButton {
@@ -74,7 +75,12 @@ export function Scaffold({
           {frisalt ? (
             <BallView size={{ width: 150, height: 150 }} animated view_style={view_style} />
           ) : (
-            <ActivityIndicator size={80} color={theme.color.background ?? '#fff'} />
+            <BusyCircle
+              testID={`${busyTestID}-circle`}
+              side={80}
+              label={t('isLoading')}
+              color={theme.color.background ?? '#fff'}
+            />
           )}
         </View>
       </LinearGradientSafeAreaView>
@@ -82,13 +88,9 @@ export function Scaffold({
   }
 
   const navBar = checkNaviBar ? korvelKt.deviceGlobalManager.bottomNavBarHeight : 0;
+  const ground = asColors(theme.color.login_background, '#ffffff');
   return (
-    <LinearGradientSafeAreaView
-      colors={asColors(theme.color.login_background, '#ffffff')}
-      direction="vertical"
-      style={styles.fill}
-      adapter
-    >
+    <LinearGradientSafeAreaView colors={ground} direction="vertical" style={styles.fill} adapter>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -137,8 +139,16 @@ export function Scaffold({
           </View>
           {protocol ? (
             <Text
+              testID="login-agree"
               pointerEvents="none"
-              style={[styles.agree, { color: theme.color.fontGray2, fontSize: theme.fontSize.xs }]}
+              style={[
+                styles.agree,
+                // The grey of secondary texts, darkened where it would not read on the frame.
+                {
+                  color: readableOn(theme.color.fontGray2, ground[0]),
+                  fontSize: theme.fontSize.xs,
+                },
+              ]}
             >
               {t('login_agree')}
             </Text>
