@@ -1,12 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { korvelKt } from '../../cloud/KorvelKt';
+import { theme } from '../../components/theme';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { accountStore } from '../../testing/accountStore';
 import { createTestLink } from '../../testing/fakeCloudSocket';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { PhoneRegister } from './PhoneRegister';
+import { contrastRatio, SMALL_TEXT_CONTRAST } from '../../utils/colourContrast';
 import { VERIFY_LOCK_MS } from './verifyLock';
 
 jest.mock('../../platform/toast', () => ({
@@ -222,6 +225,20 @@ describe('registration and password reset', () => {
 
 describe('send-code button', () => {
   const NOW = 1_700_000_000_000;
+
+  it('counts down in a grey that reads on the field', async () => {
+    jest.useFakeTimers({ now: NOW });
+    jest.spyOn(korvelKt, 'smsCodeRequest').mockResolvedValue({ result_code: 'qev.sdk.Success' });
+    const setup = setUp(10);
+    await open(setup);
+    await fill({ account: '13912345678' });
+    await pressSendCode();
+    const label = within(screen.getByTestId('verify-button')).getByText('120Retry in seconds');
+    const colour = StyleSheet.flatten(label.props.style as StyleProp<TextStyle>).color as string;
+    expect(contrastRatio(colour, theme.color.secondaryBackground)).toBeGreaterThanOrEqual(
+      SMALL_TEXT_CONTRAST,
+    );
+  });
 
   it('counts 120 s down after a code went out, also on the screen opened again', async () => {
     jest.useFakeTimers({ now: NOW });

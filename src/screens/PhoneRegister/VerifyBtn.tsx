@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { useTheme } from '../../components';
 import { t } from '../../i18n';
+import { readableOn } from '../../utils/colourContrast';
 import type { AppState } from '../../models/app';
 import {
   createAction,
@@ -104,8 +105,13 @@ export function VerifyBtn({
         numberOfLines={2}
         style={[
           styles.text,
-          // The accent is too light for small text on the field's fill: dark text reads.
-          { color: disabled ? theme.color.fontGray2 : theme.color.fontBlack },
+          // The accent is too light for small text on the field's fill: dark text reads; the
+          // waiting grey is darkened where it would not read on that fill either.
+          {
+            color: disabled
+              ? readableOn(theme.color.fontGray2, theme.color.secondaryBackground)
+              : theme.color.fontBlack,
+          },
           { fontSize: theme.fontSize.sm },
         ]}
       >
