@@ -129,21 +129,51 @@ const plainStates: UserState[] = [
     restore: (stage) => (stage.sim.control.running() ? undefined : stage.sim.control.start()),
   },
   {
-    name: 'the mode chips of the QX screen',
+    name: 'the mode buttons of the QX screen',
     async reach(page, stage) {
       stage.sim.control.setAttrs(QX_UNIT, { power: 1, coolheat_mode: 1, heat_set_temp: 45 });
       await toControl(page, stage, QX_UNIT, 'vantor-qx');
       await page.getByTestId('qx-mode').waitFor();
     },
+    // The buttons' captions stand on the screen's white row.
+    expect: (page) => expectCaptionsReadable(page, '[data-testid="qx-mode"]', '#ffffff'),
+  },
+];
+
+const QOLT_UNIT = 'A4C1380F0004';
+
+/** States that change the demo account's units come last: the rows before see the seed's list. */
+const laterPlainStates: UserState[] = [
+  {
+    name: 'the registration screen counting down its code lock',
+    async reach(page) {
+      await page.getByTestId('login-register').waitFor({ timeout: 30_000 });
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-account').fill('13912345678');
+      await page.getByTestId('verify-button').click();
+      await page
+        .locator('[data-testid="verify-button"][aria-disabled="true"]')
+        .waitFor({ timeout: 15_000 });
+    },
+    expect: (page) => expectCaptionsReadable(page, '[data-testid="verify-button"]', '#fafafa'),
+  },
+  {
+    name: 'the Qolt screen with its sub-modes',
+    async reach(page, stage) {
+      stage.sim.control.setOwner(QOLT_UNIT, '100001');
+      stage.sim.control.setAttrs(QOLT_UNIT, { power: 1, internal_model_1: 0, heat: 1, refd: 0 });
+      await toControl(page, stage, QOLT_UNIT, 'qolt-control');
+      await page.getByTestId('qolt-sub-mode').waitFor();
+    },
     expect: (page) =>
-      expectCaptionsReadable(page, '[data-testid="qx-mode"] [aria-selected="true"]'),
+      expectCaptionsReadable(page, '[data-testid="qolt-sub-mode"] [aria-selected="true"]'),
   },
 ];
 
 const OFFLINE_UNIT = 'A4C1380F0003';
 
 const statesByEdition: Record<string, UserState[]> = {
-  '': plainStates,
+  '': [...plainStates, ...laterPlainStates],
   frisalt: [busyLogin],
   Larkmoor: [
     {
