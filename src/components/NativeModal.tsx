@@ -1,15 +1,8 @@
 // A transparent pop-up over a dimmed screen; a touch on the dimmed part or the system's back
 // request (Escape on the web) closes it.
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { dialogAnimation } from '../platform/dialogAnimation';
 
 export interface NativeModalProps {
   visible: boolean;
@@ -35,7 +28,7 @@ export function NativeModal({
       visible={visible}
       // On the web a faded-in modal here never became the modal in front (no focus trap, no
       // Escape); shown at once it does.
-      animationType={Platform.OS === 'web' ? 'none' : animationType}
+      animationType={dialogAnimation(animationType)}
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onClose}
     >

@@ -15,6 +15,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
+import { dialogAnimation } from './dialogAnimation';
 
 /** Display time of an info toast shown without an explicit duration. */
 export const DEFAULT_TOAST_SECONDS = 2;
@@ -257,8 +258,7 @@ function AlertView({ alert }: { alert: AlertEntry }) {
     <Modal
       transparent
       visible
-      // The web draws the fade with opacity, so an alert would read faint while it comes in.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      animationType={dialogAnimation()}
       onRequestClose={() => closeAlertByBackKey(alert)}
       {...dialogName(alert)}
     >

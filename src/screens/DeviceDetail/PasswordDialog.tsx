@@ -6,6 +6,7 @@ import { useTheme } from '../../components';
 import { readableOn } from '../../utils/colourContrast';
 import { t } from '../../i18n';
 import { appImages } from '../../images';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 export interface PasswordDialogProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export function PasswordDialog({
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={dialogAnimation()}
       visible
       onRequestClose={onClose}
       aria-label={t('password_input')}

@@ -1,12 +1,13 @@
 // The dialog with a unit's MAC as a QR code: the bridge's picture when it made one, else the
 // code drawn here from the same checked MAC; a caption with the MAC under it.
 import { useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { QrCode } from '../../platform/qrCode';
 import { QR_PICTURE_SIZE, type MacQr } from './deviceActions';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 export interface MacQrDialogProps {
   qr: MacQr | null;
@@ -25,9 +26,7 @@ export function MacQrDialog({ qr, visible, onClose }: MacQrDialogProps) {
     <Modal
       transparent
       visible={visible}
-      // The web makes the modal a dialog only once its fade has ended: until then screen readers
-      // would meet a modal that is no dialog.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      animationType={dialogAnimation()}
       onRequestClose={onClose}
       // The web's dialog is named by the caption under the code.
       aria-labelledby={CAPTION_ID}

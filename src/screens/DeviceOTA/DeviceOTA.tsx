@@ -25,6 +25,7 @@ import { firmwareSource } from './firmwareSource';
 import { OtaRun, type OtaView } from './otaRun';
 import { checkFirmware, copyToUsb, downloadToDocuments, firmwareHost } from './otaServices';
 import { hardwareVersion, modelInputProblem, softwareVersion, type DataMap } from './otaVersions';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 interface DeviceOTAParams {
   device?: { productKey?: string };
@@ -221,7 +222,7 @@ export function DeviceOTA({ route }: { route: { params?: DeviceOTAParams } }) {
         transparent
         visible={modelOpen}
         onRequestClose={() => setModelOpen(false)}
-        animationType="fade"
+        animationType={dialogAnimation()}
       >
         <View style={styles.backdrop}>
           <View style={[styles.dialog, { backgroundColor: theme.color.background }]}>

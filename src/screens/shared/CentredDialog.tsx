@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SolidButton } from '../../components';
 import { t } from '../../i18n';
 import { dialogShade } from './dialogShade';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 export function CentredDialog({
   visible,
@@ -26,7 +27,7 @@ export function CentredDialog({
       // The web's dialog needs a name of its own.
       aria-label={title}
       transparent
-      animationType="fade"
+      animationType={dialogAnimation()}
       onRequestClose={onClose}
     >
       <Pressable style={styles.shade} accessibilityLabel={t('cancel')} onPress={onClose}>

@@ -8,6 +8,7 @@ import { t } from '../../i18n';
 import { appImages } from '../../images';
 import { Toast } from '../../platform/toast';
 import { dialogShade } from './dialogShade';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 export interface PasswordGateProps {
   visible: boolean;
@@ -29,7 +30,7 @@ export function PasswordGate({ visible, password, onClose, onPass }: PasswordGat
       // The web's dialog needs a name of its own.
       aria-label={t('password_input')}
       transparent
-      animationType="fade"
+      animationType={dialogAnimation()}
       onRequestClose={onClose}
     >
       {/* Mounted only while open, so every opening starts with an empty, masked field. */}

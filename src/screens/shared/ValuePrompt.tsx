@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { t } from '../../i18n';
 import { dialogShade } from './dialogShade';
+import { dialogAnimation } from '../../platform/dialogAnimation';
 
 export interface ValuePromptProps {
   visible: boolean;
@@ -26,7 +27,7 @@ export function ValuePrompt(props: ValuePromptProps) {
       // The web's dialog needs a name of its own.
       aria-label={props.title}
       transparent
-      animationType="fade"
+      animationType={dialogAnimation()}
       onRequestClose={onCancel}
     >
       {visible ? <PromptBody {...props} /> : null}
