@@ -4,15 +4,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
-import {
-  BallView,
-  ControlButton,
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  useTheme,
-} from '../../components';
+import { BallView, ControlButton, IconButton, SearchHeader } from '../../components';
 import { device_detail_filter, view_style as buildViewStyle } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages, controlImages, frisaltImages, larkmoorImages } from '../../images';
@@ -21,11 +13,13 @@ import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { QEVLog } from '../../utils/fileSave';
 import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
 import { ControlBackButton } from '../shared/ControlHeader';
-import { ParameterPagesGate } from '../shared/ParameterPagesGate';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
+import { GatedControlFrame } from '../shared/GatedControlFrame';
+import { PowerButton } from '../shared/ModeButtonRow';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
-import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
+import type { ControlRouteParams } from '../shared/useRouteDevice';
 import { custom1View, ROLES, type StepRowView } from './custom1View';
 
 export const PAGE = 'VantorControlCustom1';
@@ -50,32 +44,13 @@ function modePicture(mode: number | null) {
   }
 }
 
-interface Props {
-  route: { params?: ControlRouteParams };
-  viewStyle?: string;
-}
-
-export function VantorControlCustom1({ route, viewStyle = buildViewStyle }: Props) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return (
-    <Custom1Body device={device} initial={route.params?.deviceAttrStatus} viewStyle={viewStyle} />
-  );
-}
-
 function Custom1Body({
   device,
   initial,
-  viewStyle,
-}: {
-  device: DeviceInfo;
-  initial: unknown;
-  viewStyle: string;
-}) {
-  const theme = useTheme();
+  viewStyle = buildViewStyle,
+}: ControlBodyProps & { viewStyle?: string }) {
   const productKey = device.productKey;
   const [dialog, setDialog] = useState<0 | 1>(0);
-  const [gateOpen, setGateOpen] = useState(false);
   const [ringSize, setRingSize] = useState({ width: 160, height: 220 });
   const { session, status, alarms } = useControlSession({
     device,
@@ -123,30 +98,31 @@ function Custom1Body({
   const ringText = { color: frisalt ? '#333333' : '#ffffff' };
 
   return (
-    <LinearGradientSafeAreaView
+    <GatedControlFrame
       testID="vantor-custom1"
-      colors={theme.color.view_background ?? theme.color.primary}
-      direction="vertical"
-      style={styles.fill}
+      device={device}
+      statusNow={() => session.status}
+      header={(toggleGate) => (
+        <SearchHeader
+          title={device.deviceName || device.productName}
+          view_style={viewStyle}
+          left={
+            <ControlBackButton
+              source={frisalt ? appImages.back_black : appImages.back_white}
+              onPress={session.leave}
+            />
+          }
+          right={
+            <IconButton
+              testID="control-settings"
+              accessibilityLabel={t('control_parameters')}
+              source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
+              onPress={toggleGate}
+            />
+          }
+        />
+      )}
     >
-      <SearchHeader
-        title={device.deviceName || device.productName}
-        view_style={viewStyle}
-        left={
-          <ControlBackButton
-            source={frisalt ? appImages.back_black : appImages.back_white}
-            onPress={session.leave}
-          />
-        }
-        right={
-          <IconButton
-            testID="control-settings"
-            accessibilityLabel={t('control_parameters')}
-            source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
-            onPress={() => setGateOpen((open) => !open)}
-          />
-        }
-      />
       <View style={styles.rings} onLayout={onRingLayout}>
         {/* One ring stands in the middle; the hot-water ring takes the left half when shown. */}
         {view.hotWaterRing ? (
@@ -223,14 +199,9 @@ function Custom1Body({
           <View style={styles.buttons}>
             {/* Each button keeps a third of the row, so long titles wrap instead of running off. */}
             <View style={styles.buttonCell}>
-              <ControlButton
-                testID="control-power"
-                title={t('power')}
-                active={view.power}
-                activeImg={controlImages.power.on}
-                inactiveImg={controlImages.power.off}
-                iconStyle={styles.picture}
-                onPress={() => setToDeviceStatus(ROLES.power, !view.power)}
+              <PowerButton
+                on={view.power}
+                toggle={() => setToDeviceStatus(ROLES.power, !view.power)}
               />
             </View>
             <View style={styles.buttonCell}>
@@ -299,15 +270,13 @@ function Custom1Body({
           />
         ))}
       </CentredDialog>
-      <ParameterPagesGate
-        visible={gateOpen}
-        device={device}
-        statusNow={() => session.status}
-        onClose={() => setGateOpen(false)}
-      />
-    </LinearGradientSafeAreaView>
+    </GatedControlFrame>
   );
 }
+
+export const VantorControlCustom1 = controlScreen<ControlRouteParams, { viewStyle?: string }>(
+  Custom1Body,
+);
 
 function StatusCell({ title, detail, testID }: { title: string; detail: string; testID: string }) {
   return (
@@ -319,7 +288,6 @@ function StatusCell({ title, detail, testID }: { title: string; detail: string; 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   rings: { flexDirection: 'row', flex: 1, minHeight: 240, maxHeight: 380, overflow: 'hidden' },
   ringCell: { flex: 1, alignItems: 'center' },
   foot: { alignItems: 'center' },
