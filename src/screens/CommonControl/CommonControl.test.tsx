@@ -15,11 +15,7 @@ import { QEVLog } from '../../utils/fileSave';
 import product from '../DeviceDetail/__fixtures__/detailProduct.json';
 import { CommonControl } from './CommonControl';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../utils/fileSave', () => ({ QEVLog: jest.fn() }));
 jest.mock('../../utils/commonFunction', () => ({
   ...jest.requireActual('../../utils/commonFunction'),

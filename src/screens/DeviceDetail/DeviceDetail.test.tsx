@@ -14,11 +14,7 @@ import { QEVLog } from '../../utils/fileSave';
 import product from './__fixtures__/detailProduct.json';
 import { DeviceDetail, type DeviceDetailProps } from './DeviceDetail';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../utils/httpTools', () => ({ getRuxJson: jest.fn() }));
 jest.mock('../../utils/fileSave', () => ({
   QEVLog: jest.fn(),

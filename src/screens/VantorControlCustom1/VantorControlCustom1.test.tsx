@@ -17,11 +17,7 @@ import { signedInStore } from '../../testing/signedInStore';
 import { navigationService } from '../../navigation/navigationService';
 import { VantorControlCustom1 } from './VantorControlCustom1';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../config/magic', () => ({
   ...jest.requireActual('../../config/magic'),
   device_detail_access: 'pw123',

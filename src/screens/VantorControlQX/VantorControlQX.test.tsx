@@ -16,11 +16,7 @@ import {
 import { placeholderScreen } from '../../testing/screenStack';
 import { VantorControlQX } from './VantorControlQX';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 const DORNET = '5813bc62rn6375937561537935ucxs8t';
 const manager = korvelKt.deviceGlobalManager;
