@@ -99,6 +99,11 @@ export function controlScreenTests(opening: Omit<ControlScreenOpening, 'data'>) 
     open: (data: Record<string, unknown> | null) => openControlScreen({ ...opening, data }),
     statusPush: (data: Record<string, unknown>) => pushStatus(unit, data),
     offlinePush: () => pushOffline(unit),
+    /** The spy on the link's command in the test running. */
+    sendCommand(): jest.SpyInstance {
+      if (!sendCommand) throw new Error('no control screen test is running');
+      return sendCommand;
+    },
     /** The data map of each command the test running has sent, in order. */
     commands: (): unknown[] => (sendCommand?.mock.calls ?? []).map((call) => call[3]),
   };

@@ -7,6 +7,7 @@ import { appEvents } from '../../platform/events';
 import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import type { AttrGroup } from '../../productdefs/types';
+import { pushStatus } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedOutStore } from '../../testing/signedInStore';
@@ -158,15 +159,7 @@ describe('leaving', () => {
     const heard: unknown[] = [];
     const release = appEvents.on('commonControlPageBackNotify', (p) => heard.push(p));
     await open('heat_set_temp');
-    const report = (data: Record<string, unknown>) =>
-      act(() => {
-        korvelKt.msgSubject.next({
-          cmd: 'PushDeviceAttrStatus',
-          device_mac: unit.deviceMac,
-          product_key: PK,
-          attr_status: { data },
-        } as unknown as InboundFrame);
-      });
+    const report = (data: Record<string, unknown>) => pushStatus(unit, data);
     report({ heat_set_temp: 47 });
     manager.sendLoading = 3;
     report({ heat_set_temp: 99 });

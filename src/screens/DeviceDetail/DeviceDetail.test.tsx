@@ -6,6 +6,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { pushStatus } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -42,16 +43,7 @@ async function open(params: Record<string, unknown>, extra: Extra = {}) {
   await act(async () => navigationService.navigate('DeviceDetail', params));
 }
 
-function push(data: Record<string, unknown>) {
-  act(() => {
-    korvelKt.msgSubject.next({
-      cmd: 'PushDeviceAttrStatus',
-      device_mac: unit.deviceMac,
-      product_key: PK,
-      attr_status: { data },
-    } as unknown as InboundFrame);
-  });
-}
+const push = (data: Record<string, unknown>) => pushStatus(unit, data);
 
 async function search(text: string) {
   const box = screen.getByTestId('SearchHeader.searchInput');
