@@ -133,17 +133,13 @@ function Custom1Body({
               view_style={viewStyle}
               animated={view.hotWaterRing.turning}
               renderFoot={
-                <View style={styles.foot}>
-                  <Text style={[styles.label, ringText]}>{t('hot_water_tempature')}</Text>
-                  <StepRow
-                    testID="step-hot-water"
-                    label={t('hot_water_tempature')}
-                    value={view.hotWaterRing.row.shown}
-                    color={ringText.color}
-                    onStep={(d) => view.hotWaterRing && step(view.hotWaterRing.row, d)}
-                  />
-                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
-                </View>
+                <RingFoot
+                  testID="step-hot-water"
+                  label={t('hot_water_tempature')}
+                  shown={view.hotWaterRing.row.shown}
+                  colour={ringText.color}
+                  onStep={(d) => view.hotWaterRing && step(view.hotWaterRing.row, d)}
+                />
               }
             >
               <Text style={[styles.reading, ringText]}>
@@ -160,17 +156,13 @@ function Custom1Body({
             animated={view.mainRing.turning}
             renderFoot={
               view.mainRing.row ? (
-                <View style={styles.foot}>
-                  <Text style={[styles.label, ringText]}>{t(view.mainRing.label)}</Text>
-                  <StepRow
-                    testID="step-main"
-                    label={t(view.mainRing.label)}
-                    value={view.mainRing.row.shown}
-                    color={ringText.color}
-                    onStep={(d) => view.mainRing.row && step(view.mainRing.row, d)}
-                  />
-                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
-                </View>
+                <RingFoot
+                  testID="step-main"
+                  label={t(view.mainRing.label)}
+                  shown={view.mainRing.row.shown}
+                  colour={ringText.color}
+                  onStep={(d) => view.mainRing.row && step(view.mainRing.row, d)}
+                />
               ) : (
                 <Text testID="unit-off" style={[styles.unitOff, ringText]}>
                   {t('unit_off')}
@@ -277,6 +269,29 @@ function Custom1Body({
 export const VantorControlCustom1 = controlScreen<ControlRouteParams, { viewStyle?: string }>(
   Custom1Body,
 );
+
+/** Under a ring: what its set point is for, the set point by steps, and its caption. */
+function RingFoot({
+  testID,
+  label,
+  shown,
+  colour,
+  onStep,
+}: {
+  testID: string;
+  label: string;
+  shown: StepRowView['shown'];
+  colour: string;
+  onStep(direction: 1 | -1): void;
+}) {
+  return (
+    <View style={styles.foot}>
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      <StepRow testID={testID} label={label} value={shown} color={colour} onStep={onStep} />
+      <Text style={[styles.caption, { color: colour }]}>{t('set_point')}</Text>
+    </View>
+  );
+}
 
 function StatusCell({ title, detail, testID }: { title: string; detail: string; testID: string }) {
   return (
