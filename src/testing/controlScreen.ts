@@ -1,5 +1,6 @@
 // Shared by the control screen tests: a unit's status pushed over the link, the link's commands
-// answered, and one control screen opened from the device list with a cached status.
+// answered, one control screen opened from the device list with a cached status, and the fresh
+// link each of a screen's tests starts from.
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -21,6 +22,16 @@ export const pushStatus = (device: DeviceInfo, data: Record<string, unknown>) =>
     device_mac: device.deviceMac,
     product_key: device.productKey,
     attr_status: { data, faults: {}, alerts: {}, raw_data: '' },
+  });
+
+/** The unit going offline, as the cloud pushes it. */
+export const pushOffline = (device: DeviceInfo) =>
+  pushFrame({
+    cmd: 'PushDeviceNetStatus',
+    device_mac: device.deviceMac,
+    device_key: device.deviceKey,
+    product_key: device.productKey,
+    device_net_status: 0,
   });
 
 /**
@@ -67,4 +78,33 @@ export async function openControlScreen(opening: ControlScreenOpening) {
     }),
   );
   await screen.findByTestId(testId);
+}
+
+/**
+ * One control screen's tests: each starts from a fresh link (see `resetControlLink`) with no
+ * status cached, and ends with real timers and the mocks restored.
+ */
+export function controlScreenTests(opening: Omit<ControlScreenOpening, 'data'>) {
+  const { unit } = opening;
+  let sendCommand: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    sendCommand = resetControlLink(unit);
+    korvelKt.deviceGlobalManager.deviceAttrStatus.clear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return {
+    open: (data: Record<string, unknown> | null) => openControlScreen({ ...opening, data }),
+    statusPush: (data: Record<string, unknown>) => pushStatus(unit, data),
+    offlinePush: () => pushOffline(unit),
+    /** The spy on the link's command in the test running. */
+    sendCommand(): jest.SpyInstance {
+      if (!sendCommand) throw new Error('no control screen test is running');
+      return sendCommand;
+    },
+    /** The data map of each command the test running has sent, in order. */
+    commands: (): unknown[] => (sendCommand?.mock.calls ?? []).map((call) => call[3]),
+  };
 }

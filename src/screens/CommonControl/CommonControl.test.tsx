@@ -7,6 +7,7 @@ import { appEvents } from '../../platform/events';
 import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import type { AttrGroup } from '../../productdefs/types';
+import { pushStatus } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedOutStore } from '../../testing/signedInStore';
@@ -15,11 +16,7 @@ import { QEVLog } from '../../utils/fileSave';
 import product from '../DeviceDetail/__fixtures__/detailProduct.json';
 import { CommonControl } from './CommonControl';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../utils/fileSave', () => ({ QEVLog: jest.fn() }));
 jest.mock('../../utils/commonFunction', () => ({
   ...jest.requireActual('../../utils/commonFunction'),
@@ -162,15 +159,7 @@ describe('leaving', () => {
     const heard: unknown[] = [];
     const release = appEvents.on('commonControlPageBackNotify', (p) => heard.push(p));
     await open('heat_set_temp');
-    const report = (data: Record<string, unknown>) =>
-      act(() => {
-        korvelKt.msgSubject.next({
-          cmd: 'PushDeviceAttrStatus',
-          device_mac: unit.deviceMac,
-          product_key: PK,
-          attr_status: { data },
-        } as unknown as InboundFrame);
-      });
+    const report = (data: Record<string, unknown>) => pushStatus(unit, data);
     report({ heat_set_temp: 47 });
     manager.sendLoading = 3;
     report({ heat_set_temp: 99 });

@@ -6,6 +6,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { appEvents } from '../../platform/events';
 import { Toast } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
+import { pushStatus } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -14,11 +15,7 @@ import { QEVLog } from '../../utils/fileSave';
 import product from './__fixtures__/detailProduct.json';
 import { DeviceDetail, type DeviceDetailProps } from './DeviceDetail';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../utils/httpTools', () => ({ getRuxJson: jest.fn() }));
 jest.mock('../../utils/fileSave', () => ({
   QEVLog: jest.fn(),
@@ -46,16 +43,7 @@ async function open(params: Record<string, unknown>, extra: Extra = {}) {
   await act(async () => navigationService.navigate('DeviceDetail', params));
 }
 
-function push(data: Record<string, unknown>) {
-  act(() => {
-    korvelKt.msgSubject.next({
-      cmd: 'PushDeviceAttrStatus',
-      device_mac: unit.deviceMac,
-      product_key: PK,
-      attr_status: { data },
-    } as unknown as InboundFrame);
-  });
-}
+const push = (data: Record<string, unknown>) => pushStatus(unit, data);
 
 async function search(text: string) {
   const box = screen.getByTestId('SearchHeader.searchInput');

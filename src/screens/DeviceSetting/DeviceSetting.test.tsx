@@ -11,11 +11,7 @@ import { signedInStore } from '../../testing/signedInStore';
 import layoutA from '../../productdefs/__fixtures__/layoutA.json';
 import { DeviceSetting } from './DeviceSetting';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 // A small definition, so that every row is drawn at once.
 const PRODUCT = layoutA.pk;

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { korvelKt } from '../../cloud/KorvelKt';
 import { showAlert } from '../../platform/toast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import layoutA from '../../productdefs/__fixtures__/layoutA.json';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { openControlScreen, pushStatus, resetControlLink } from '../../testing/controlScreen';
+import { controlScreenTests } from '../../testing/controlScreen';
 import { FavriControl } from './FavriControl';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
-const manager = korvelKt.deviceGlobalManager;
 // A small definition with alarm points and a heating set point of 15 to 60.
 const unit: DeviceInfo = deviceRecord({
   deviceMac: 'A4C1380F0011',
@@ -23,33 +17,16 @@ const unit: DeviceInfo = deviceRecord({
   productKey: layoutA.pk,
 });
 
-const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
-
-let sendCommand: jest.SpyInstance;
-const commands = () => sendCommand.mock.calls.map((call) => call[3]);
-
-const open = (data: Record<string, unknown>) =>
-  openControlScreen({
-    route: 'FavriControl',
-    component: FavriControl,
-    testId: 'favri-control',
-    unit,
-    data,
-    params: { token: 'tok', access_limit: '' },
-  });
+const { open, statusPush, commands } = controlScreenTests({
+  route: 'FavriControl',
+  component: FavriControl,
+  testId: 'favri-control',
+  unit,
+  params: { token: 'tok', access_limit: '' },
+});
 
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(layoutA.pk, layoutA);
-});
-
-beforeEach(() => {
-  sendCommand = resetControlLink(unit);
-  manager.deviceAttrStatus.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the Favri screen', () => {

@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { LinearGradientButton, SearchHeader } from '../../components';
 import { magicAppVersion } from '../../config/magic';
 import { t, ZH } from '../../i18n';
@@ -25,6 +24,7 @@ import { productIsQX, sendDeviceCommand } from '../../utils/commonFunction';
 import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import { ControlBackButton } from '../shared/ControlHeader';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
 import {
   hasValue,
   initialStatusOf,
@@ -36,7 +36,7 @@ import {
   type StatusMap,
 } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
-import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
+import type { ControlRouteParams } from '../shared/useRouteDevice';
 import {
   checkTypedValue,
   flagsOfMode,
@@ -53,21 +53,7 @@ export const PAGE = 'FavriControl';
 const TAG = 'FavriControl';
 const ALARM_RED = 'rgba(191, 1, 0, 0.8)';
 
-interface Props {
-  route: { params?: ControlRouteParams & { access_limit?: string } };
-}
-
-export function FavriControl({ route }: Props) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return (
-    <FavriBody
-      device={device}
-      initial={route.params?.deviceAttrStatus}
-      accessLimit={route.params?.access_limit}
-    />
-  );
-}
+type FavriParams = ControlRouteParams & { access_limit?: string };
 
 function modeTextOf(productKey: string, status: StatusMap): string {
   const name = rolesOf(productKey, status).cool_heat_mode;
@@ -82,15 +68,8 @@ function refreshModeButtonByReport(chooser: ModeChooser, productKey: string, sta
   );
 }
 
-function FavriBody({
-  device,
-  initial,
-  accessLimit,
-}: {
-  device: DeviceInfo;
-  initial: unknown;
-  accessLimit: string | undefined;
-}) {
+function FavriBody({ device, initial, params }: ControlBodyProps<FavriParams>) {
+  const accessLimit = params.access_limit;
   const productKey = device.productKey;
   const isQX = productIsQX(productKey);
   const [chooser] = useState(() => chooserFor(deviceIdentity(device)));
@@ -391,6 +370,8 @@ function ModeImage(props: {
     </Pressable>
   );
 }
+
+export const FavriControl = controlScreen<FavriParams>(FavriBody);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#AFABAA' },

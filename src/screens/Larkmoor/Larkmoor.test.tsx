@@ -5,15 +5,11 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
-import { openControlScreen, pushStatus, resetControlLink } from '../../testing/controlScreen';
+import { controlScreenTests } from '../../testing/controlScreen';
 import { placeholderScreen } from '../../testing/screenStack';
 import { Larkmoor } from './Larkmoor';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 const manager = korvelKt.deviceGlobalManager;
 const unit: DeviceInfo = deviceRecord({
@@ -22,29 +18,12 @@ const unit: DeviceInfo = deviceRecord({
   productKey: 'no-definition',
 });
 
-const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
-
-let sendCommand: jest.SpyInstance;
-const commands = () => sendCommand.mock.calls.map((call) => call[3]);
-
-const open = (data: Record<string, unknown>) =>
-  openControlScreen({
-    route: 'Larkmoor',
-    component: Larkmoor,
-    testId: 'larkmoor-control',
-    unit,
-    data,
-    after: [placeholderScreen('DeviceDetail')],
-  });
-
-beforeEach(() => {
-  sendCommand = resetControlLink(unit);
-  manager.deviceAttrStatus.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+const { open, statusPush, commands } = controlScreenTests({
+  route: 'Larkmoor',
+  component: Larkmoor,
+  testId: 'larkmoor-control',
+  unit,
+  after: [placeholderScreen('DeviceDetail')],
 });
 
 describe('the Larkmoor screen', () => {

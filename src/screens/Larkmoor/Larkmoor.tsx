@@ -6,7 +6,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { korvelKt } from '../../cloud/KorvelKt';
 import { IconButton, LinearGradientSafeAreaView, SearchHeader, useTheme } from '../../components';
 import { magic } from '../../config/magic';
@@ -24,9 +23,9 @@ import { deviceIdentity } from '../../utils/deviceTools';
 import { QEVLog } from '../../utils/fileSave';
 import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
 import { ControlBackButton } from '../shared/ControlHeader';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
 import { initialStatusOf, readableNumber, type StatusMap } from '../shared/statusValues';
 import { useControlSession } from '../shared/useControlSession';
-import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
 import { ValuePrompt } from '../shared/ValuePrompt';
 import { ballFor } from './larkmoorBall';
 import {
@@ -63,13 +62,7 @@ const larkmoorPictures = {
   } as Record<number, number>,
 };
 
-export function Larkmoor({ route }: ControlScreenProps) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return <LarkmoorBody device={device} initial={route.params?.deviceAttrStatus} />;
-}
-
-function LarkmoorBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+function LarkmoorBody({ device, initial }: ControlBodyProps) {
   const theme = useTheme();
   const productKey = device.productKey;
   const accessLimit = useStoreSelector((state: StoreState) => (state.app as AppState).access_limit);
@@ -416,6 +409,8 @@ function logLine(data: StatusMap): string {
     parts.push(`${name} ${a}/${b}: ${String(data[a])}/${String(data[b])}`);
   return parts.join(', ');
 }
+
+export const Larkmoor = controlScreen(LarkmoorBody);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

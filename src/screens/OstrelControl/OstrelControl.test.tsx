@@ -12,20 +12,11 @@ import { contrastRatio } from '../../utils/colourContrast';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen } from '../../testing/screenStack';
-import {
-  openControlScreen,
-  pushFrame,
-  pushStatus,
-  resetControlLink,
-} from '../../testing/controlScreen';
+import { controlScreenTests } from '../../testing/controlScreen';
 import { OSTREL_PRODUCT_KEY } from '../DeviceList/openDevice';
 import { OstrelControl } from './OstrelControl';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 const manager = korvelKt.deviceGlobalManager;
 const unit: DeviceInfo = deviceRecord({
@@ -34,29 +25,13 @@ const unit: DeviceInfo = deviceRecord({
   productKey: OSTREL_PRODUCT_KEY,
 });
 
-const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
-
-let sendCommand: jest.SpyInstance;
-const commands = () => sendCommand.mock.calls.map((call) => call[3]);
-
-const open = (data: Record<string, unknown>) =>
-  openControlScreen({
-    route: 'OstrelControl',
-    component: OstrelControl,
-    testId: 'ostrel-control',
-    unit,
-    data,
-    after: [placeholderScreen('DeviceDetail')],
-  });
-
-const offlinePush = () =>
-  pushFrame({
-    cmd: 'PushDeviceNetStatus',
-    device_mac: unit.deviceMac,
-    device_key: unit.deviceKey,
-    product_key: unit.productKey,
-    device_net_status: 0,
-  });
+const { open, statusPush, offlinePush, commands } = controlScreenTests({
+  route: 'OstrelControl',
+  component: OstrelControl,
+  testId: 'ostrel-control',
+  unit,
+  after: [placeholderScreen('DeviceDetail')],
+});
 
 async function openPages() {
   fireEvent.press(screen.getByTestId('control-settings'));
@@ -66,13 +41,6 @@ async function openPages() {
 beforeAll(async () => {
   await attrDefEngine.updateDataAttrDefCache(OSTREL_PRODUCT_KEY);
 });
-
-beforeEach(() => {
-  sendCommand = resetControlLink(unit);
-  manager.deviceAttrStatus.clear();
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const WORKING = { '0x0005_2': 1, heat: 0, '0x0005_5': 1, '0x0005_7': 1, heat_set_temp: 40 };
 

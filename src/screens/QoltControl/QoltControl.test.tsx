@@ -6,7 +6,11 @@ import { navigationService } from '../../navigation/navigationService';
 import { Toast } from '../../platform/toast';
 import { controlImages } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
-import { pushFrame, pushStatus, resetControlLink } from '../../testing/controlScreen';
+import {
+  pushOffline as offlinePush,
+  pushStatus,
+  resetControlLink,
+} from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
@@ -14,11 +18,7 @@ import { QOLT_PRODUCT_KEY } from '../DeviceList/openDevice';
 import { DeviceSetting } from '../DeviceSetting/DeviceSetting';
 import { QoltControl } from './QoltControl';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 const unit: DeviceInfo = deviceRecord({
   deviceMac: 'A4C1380F0004',
@@ -30,15 +30,6 @@ const second: DeviceInfo = deviceRecord({
   deviceKey: 'k7',
   productKey: QOLT_PRODUCT_KEY,
 });
-
-const offlinePush = (of: DeviceInfo) =>
-  pushFrame({
-    cmd: 'PushDeviceNetStatus',
-    device_mac: of.deviceMac,
-    device_key: of.deviceKey,
-    product_key: of.productKey,
-    device_net_status: 0,
-  });
 
 async function open(of: DeviceInfo, data: Record<string, unknown>) {
   await act(async () =>

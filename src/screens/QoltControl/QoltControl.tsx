@@ -4,23 +4,16 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { BallView, LinearGradientSafeAreaView, Segument, useTheme } from '../../components';
+import { useTheme } from '../../components';
 import { t } from '../../i18n';
 import { appImages, controlImages } from '../../images';
 import { navigationService } from '../../navigation/navigationService';
 import { HeatBumpDataSuport } from '../../productdefs/HeatBumpDataSuport';
 import { ballBandStyles as bandStyles } from '../shared/ballBandStyles';
-import { BallStepFoot } from '../shared/BallStepFoot';
-import { chipFill } from '../shared/chipFill';
-import { ControlHeader } from '../shared/ControlHeader';
-import { ModeButtonRow } from '../shared/ModeButtonRow';
-import { readingText, statusFlag, statusNumber } from '../shared/statusValues';
-import { useControlSession } from '../shared/useControlSession';
-import { useSeededDeviceItem } from '../shared/useDeviceItem';
-import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
-import { useLeaveOnReturnWhenOffline, useScreenInFront } from '../shared/useScreenInFront';
-import { useSquareBall } from '../shared/useSquareBall';
+import { BallBandFrame } from '../shared/BallBandFrame';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
+import { statusFlag, statusNumber } from '../shared/statusValues';
+import { useFrontControlSession } from '../shared/useFrontControlSession';
 import {
   BAND_COLOURS,
   getMode,
@@ -52,38 +45,21 @@ const QOLT_MODE_BUTTONS = [
   { mode: 'hot_water_low', title: 'mode_hot_water_low', picture: controlImages.hot_water_low },
 ] as const;
 
-export function QoltControl({ route }: ControlScreenProps) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return <QoltBody device={device} initial={route.params?.deviceAttrStatus} />;
-}
-
-function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
+function QoltBody({ device, initial }: ControlBodyProps) {
   const theme = useTheme();
-  const { focused, isInFront } = useScreenInFront();
   const [mode, setMode] = useState<QoltMode>('loading');
-  const ball = useSquareBall(220);
-  const { status, setStatus, setDevice, seed } = useSeededDeviceItem(device, initial);
-
-  const { session } = useControlSession({
-    device,
-    initialStatus: seed,
+  const {
+    session,
+    item: { status, setStatus, setDevice },
+  } = useFrontControlSession(device, initial, {
     page: PAGE,
-    waitIndicator: true,
     tag: TAG,
-    // An offline push pops this screen only while it is in front: the attribute list or the
-    // fault report on top of it stays where the user is.
-    isInFront,
-    offlineOnlyInFront: true,
-    offlineGoesBack: true,
-    onStatus: (data) => {
-      setStatus(data);
-      if (needsHeatBit(data)) setDevice(properties.HEAT, true);
+    onStatus: (data, item) => {
+      item.setStatus(data);
+      if (needsHeatBit(data)) item.setDevice(properties.HEAT, true);
       setMode(getMode(data));
     },
   });
-
-  useLeaveOnReturnWhenOffline(session, focused);
 
   const power = statusFlag(status, properties.POWER);
   const tempName = setTempName(mode, status);
@@ -102,50 +78,34 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
     setDevice(tempName, getTempValue(status, tempName, direction));
 
   return (
-    <View testID="qolt-control" style={bandStyles.page}>
-      <LinearGradientSafeAreaView colors={colours} direction="vertical" style={bandStyles.band}>
-        <ControlHeader
-          title={t('heatbump')}
-          titleColor="#ffffff"
-          backSource={appImages.back_white}
-          onBack={session.leave}
-          settingsLabel={t('setting_value')}
-          onSettings={() => navigationService.navigate('DeviceSetting', { device })}
-        />
-        {mode === 'heating' ? (
-          <View style={styles.segment}>
-            <Segument
-              testID="qolt-sub-mode"
-              data={(Object.keys(SUB_MODE_LABELS) as SubMode[]).map((value) => ({
+    <BallBandFrame
+      name="qolt"
+      colours={colours}
+      onBack={session.leave}
+      settingsLabel={t('setting_value')}
+      onSettings={() => navigationService.navigate('DeviceSetting', { device })}
+      subModes={
+        mode === 'heating'
+          ? {
+              choices: (Object.keys(SUB_MODE_LABELS) as SubMode[]).map((value) => ({
                 value,
                 label: SUB_MODE_LABELS[value],
-              }))}
-              value={subMode}
-              color={chipFill(colours)}
-              onChange={chooseSubMode}
-            />
-          </View>
-        ) : null}
-        <View style={bandStyles.ballArea} onLayout={ball.onLayout}>
-          <BallView
-            testID="qolt-ball"
-            size={ball.size}
-            animated={power}
-            renderFoot={
-              <BallStepFoot
-                testIDPrefix="qolt"
-                label={SET_TEMP_LABEL}
-                value={statusNumber(status, tempName)}
-                onStep={step}
-              />
+              })),
+              chosen: subMode,
+              onChoose: chooseSubMode,
+              inset: 24,
             }
-          >
-            <Text testID="qolt-env-temp" style={bandStyles.reading}>
-              {`${readingText(statusNumber(status, properties.ENV_TEMP))}℃`}
-            </Text>
-            <Text style={bandStyles.white}>{t('current_tempature')}</Text>
-          </BallView>
-        </View>
+          : undefined
+      }
+      ball={{
+        side: 220,
+        turning: power,
+        reading: statusNumber(status, properties.ENV_TEMP),
+        setLabel: SET_TEMP_LABEL,
+        setValue: statusNumber(status, tempName),
+        onStep: step,
+      }}
+      strip={
         <View style={bandStyles.faultBar} testID="qolt-fault-bar">
           <Image source={appImages.fault_icon} style={bandStyles.faultIcon} />
           <Text style={bandStyles.faultText} numberOfLines={2}>
@@ -161,32 +121,23 @@ function QoltBody({ device, initial }: { device: DeviceInfo; initial: unknown })
             <Text style={[styles.faultLink, { color: theme.color.warn }]}>{t('fault_report')}</Text>
           </Pressable>
         </View>
-      </LinearGradientSafeAreaView>
-      <ModeButtonRow
-        buttons={[
-          {
-            testID: 'control-power',
-            picture: controlImages.power,
-            title: t('power'),
-            active: power,
-            onPress: () => setDevice(properties.POWER, !power),
-          },
-          ...QOLT_MODE_BUTTONS.map(({ mode: shown, title, picture }) => ({
-            testID: `qolt-mode-${shown}`,
-            picture,
-            title: t(title),
-            active: mode === shown,
-            disabled: mode === shown,
-            onPress: () => chooseMode(shown),
-          })),
-        ]}
-      />
-    </View>
+      }
+      power={{ on: power, toggle: () => setDevice(properties.POWER, !power) }}
+      modes={QOLT_MODE_BUTTONS.map(({ mode: shown, title, picture }) => ({
+        testID: `qolt-mode-${shown}`,
+        picture,
+        title: t(title),
+        active: mode === shown,
+        disabled: mode === shown,
+        onPress: () => chooseMode(shown),
+      }))}
+    />
   );
 }
 
+export const QoltControl = controlScreen(QoltBody);
+
 const styles = StyleSheet.create({
-  segment: { paddingHorizontal: 24, paddingTop: 8 },
   faultLink: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
 });
 

@@ -5,23 +5,14 @@ import { korvelKt } from '../../cloud/KorvelKt';
 import { appEvents } from '../../platform/events';
 import { controlImages } from '../../images';
 import { Toast } from '../../platform/toast';
-import {
-  openControlScreen,
-  pushFrame,
-  pushStatus,
-  resetControlLink,
-} from '../../testing/controlScreen';
+import { controlScreenTests, pushFrame } from '../../testing/controlScreen';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import { placeholderScreen, renderStack } from '../../testing/screenStack';
 import { signedInStore } from '../../testing/signedInStore';
 import { navigationService } from '../../navigation/navigationService';
 import { VantorControlCustom1 } from './VantorControlCustom1';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 jest.mock('../../config/magic', () => ({
   ...jest.requireActual('../../config/magic'),
   device_detail_access: 'pw123',
@@ -46,29 +37,22 @@ const RUNNING = {
   env_temp: 21,
 };
 
-const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
-
-const open = (data: Record<string, unknown> | null = RUNNING) =>
-  openControlScreen({
-    route: 'VantorControlCustom1',
-    component: VantorControlCustom1,
-    testId: 'vantor-custom1',
-    unit,
-    data,
-    params: { token: 'tok', access_limit: '' },
-    after: [placeholderScreen('DeviceDetail')],
-  });
+const tests = controlScreenTests({
+  route: 'VantorControlCustom1',
+  component: VantorControlCustom1,
+  testId: 'vantor-custom1',
+  unit,
+  params: { token: 'tok', access_limit: '' },
+  after: [placeholderScreen('DeviceDetail')],
+});
+const { statusPush } = tests;
+const open = (data: Record<string, unknown> | null = RUNNING) => tests.open(data);
 
 let sendCommand: jest.SpyInstance;
 
 beforeEach(() => {
-  sendCommand = resetControlLink(unit);
+  sendCommand = tests.sendCommand();
   manager.currentPage = '';
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the frisalt control screen', () => {

@@ -4,15 +4,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
-import {
-  BallView,
-  ControlButton,
-  IconButton,
-  LinearGradientSafeAreaView,
-  SearchHeader,
-  useTheme,
-} from '../../components';
+import { BallView, ControlButton, IconButton, SearchHeader } from '../../components';
 import { device_detail_filter, view_style as buildViewStyle } from '../../config/magic';
 import { t, ZH } from '../../i18n';
 import { appImages, controlImages, frisaltImages, larkmoorImages } from '../../images';
@@ -21,11 +13,13 @@ import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { QEVLog } from '../../utils/fileSave';
 import { CentredDialog, DialogChoice } from '../shared/CentredDialog';
 import { ControlBackButton } from '../shared/ControlHeader';
-import { ParameterPagesGate } from '../shared/ParameterPagesGate';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
+import { GatedControlFrame } from '../shared/GatedControlFrame';
+import { PowerButton } from '../shared/ModeButtonRow';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
-import { useRouteDevice, type ControlRouteParams } from '../shared/useRouteDevice';
+import type { ControlRouteParams } from '../shared/useRouteDevice';
 import { custom1View, ROLES, type StepRowView } from './custom1View';
 
 export const PAGE = 'VantorControlCustom1';
@@ -50,32 +44,13 @@ function modePicture(mode: number | null) {
   }
 }
 
-interface Props {
-  route: { params?: ControlRouteParams };
-  viewStyle?: string;
-}
-
-export function VantorControlCustom1({ route, viewStyle = buildViewStyle }: Props) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return (
-    <Custom1Body device={device} initial={route.params?.deviceAttrStatus} viewStyle={viewStyle} />
-  );
-}
-
 function Custom1Body({
   device,
   initial,
-  viewStyle,
-}: {
-  device: DeviceInfo;
-  initial: unknown;
-  viewStyle: string;
-}) {
-  const theme = useTheme();
+  viewStyle = buildViewStyle,
+}: ControlBodyProps & { viewStyle?: string }) {
   const productKey = device.productKey;
   const [dialog, setDialog] = useState<0 | 1>(0);
-  const [gateOpen, setGateOpen] = useState(false);
   const [ringSize, setRingSize] = useState({ width: 160, height: 220 });
   const { session, status, alarms } = useControlSession({
     device,
@@ -123,30 +98,31 @@ function Custom1Body({
   const ringText = { color: frisalt ? '#333333' : '#ffffff' };
 
   return (
-    <LinearGradientSafeAreaView
+    <GatedControlFrame
       testID="vantor-custom1"
-      colors={theme.color.view_background ?? theme.color.primary}
-      direction="vertical"
-      style={styles.fill}
+      device={device}
+      statusNow={() => session.status}
+      header={(toggleGate) => (
+        <SearchHeader
+          title={device.deviceName || device.productName}
+          view_style={viewStyle}
+          left={
+            <ControlBackButton
+              source={frisalt ? appImages.back_black : appImages.back_white}
+              onPress={session.leave}
+            />
+          }
+          right={
+            <IconButton
+              testID="control-settings"
+              accessibilityLabel={t('control_parameters')}
+              source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
+              onPress={toggleGate}
+            />
+          }
+        />
+      )}
     >
-      <SearchHeader
-        title={device.deviceName || device.productName}
-        view_style={viewStyle}
-        left={
-          <ControlBackButton
-            source={frisalt ? appImages.back_black : appImages.back_white}
-            onPress={session.leave}
-          />
-        }
-        right={
-          <IconButton
-            testID="control-settings"
-            accessibilityLabel={t('control_parameters')}
-            source={frisalt ? larkmoorImages.setting_off : appImages.icon_detail}
-            onPress={() => setGateOpen((open) => !open)}
-          />
-        }
-      />
       <View style={styles.rings} onLayout={onRingLayout}>
         {/* One ring stands in the middle; the hot-water ring takes the left half when shown. */}
         {view.hotWaterRing ? (
@@ -157,17 +133,13 @@ function Custom1Body({
               view_style={viewStyle}
               animated={view.hotWaterRing.turning}
               renderFoot={
-                <View style={styles.foot}>
-                  <Text style={[styles.label, ringText]}>{t('hot_water_tempature')}</Text>
-                  <StepRow
-                    testID="step-hot-water"
-                    label={t('hot_water_tempature')}
-                    value={view.hotWaterRing.row.shown}
-                    color={ringText.color}
-                    onStep={(d) => view.hotWaterRing && step(view.hotWaterRing.row, d)}
-                  />
-                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
-                </View>
+                <RingFoot
+                  testID="step-hot-water"
+                  label={t('hot_water_tempature')}
+                  shown={view.hotWaterRing.row.shown}
+                  colour={ringText.color}
+                  onStep={(d) => view.hotWaterRing && step(view.hotWaterRing.row, d)}
+                />
               }
             >
               <Text style={[styles.reading, ringText]}>
@@ -184,17 +156,13 @@ function Custom1Body({
             animated={view.mainRing.turning}
             renderFoot={
               view.mainRing.row ? (
-                <View style={styles.foot}>
-                  <Text style={[styles.label, ringText]}>{t(view.mainRing.label)}</Text>
-                  <StepRow
-                    testID="step-main"
-                    label={t(view.mainRing.label)}
-                    value={view.mainRing.row.shown}
-                    color={ringText.color}
-                    onStep={(d) => view.mainRing.row && step(view.mainRing.row, d)}
-                  />
-                  <Text style={[styles.caption, ringText]}>{t('set_point')}</Text>
-                </View>
+                <RingFoot
+                  testID="step-main"
+                  label={t(view.mainRing.label)}
+                  shown={view.mainRing.row.shown}
+                  colour={ringText.color}
+                  onStep={(d) => view.mainRing.row && step(view.mainRing.row, d)}
+                />
               ) : (
                 <Text testID="unit-off" style={[styles.unitOff, ringText]}>
                   {t('unit_off')}
@@ -223,14 +191,9 @@ function Custom1Body({
           <View style={styles.buttons}>
             {/* Each button keeps a third of the row, so long titles wrap instead of running off. */}
             <View style={styles.buttonCell}>
-              <ControlButton
-                testID="control-power"
-                title={t('power')}
-                active={view.power}
-                activeImg={controlImages.power.on}
-                inactiveImg={controlImages.power.off}
-                iconStyle={styles.picture}
-                onPress={() => setToDeviceStatus(ROLES.power, !view.power)}
+              <PowerButton
+                on={view.power}
+                toggle={() => setToDeviceStatus(ROLES.power, !view.power)}
               />
             </View>
             <View style={styles.buttonCell}>
@@ -299,13 +262,34 @@ function Custom1Body({
           />
         ))}
       </CentredDialog>
-      <ParameterPagesGate
-        visible={gateOpen}
-        device={device}
-        statusNow={() => session.status}
-        onClose={() => setGateOpen(false)}
-      />
-    </LinearGradientSafeAreaView>
+    </GatedControlFrame>
+  );
+}
+
+export const VantorControlCustom1 = controlScreen<ControlRouteParams, { viewStyle?: string }>(
+  Custom1Body,
+);
+
+/** Under a ring: what its set point is for, the set point by steps, and its caption. */
+function RingFoot({
+  testID,
+  label,
+  shown,
+  colour,
+  onStep,
+}: {
+  testID: string;
+  label: string;
+  shown: StepRowView['shown'];
+  colour: string;
+  onStep(direction: 1 | -1): void;
+}) {
+  return (
+    <View style={styles.foot}>
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      <StepRow testID={testID} label={label} value={shown} color={colour} onStep={onStep} />
+      <Text style={[styles.caption, { color: colour }]}>{t('set_point')}</Text>
+    </View>
   );
 }
 
@@ -319,7 +303,6 @@ function StatusCell({ title, detail, testID }: { title: string; detail: string; 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   rings: { flexDirection: 'row', flex: 1, minHeight: 240, maxHeight: 380, overflow: 'hidden' },
   ringCell: { flex: 1, alignItems: 'center' },
   foot: { alignItems: 'center' },

@@ -8,6 +8,7 @@ import { controlImages, settingsDark } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceRecord } from '../../testing/deviceRecordFixture';
 import {
+  controlScreenTests,
   openControlScreen,
   pushFrame,
   pushStatus,
@@ -16,11 +17,7 @@ import {
 import { placeholderScreen } from '../../testing/screenStack';
 import { VantorControlQX } from './VantorControlQX';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: { info: jest.fn(), loading: jest.fn(() => 1), remove: jest.fn() },
-  showAlert: jest.fn(),
-  ToastHost: () => null,
-}));
+jest.mock('../../platform/toast', () => jest.requireActual('../../testing/quietToast'));
 
 const DORNET = '5813bc62rn6375937561537935ucxs8t';
 const manager = korvelKt.deviceGlobalManager;
@@ -33,18 +30,16 @@ const unit: DeviceInfo = deviceRecord({
 // Heating (QX 1) set and running, 45 ℃ asked for.
 const HEATING = { power: 1, coolheat_mode: 1, '0x0004': 1, heat_set_temp: 45, env_temp: 18 };
 
-const statusPush = (data: Record<string, unknown>) => pushStatus(unit, data);
-
-const open = (data: Record<string, unknown> = HEATING) =>
-  openControlScreen({
-    route: 'VantorControlQX',
-    component: VantorControlQX,
-    testId: 'vantor-qx',
-    unit,
-    data,
-    params: { token: 'tok', access_limit: '0044' },
-    after: [placeholderScreen('DeviceDetail')],
-  });
+const tests = controlScreenTests({
+  route: 'VantorControlQX',
+  component: VantorControlQX,
+  testId: 'vantor-qx',
+  unit,
+  params: { token: 'tok', access_limit: '0044' },
+  after: [placeholderScreen('DeviceDetail')],
+});
+const { statusPush } = tests;
+const open = (data: Record<string, unknown> = HEATING) => tests.open(data);
 
 let sendCommand: jest.SpyInstance;
 
@@ -62,12 +57,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  sendCommand = resetControlLink(unit);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  sendCommand = tests.sendCommand();
 });
 
 const lastCommand = () => sendCommand.mock.calls[sendCommand.mock.calls.length - 1][3];

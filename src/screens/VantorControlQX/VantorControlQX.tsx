@@ -1,23 +1,20 @@
 // The control screen of the QX line (and of any unit no edition screen takes): power, the mode
 // it is set to, the set points of the mode it runs in and its main readings, and the way to the
 // parameter pages behind the configured password.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceInfo } from '../../cloud/deviceInfo';
-import { ControlButton, LinearGradientSafeAreaView, useTheme } from '../../components';
 import { t, ZH, type TextKey } from '../../i18n';
 import { appImages, controlImages, settingsDark, type ControlPicture } from '../../images';
 import { attrDefEngine } from '../../productdefs/attrDefEngine';
 import { deviceLocalization } from '../../productdefs/deviceLocalization';
 import { deviceName } from '../../utils/deviceTools';
 import { ControlHeader } from '../shared/ControlHeader';
-import { ModeButtonRow } from '../shared/ModeButtonRow';
-import { ParameterPagesGate } from '../shared/ParameterPagesGate';
+import { controlScreen, type ControlBodyProps } from '../shared/controlScreen';
+import { GatedControlFrame } from '../shared/GatedControlFrame';
+import { ModeButtonRow, PowerButton } from '../shared/ModeButtonRow';
 import { initialStatusOf, readingText } from '../shared/statusValues';
 import { StepRow } from '../shared/StepRow';
 import { useControlSession } from '../shared/useControlSession';
-import { useRouteDevice, type ControlScreenProps } from '../shared/useRouteDevice';
 import { qxView } from './qxView';
 
 export const PAGE = 'VantorControlQX';
@@ -34,16 +31,8 @@ const MODE_LOOK: Readonly<Record<number, { picture: ControlPicture; words: TextK
   4: { picture: controlImages.hot_water_heating, words: ['hot_water', 'heating'] },
 };
 
-export function VantorControlQX({ route }: ControlScreenProps) {
-  const device = useRouteDevice(route.params?.device);
-  if (!device) return null;
-  return <QxBody device={device} initial={route.params?.deviceAttrStatus} />;
-}
-
-function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
-  const theme = useTheme();
+function QxBody({ device, initial }: ControlBodyProps) {
   const productKey = device.productKey;
-  const [gateOpen, setGateOpen] = useState(false);
   const { session, status } = useControlSession({
     device,
     initialStatus: attrDefEngine.roundDeviceStatus(productKey, initialStatusOf(initial)),
@@ -75,21 +64,22 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
   const label = (name: string) => deviceLocalization.attrShow(productKey, name) || name;
 
   return (
-    <LinearGradientSafeAreaView
+    <GatedControlFrame
       testID="vantor-qx"
-      colors={theme.color.view_background ?? theme.color.primary}
-      direction="vertical"
-      style={styles.fill}
+      device={device}
+      statusNow={() => session.status}
+      header={(toggleGate) => (
+        <ControlHeader
+          title={deviceName(device)}
+          titleColor={TEXT}
+          backSource={appImages.back_black}
+          onBack={session.leave}
+          settingsSource={settingsDark}
+          settingsLabel={t('control_parameters')}
+          onSettings={toggleGate}
+        />
+      )}
     >
-      <ControlHeader
-        title={deviceName(device)}
-        titleColor={TEXT}
-        backSource={appImages.back_black}
-        onBack={session.leave}
-        settingsSource={settingsDark}
-        settingsLabel={t('control_parameters')}
-        onSettings={() => setGateOpen((open) => !open)}
-      />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.readings}>
           {view.readings.map((reading) => (
@@ -103,15 +93,7 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
           {`${t('control_running_mode')}: ${runModeText || '--'}`}
         </Text>
         <View style={styles.power}>
-          <ControlButton
-            testID="control-power"
-            title={t('power')}
-            active={view.power}
-            activeImg={controlImages.power.on}
-            inactiveImg={controlImages.power.off}
-            iconStyle={styles.picture}
-            onPress={() => send(view.roles.power, view.power ? 0 : 1)}
-          />
+          <PowerButton on={view.power} toggle={() => send(view.roles.power, view.power ? 0 : 1)} />
         </View>
         {point && modeChoices.length > 0 ? (
           <>
@@ -144,18 +126,13 @@ function QxBody({ device, initial }: { device: DeviceInfo; initial: unknown }) {
           </View>
         ))}
       </ScrollView>
-      <ParameterPagesGate
-        visible={gateOpen}
-        device={device}
-        statusNow={() => session.status}
-        onClose={() => setGateOpen(false)}
-      />
-    </LinearGradientSafeAreaView>
+    </GatedControlFrame>
   );
 }
 
+export const VantorControlQX = controlScreen(QxBody);
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: 16, gap: 12 },
   readings: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
   reading: { alignItems: 'center', minWidth: 96, paddingVertical: 8 },
@@ -163,7 +140,6 @@ const styles = StyleSheet.create({
   readingLabel: { fontSize: 13, color: TEXT, textAlign: 'center' },
   runMode: { fontSize: 16, color: TEXT, textAlign: 'center' },
   power: { alignItems: 'center' },
-  picture: { width: 40, height: 40 },
   modes: { borderRadius: 12, backgroundColor: '#ffffff' },
   section: { fontSize: 15, color: TEXT, marginTop: 8 },
   setPoint: {

@@ -2,7 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ControlButton } from '../../components';
-import type { ControlPicture } from '../../images';
+import { t } from '../../i18n';
+import { controlImages, type ControlPicture } from '../../images';
 
 export interface ModeButton {
   testID: string;
@@ -15,15 +16,38 @@ export interface ModeButton {
   onPress(): void;
 }
 
-/** `perRow`: at most this many side by side; more go on to the next line. */
+/** The unit's power switch, lit while the unit is on. */
+export interface PowerSwitch {
+  on: boolean;
+  toggle(): void;
+}
+
+function powerButton({ on, toggle }: PowerSwitch): ModeButton {
+  return {
+    testID: 'control-power',
+    picture: controlImages.power,
+    title: t('power'),
+    active: on,
+    onPress: toggle,
+  };
+}
+
+/**
+ * `power`: the power switch leads the row. `perRow`: at most this many side by side; more go on
+ * to the next line.
+ */
 export function ModeButtonRow({
-  buttons,
-  perRow = buttons.length,
+  power,
+  buttons: modes,
+  perRow,
 }: {
+  power?: PowerSwitch;
   buttons: readonly ModeButton[];
   perRow?: number;
 }) {
-  const basis = `${100 / Math.max(1, Math.min(perRow, buttons.length))}%` as const;
+  const buttons = power ? [powerButton(power), ...modes] : modes;
+  const across = perRow ?? buttons.length;
+  const basis = `${100 / Math.max(1, Math.min(across, buttons.length))}%` as const;
   return (
     <View style={styles.row}>
       {buttons.map(({ picture, ...button }) => (
@@ -38,6 +62,19 @@ export function ModeButtonRow({
         </View>
       ))}
     </View>
+  );
+}
+
+/** The power switch on its own, outside a row. */
+export function PowerButton({ on, toggle }: PowerSwitch) {
+  const { picture, ...button } = powerButton({ on, toggle });
+  return (
+    <ControlButton
+      {...button}
+      activeImg={picture.on}
+      inactiveImg={picture.off}
+      iconStyle={styles.picture}
+    />
   );
 }
 

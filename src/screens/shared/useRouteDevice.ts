@@ -11,10 +11,6 @@ export interface ControlRouteParams {
   deviceAttrStatus?: unknown;
 }
 
-export interface ControlScreenProps {
-  route: { params?: ControlRouteParams };
-}
-
 export function useRouteDevice(device: DeviceInfo | undefined): DeviceInfo | undefined {
   useEffect(() => {
     if (device) return;
