@@ -101,7 +101,7 @@ describe('device list at scale', () => {
     await page.context().close();
   });
 
-  it('a card scrolled back into view shows the state pushed while it was away', async () => {
+  it('a card scrolled back into view shows the state pushed while it was away, and its tap says the unit is offline', async () => {
     const added = fleetOf(120);
     const far = added[100];
     const page = await stage.openApp();
@@ -130,6 +130,14 @@ describe('device list at scale', () => {
         ),
       'the far card to show offline',
     );
+    const subscribes = stage.sim.control.received('DevicePushOnOff').length;
+    await page.getByTestId(`device-card-${far}`).click();
+    await page
+      .getByTestId('toast-info')
+      .filter({ hasText: 'Device offline' })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    assert.equal(stage.sim.control.received('DevicePushOnOff').length, subscribes, 'opens nothing');
     await page.context().close();
   });
 });

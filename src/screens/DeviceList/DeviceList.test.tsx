@@ -131,7 +131,6 @@ describe('the list', () => {
     expect(
       within(screen.getByTestId('device-card-A2-online')).getByText('Device offline'),
     ).toBeTruthy();
-    expect(screen.getByTestId('device-card-A2').props.accessibilityState.disabled).toBe(true);
     const found = screen.getByTestId('device-list-found');
     expect(within(found).getByText('Heat Pump')).toBeTruthy();
     expect(manager.currentPage).toBe('DeviceList');
@@ -304,7 +303,9 @@ describe('a long list', () => {
       const fresh = unit('P1', { deviceNetStatus: 0 });
       act(() => appEvents.emit('deviceListNotify', [fresh]));
       // The card keeps the state it was made with; the tap is judged on the new record.
-      expect(screen.getByTestId('device-card-P1').props.accessibilityState.disabled).toBe(false);
+      expect(screen.getByTestId('device-card-P1').props.accessibilityState?.disabled).not.toBe(
+        true,
+      );
       fireEvent.press(screen.getByTestId('device-card-P1'));
       expect(Toast.info).toHaveBeenCalledWith('Device offline');
     } finally {
@@ -527,6 +528,7 @@ describe('opening a unit', () => {
       show([device], [qolt]);
       const card = await screen.findByTestId('device-card-Q2');
       fireEvent.press(card);
+      expect(Toast.info).toHaveBeenCalledWith('Device offline');
       expect(screen.queryByTestId('screen-QoltControl')).toBeNull();
       expect(io.sent).toEqual([]);
     } finally {

@@ -116,7 +116,7 @@ describe('swipe actions', () => {
 describe('taps', () => {
   it.each([
     ['online', 1, 1],
-    ['offline', 0, 0],
+    ['offline', 0, 1],
   ])('a plain card that is %s', (_label, status, presses) => {
     const onPress = jest.fn();
     render(<DeviceListItem device={unit({ deviceNetStatus: status })} event={{ onPress }} />);

@@ -208,9 +208,8 @@ function DeviceCard({
         <TouchableOpacity
           testID={testID}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !online }}
           activeOpacity={0.8}
-          disabled={!online}
+          // Offline too: the list answers the tap with the offline toast instead of silence.
           onPress={event.onPress}
           style={styles.press}
         >
