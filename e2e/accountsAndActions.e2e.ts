@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe.ts';
+import { swipeOpen } from './support/deviceCards.ts';
 import { expectNoClippedText } from './support/clipping.ts';
 import { must, openPhone } from './support/protocol.ts';
 import { readQrCode } from './support/qrPicture.ts';
@@ -64,20 +65,6 @@ async function countdown(page: Page): Promise<number> {
   const text = await page.getByTestId('verify-button').innerText();
   const match = /^(\d+)/.exec(text.trim());
   return match ? Number(match[1]) : Number.NaN;
-}
-
-/** Swipes a card to the left so that its actions show. */
-async function swipeOpen(page: Page, mac: string) {
-  const card = page.getByTestId(`device-card-${mac}`).first();
-  await card.waitFor();
-  const box = await card.boundingBox();
-  assert.ok(box, 'the card has a place on the page');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 4, y, { steps: 15 });
-  await page.mouse.up();
-  await page.waitForTimeout(300);
 }
 
 /** The last link of this kind the stand-in mailed. */

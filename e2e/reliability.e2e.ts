@@ -328,19 +328,6 @@ describe('outside input on the adding and renaming screens', () => {
   const toast = (page: Page, text: string) =>
     page.getByTestId('toast-info').filter({ hasText: text }).first();
 
-  async function swipeOpen(page: Page, mac: string) {
-    const card = page.getByTestId(`device-card-${mac}`).first();
-    await card.waitFor();
-    const box = await card.boundingBox();
-    assert.ok(box, 'the card has a place on the page');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 4, y, { steps: 15 });
-    await page.mouse.up();
-    await page.waitForTimeout(300);
-  }
-
   async function openConnectWiFi(page: Page, ssid: string) {
     await page.getByTestId('device-list-add').click();
     await page.getByTestId('wifi-add').waitFor({ timeout: 15_000 });
