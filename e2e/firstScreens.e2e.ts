@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
-import { must, openPhone } from './support/protocol.ts';
+import { must, openPhone, registerByPhone } from './support/protocol.ts';
 import {
   DEMO_PASSWORD,
   eventually,
@@ -173,14 +173,7 @@ describe('first screens', () => {
     const user = '13912340009';
     const phone = await openPhone(stage.sim.wsUrl);
     try {
-      await must(phone, { cmd: 'UserSMSCodeRequest', phone: user });
-      const made = await must(phone, {
-        cmd: 'UserRegister',
-        user_name: user,
-        user_password: DEMO_PASSWORD,
-        sms_code: SMS_CODE,
-        user_type: 'phone',
-      });
+      const made = await registerByPhone(phone, user, DEMO_PASSWORD, SMS_CODE);
       await must(phone, {
         cmd: 'UserDeviceSafetyBind',
         uid: made.uid,

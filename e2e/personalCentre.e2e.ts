@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe.ts';
 import { expectNoClippedText } from './support/clipping.ts';
-import { must, openPhone } from './support/protocol.ts';
+import { must, openPhone, registerByPhone } from './support/protocol.ts';
 import { ABOUT_TEXTS as ABOUT } from './support/sharedBuilds.ts';
 import {
   DEMO_PASSWORD,
@@ -175,14 +175,7 @@ describe('personal centre and account screens', () => {
     const friend = '13912340002';
     const phone = await openPhone(stage.sim.wsUrl);
     try {
-      await must(phone, { cmd: 'UserSMSCodeRequest', phone: friend });
-      const made = await must(phone, {
-        cmd: 'UserRegister',
-        user_name: friend,
-        user_password: DEMO_PASSWORD,
-        sms_code: SMS_CODE,
-        user_type: 'phone',
-      });
+      const made = await registerByPhone(phone, friend, DEMO_PASSWORD, SMS_CODE);
       await must(phone, {
         cmd: 'UserInfoChange',
         uid: made.uid,
@@ -254,14 +247,7 @@ describe('personal centre and account screens', () => {
     const name = '13912340001';
     const phone = await openPhone(stage.sim.wsUrl);
     try {
-      await must(phone, { cmd: 'UserSMSCodeRequest', phone: name });
-      const made = await must(phone, {
-        cmd: 'UserRegister',
-        user_name: name,
-        user_password: DEMO_PASSWORD,
-        sms_code: SMS_CODE,
-        user_type: 'phone',
-      });
+      const made = await registerByPhone(phone, name, DEMO_PASSWORD, SMS_CODE);
       await must(phone, {
         cmd: 'UserDeviceBind',
         token: made.token,

@@ -41,3 +41,20 @@ export async function must(phone: ProtocolPhone, frame: Frame): Promise<Frame> {
   }
   return answer;
 }
+
+/** Registers a phone account over the socket with its SMS code; the answer holds uid and token. */
+export async function registerByPhone(
+  phone: ProtocolPhone,
+  user: string,
+  password: string,
+  smsCode: string,
+): Promise<Frame> {
+  await must(phone, { cmd: 'UserSMSCodeRequest', phone: user });
+  return must(phone, {
+    cmd: 'UserRegister',
+    user_name: user,
+    user_password: password,
+    sms_code: smsCode,
+    user_type: 'phone',
+  });
+}
