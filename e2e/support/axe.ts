@@ -7,6 +7,9 @@ import type { Page } from 'playwright-core';
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+/** How long a part of the page to be checked may take to appear. */
+const PART_WAIT_MS = 5_000;
+
 interface AxeViolation {
   id: string;
   impact: string | null;
@@ -20,8 +23,18 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
   if (within !== undefined) {
-    // axe passes a selector that matches nothing, which would let a check pass unseen.
-    assert.ok((await page.locator(within).count()) > 0, `${what}: nothing matches ${within}`);
+    // axe passes a selector that matches nothing, which would let a check pass unseen. The part
+    // may come a moment after what the scenario waited for: a modal is named a dialog only once
+    // the browser has shown it.
+    const found = await page
+      .locator(within)
+      .first()
+      .waitFor({ timeout: PART_WAIT_MS })
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.ok(found, `${what}: nothing matches ${within}`);
   }
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (selector) => {
