@@ -1,7 +1,9 @@
-// Makes the shared web builds of a whole run, a few at a time, while the scenarios run.
+// Makes the shared web builds of a whole run, a few at a time, while the scenarios run: each
+// pointed at the stand-in ports of the lane whose files use it.
 import { cpus, totalmem } from 'node:os';
 
-import { SHARED_BUILDS } from './sharedBuilds.ts';
+import { SHARED_BUILDS, type Lane } from './sharedBuilds.ts';
+import type { StandInPorts } from './standInSettings.ts';
 import { exportWebBuild } from './webBuild.ts';
 
 // An export keeps about one core busy and holds up to 3 GB at its peak.
@@ -11,17 +13,17 @@ const atOnce = Math.max(
   Math.min(3, Math.floor(cpus().length / 4), Math.floor(totalmem() / (6 * GB))),
 );
 
-const ports = {
-  wsPort: Number(process.env.E2E_WS_PORT),
-  httpPort: Number(process.env.E2E_HTTP_PORT),
-};
-const queue = [...SHARED_BUILDS];
+const lanePorts = JSON.parse(process.env.E2E_LANE_PORTS ?? '{}') as Partial<
+  Record<Lane, StandInPorts>
+>;
+const queue = SHARED_BUILDS.filter(({ lane }) => lanePorts[lane] !== undefined);
 let failed = false;
 
 async function worker(): Promise<void> {
-  for (let build = queue.shift(); build; build = queue.shift()) {
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    const ports = lanePorts[next.lane] as StandInPorts;
     // A failure is recorded beside the build and reported by the file that needs it.
-    await exportWebBuild(build, ports).catch(() => (failed = true));
+    await exportWebBuild(next.build, ports).catch(() => (failed = true));
   }
 }
 

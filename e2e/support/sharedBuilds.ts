@@ -16,13 +16,20 @@ export const RUX_PAGES_PASSWORD = 'rux-4711';
 /** The build whose Wi-Fi screen lets the user type the network's name. */
 export const EDITABLE_WIFI = { wifi_editable: true };
 
-/** In the order the scenario files first need them. */
-export const SHARED_BUILDS: readonly BuildVariant[] = [
-  { edition: '' },
-  { edition: '', settings: EDITABLE_WIFI },
-  { edition: 'frisalt' },
-  { edition: 'favri' },
-  { edition: 'Larkmoor' },
-  { edition: 'RUX', settings: { device_detail_access: RUX_PAGES_PASSWORD } },
-  { edition: '', settings: ABOUT_TEXTS },
+/** The lane whose stand-in ports a build points at (see e2e/lanes.json). */
+export type Lane = 'first' | 'second';
+
+/** In the order the scenario files of each lane first need them. */
+export const SHARED_BUILDS: readonly { lane: Lane; build: BuildVariant }[] = [
+  { lane: 'first', build: { edition: '' } },
+  { lane: 'second', build: { edition: 'frisalt' } },
+  { lane: 'first', build: { edition: '', settings: EDITABLE_WIFI } },
+  { lane: 'second', build: { edition: 'Larkmoor' } },
+  { lane: 'second', build: { edition: '' } },
+  { lane: 'second', build: { edition: 'favri' } },
+  {
+    lane: 'second',
+    build: { edition: 'RUX', settings: { device_detail_access: RUX_PAGES_PASSWORD } },
+  },
+  { lane: 'second', build: { edition: '', settings: ABOUT_TEXTS } },
 ];
