@@ -44,9 +44,10 @@ function runLane(lane, laneFiles) {
 }
 
 const codes = await Promise.all(
-  LANES.map((lane) => files.filter((f) => laneOf(f) === lane)).map((laneFiles, i) =>
-    laneFiles.length === 0 ? 0 : runLane(LANES[i], laneFiles),
-  ),
+  LANES.map((lane) => {
+    const laneFiles = files.filter((f) => laneOf(f) === lane);
+    return laneFiles.length === 0 ? 0 : runLane(lane, laneFiles);
+  }),
 );
 await run?.stop();
 process.exit(Math.max(0, ...codes));
