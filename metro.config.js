@@ -1,4 +1,4 @@
-// Bundler settings. Two things differ from Expo's defaults:
+// Bundler settings. Three things differ from Expo's defaults:
 //
 // - The transform cache is keyed by the app config this build evaluates (MAGIC_FILE and
 //   APP_EDITION merge into it). The bundler inlines that config into the code it caches, so
@@ -12,6 +12,8 @@ const { join } = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withSharedChunkDeferred } = require('./metro/deferSharedChunk');
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -40,6 +42,10 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
+
+// The web export's shared chunk of the lazy screens is fetched with the first screen that needs
+// it, not at start: see metro/deferSharedChunk.js.
+config.serializer.customSerializer = withSharedChunkDeferred(config.serializer.customSerializer);
 
 // Library modules that import `react-native` whole where one name would do. On the web that
 // keeps all of react-native-web in the entry; each gets a module that imports only its name.

@@ -40,6 +40,25 @@ describe('main road', () => {
     await page.context().close();
   });
 
+  it('the signed-out start fetches no code of the lazy screens; the first of them brings what they share', async () => {
+    const context = await stage.browser.newContext();
+    const scripts: string[] = [];
+    context.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const page = await openApp(context);
+    await page.getByTestId('login-account').waitFor({ timeout: 30_000 });
+    const shared = (name: string) => /\/__common-[0-9a-f]+\.js$/.test(name);
+    assert.deepEqual(scripts.filter(shared), [], 'the shared chunk loads at start');
+
+    await logIn(page);
+    await page.getByTestId(`device-card-${ONLINE_UNIT}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId('BottomBar.tab.0.1').click();
+    await page.getByTestId('personal-user').waitFor({ timeout: 15_000 });
+    assert.equal(scripts.filter(shared).length, 1, 'the shared chunk came once with the screen');
+    await context.close();
+  });
+
   it('a wrong password shows its text and stays on the login screen', async () => {
     const page = await openApp();
     await logIn(page, 'wrong-pass1');

@@ -22,6 +22,15 @@ jest.mock('./appStore', () => ({
   restoreSession: () => Promise.resolve(),
 }));
 
+const mockLoginReads: string[] = [];
+jest.mock('./utils/utilTools', () => ({
+  ...jest.requireActual('./utils/utilTools'),
+  getLoginInfo: () => {
+    mockLoginReads.push('read');
+    return Promise.resolve(null);
+  },
+}));
+
 // On the web the table of texts is still on its way while the entry evaluates the app's modules.
 const mockLookups: string[] = [];
 jest.mock('./i18n', () => {
@@ -56,4 +65,22 @@ it('looks no text up while the app and its start-up screens load', () => {
     jest.requireActual('./cloud/KorvelKt');
   });
   expect(mockLookups).toEqual([]);
+});
+
+it('starts reading the login record while the store is still being restored', () => {
+  jest.isolateModules(() => {
+    const { createRoot } = jest.requireActual<typeof import('./App')>('./App');
+    mockLoginReads.length = 0;
+    // A persistor that has not restored anything yet: the gate holds the screens back.
+    const persistor = {
+      getState: () => ({ bootstrapped: false }),
+      subscribe: () => () => undefined,
+    };
+    createRoot({
+      getStore: () => ({ dispatch: () => undefined, getState: () => ({}) }),
+      getPersistor: () => persistor,
+      run: () => () => null,
+    } as unknown as Parameters<typeof createRoot>[0]);
+  });
+  expect(mockLoginReads).toEqual(['read']);
 });

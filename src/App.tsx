@@ -17,6 +17,7 @@ import { firstScreenWatcher, markStartPhase } from './platform/startPhases';
 import { ToastHost } from './platform/toast';
 import { bindStartupStore } from './screens/Splash/appStartup';
 import { logListenerFailures } from './utils/eventFailureLog';
+import { getLoginInfo, type LoginInfo } from './utils/utilTools';
 
 /** The name the root component is registered under; the native host starts it by this name. */
 export const registration = { name: 'Brelvox', displayName: 'Brelvox' } as const;
@@ -30,15 +31,21 @@ export function silenceConsole(target: Console = console): void {
   target.error = quiet;
 }
 
-async function liftSession(storeApp: StoreApp): Promise<void> {
+async function liftSession(
+  storeApp: StoreApp,
+  loginRead: Promise<LoginInfo | null>,
+): Promise<void> {
   markStartPhase('store-restored');
-  await restoreSession(storeApp);
+  await restoreSession(storeApp, loginRead);
   markStartPhase('secure-login-read');
 }
 
 export function createRoot(storeApp: StoreApp) {
   bindStartupStore(storeApp.getStore());
   const persistor = storeApp.getPersistor();
+  // The login record is read while the store restores (on the web that opens the sealing key
+  // in IndexedDB), not after: nothing can change it before the first screen.
+  const loginRead = persistor ? getLoginInfo() : Promise.resolve(null);
   const onNavigator = (ref: NavigationContainerRef<ParamListBase> | null) => {
     setTopLevelNavigator(ref);
   };
@@ -58,7 +65,7 @@ export function createRoot(storeApp: StoreApp) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {persistor ? (
-          <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp)}>
+          <PersistGate persistor={persistor} onBeforeLift={() => liftSession(storeApp, loginRead)}>
             {content}
           </PersistGate>
         ) : (

@@ -6,7 +6,7 @@ import { order } from './models/order';
 import { createAction, createStoreApp, type StoreApp } from './models/store';
 import { storage } from './platform/storage';
 import { QEVLog } from './utils/fileSave';
-import { getLoginInfo } from './utils/utilTools';
+import { getLoginInfo, type LoginInfo } from './utils/utilTools';
 import { errorText } from './utils/values';
 
 export function createAppStore(options: { persistTimeout?: number } = {}): StoreApp {
@@ -24,11 +24,15 @@ export function createAppStore(options: { persistTimeout?: number } = {}): Store
 
 /**
  * The token is kept only in the secure login record: it is put back into the restored slice
- * before any screen shows, so screens read it from the store.
+ * before any screen shows, so screens read it from the store. `loginRead` is a read of the record
+ * started earlier, while the store was being restored.
  */
-export async function restoreSession(storeApp: StoreApp): Promise<void> {
+export async function restoreSession(
+  storeApp: StoreApp,
+  loginRead: Promise<LoginInfo | null> = getLoginInfo(),
+): Promise<void> {
   try {
-    const info = await getLoginInfo();
+    const info = await loginRead;
     if (info === null) return;
     storeApp.dispatch(createAction('app/set')({ uid: info.uid, token: info.token }));
   } catch (e) {

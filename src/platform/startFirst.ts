@@ -1,0 +1,2 @@
+// What the entry evaluates before anything else on the phones: Expo itself, as always.
+import 'expo';
