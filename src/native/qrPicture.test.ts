@@ -28,6 +28,12 @@ describe('QR pictures', () => {
     ['a text of 100 characters', 'x'.repeat(100), 400],
     ['a binding query for 24 units', `product_key=5813bc62rn&devices=${manyMacs(24)}`, 600],
     ['a text of 1000 characters', 'Wärmepumpe 热泵 '.repeat(70).slice(0, 1000), 1200],
+    [
+      'a link of 300 characters',
+      `https://example.com/bind?devices=${'AB12CD34EF56,'.repeat(20)}`,
+      600,
+    ],
+    ['a query of 1500 characters', `devices=${'A'.repeat(1500)}`, 400],
   ])('reads back %s from the PNG file', (_label, text, size) => {
     const bytes = qrPng(text, size);
     expect(readPngPixels(bytes)).toMatchObject({ width: size, height: size, channels: 1 });
