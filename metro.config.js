@@ -66,10 +66,16 @@ const REACT_NATIVE_NAMES = new Set([
 // The QR library's logo module, on every platform: see metro/qrLogoNone.js.
 const QR_LIBRARY_INDEX = /react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
 const QR_LOGO_STAND_IN = join(__dirname, 'metro/qrLogoNone.js');
+// Its encoder package, asked for by one module, on every platform: see metro/qrEncoderOnly.js.
+const QR_LIBRARY_MATRIX = /react-native-qrcode-svg[\\/]src[\\/]genMatrix\.js$/;
+const QR_ENCODER_STAND_IN = join(__dirname, 'metro/qrEncoderOnly.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './LogoSVG' && QR_LIBRARY_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: QR_LOGO_STAND_IN };
+  }
+  if (moduleName === 'qrcode' && QR_LIBRARY_MATRIX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: QR_ENCODER_STAND_IN };
   }
   if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
     const found = WHOLE_IMPORTERS.find(({ origin }) => origin.test(context.originModulePath));

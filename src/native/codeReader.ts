@@ -75,11 +75,29 @@ export function readCode(picture: PicturePixels, codeTypes: readonly string[]): 
     [DecodeHintType.CHARACTER_SET, 'utf-8'],
   ]);
   for (const type of types) {
-    try {
-      return READERS[type]().decode(bitmap, hints).getText();
-    } catch {
-      // Not found, a bad checksum or an unreadable format: try the next type.
+    const text = decodeOrNull(READERS[type](), bitmap, hints);
+    if (text !== null) return text;
+    if (type === 'qr') {
+      // The library's finder misses some clean, upright codes of a few hundred characters,
+      // as in a picture file of a code (the app makes those). Such a picture is the code alone
+      // on its border, which the library can read without searching.
+      const alone = new Map([...hints, [DecodeHintType.PURE_BARCODE, true]]);
+      const aloneText = decodeOrNull(READERS.qr(), bitmap, alone);
+      if (aloneText !== null) return aloneText;
     }
   }
   return null;
+}
+
+function decodeOrNull(
+  reader: Reader,
+  bitmap: BinaryBitmap,
+  hints: Map<DecodeHintType, unknown>,
+): string | null {
+  try {
+    return reader.decode(bitmap, hints).getText();
+  } catch {
+    // Not found, a bad checksum or an unreadable format.
+    return null;
+  }
 }

@@ -5,6 +5,16 @@ import { readPngPixels } from './__fixtures__/pngReader';
 import { readCode } from './codeReader';
 import { base64Of, qrFileName, qrPixels, qrPng, QR_MAX_TEXT } from './qrPicture';
 
+/** MACs of that many units, comma-separated. */
+function manyMacs(count: number): string {
+  return Array.from(
+    { length: count },
+    (_, i) => `A4C1380F${(i * 37).toString(16).padStart(4, '0')}`,
+  )
+    .join(',')
+    .toUpperCase();
+}
+
 function readPng(bytes: Uint8Array, codeTypes = ['ean13', 'qr']) {
   return readCode(readPngPixels(bytes), codeTypes);
 }
@@ -15,10 +25,23 @@ describe('QR pictures', () => {
     ['a binding query', 'product_key=5813bc62rn&devices=AB12CD34EF56', 200],
     ['non-Latin text', '热泵 Pompa ciepła Wärmepumpe', 300],
     ['the smallest picture of a short text', '0123456789AB', 32],
+    ['a text of 100 characters', 'x'.repeat(100), 400],
+    ['a binding query for 24 units', `product_key=5813bc62rn&devices=${manyMacs(24)}`, 600],
+    ['a text of 1000 characters', 'Wärmepumpe 热泵 '.repeat(70).slice(0, 1000), 1200],
+    [
+      'a link of 300 characters',
+      `https://example.com/bind?devices=${'AB12CD34EF56,'.repeat(20)}`,
+      600,
+    ],
+    ['a query of 1500 characters', `devices=${'A'.repeat(1500)}`, 400],
   ])('reads back %s from the PNG file', (_label, text, size) => {
     const bytes = qrPng(text, size);
     expect(readPngPixels(bytes)).toMatchObject({ width: size, height: size, channels: 1 });
     expect(readPng(bytes)).toBe(text);
+  });
+
+  it('carries a lone surrogate as the replacement character, as UTF-8 does', () => {
+    expect(readPng(qrPng('unit \uD800 7', 200))).toBe('unit \uFFFD 7');
   });
 
   it('keeps a white border around the code', () => {

@@ -1,6 +1,6 @@
 // A QR code drawn as a square greyscale PNG, in pure JS so that every platform makes the same
 // picture.
-import qrCodeFactory from 'qrcode-generator';
+import { create as createQrCode, type QrBitMatrix } from 'qrcode/lib/core/qrcode';
 
 import { greyPng } from './pngFile';
 
@@ -18,28 +18,30 @@ export class QrPictureError extends Error {
   }
 }
 
-/** The text's UTF-8 bytes as one character per byte, which the encoder's byte mode takes as is. */
-function utf8ByteText(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let out = '';
-  for (const byte of bytes) out += String.fromCharCode(byte);
-  return out;
+/**
+ * The text with each lone surrogate as U+FFFD, as its UTF-8 bytes would carry it: the encoder
+ * measures texts with encodeURIComponent, which throws on one.
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 /** The dark modules of the text's code, row by row. */
 export function qrModules(text: string): boolean[][] {
   if (typeof text !== 'string' || text === '') throw new QrPictureError('no text to encode');
   if (text.length > QR_MAX_TEXT) throw new QrPictureError('text too long for a QR code');
-  const code = qrCodeFactory(0, 'M');
+  let modules: QrBitMatrix;
   try {
-    code.addData(utf8ByteText(text), 'Byte');
-    code.make();
+    // Byte-mode parts go in as UTF-8.
+    ({ modules } = createQrCode(wellFormed(text), { errorCorrectionLevel: 'M' }));
   } catch {
     throw new QrPictureError('text too long for a QR code');
   }
-  const count = code.getModuleCount();
+  const count = modules.size;
   return Array.from({ length: count }, (_, row) =>
-    Array.from({ length: count }, (_, col) => code.isDark(row, col)),
+    Array.from({ length: count }, (_, col) => modules.get(row, col) !== 0),
   );
 }
 
