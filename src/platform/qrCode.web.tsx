@@ -2,15 +2,15 @@
 // list's start-up code) is fetched the first time a code is drawn, not with the entry. While it
 // loads, or should it fail to load, the code's square stays blank; the caption beside it names
 // the same value.
-import { Component, lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+import { Component, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type QRCode from 'react-native-qrcode-svg';
 
 import { QEVLog } from '../utils/fileSave';
+import { codeOnDemand, useCodeOnDemand, type CodeOnDemand } from './codeOnDemand';
 
 type QrCodeProps = ComponentProps<typeof QRCode>;
-
-const LoadedQrCode = lazy(() => import('react-native-qrcode-svg'));
+type QrDrawing = ComponentType<QrCodeProps>;
 
 class BlankOnFailure extends Component<{ size: number; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -33,13 +33,26 @@ function BlankSquare({ size }: { size: number }) {
   return <View testID="qr-code-loading" style={{ width: size, height: size }} />;
 }
 
-export function QrCode(props: QrCodeProps) {
-  const size = props.size ?? 100;
-  return (
-    <BlankOnFailure size={size}>
-      <Suspense fallback={<BlankSquare size={size} />}>
-        <LoadedQrCode {...props} />
-      </Suspense>
-    </BlankOnFailure>
-  );
+function LoadedQrCode({ drawing, ...props }: QrCodeProps & { drawing: CodeOnDemand<QrDrawing> }) {
+  const state = useCodeOnDemand(drawing);
+  if (state.kind === 'failed') throw state.error;
+  if (state.kind !== 'loaded') return <BlankSquare size={props.size ?? 100} />;
+  const Drawing = state.value;
+  return <Drawing {...props} />;
 }
+
+/** A QR code whose drawing `load` brings the first time a code is drawn. */
+export function qrCodeOnDemand(load: () => Promise<QrDrawing>): (props: QrCodeProps) => ReactNode {
+  const drawing = codeOnDemand(load);
+  return function QrCode(props: QrCodeProps) {
+    return (
+      <BlankOnFailure size={props.size ?? 100}>
+        <LoadedQrCode drawing={drawing} {...props} />
+      </BlankOnFailure>
+    );
+  };
+}
+
+export const QrCode = qrCodeOnDemand(() =>
+  import('react-native-qrcode-svg').then((m) => m.default as QrDrawing),
+);
