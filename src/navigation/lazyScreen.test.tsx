@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { freshReact, passMs, runReactOnStoppedClock } from '../testing/stoppedClock';
 import { type AnyScreen, lazyScreen } from './lazyScreen';
 
 function Loaded({ label = 'loaded page' }: { label?: string }) {
@@ -32,51 +33,24 @@ describe('lazyScreen', () => {
   // Suspense boundary's reveal back for a while after its fallback showed, and the screen must
   // not wait for that.
   describe('as the app runs, on a stopped clock', () => {
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    let actEnvironment: boolean | undefined;
-    beforeEach(() => {
-      actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-      scope.IS_REACT_ACT_ENVIRONMENT = false;
-      jest.useFakeTimers();
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    });
+    runReactOnStoppedClock();
 
     it('draws the screen within a frame of its code coming in', async () => {
-      type Modules = {
-        react: typeof import('react');
-        renderer: typeof import('react-test-renderer');
-        lazy: typeof import('./lazyScreen');
-        native: typeof import('react-native');
-      };
-      let modules: Modules | undefined;
-      // Loaded afresh, so that React takes its timers and clock from the stopped one.
-      jest.isolateModules(() => {
-        modules = {
-          react: jest.requireActual('react'),
-          renderer: jest.requireActual('react-test-renderer'),
-          lazy: jest.requireActual('./lazyScreen'),
-          native: jest.requireActual('react-native'),
-        };
-      });
-      const { react, renderer, lazy, native } = modules as Modules;
+      const {
+        react,
+        renderer,
+        native,
+        loaded: lazy,
+      } = freshReact(() => jest.requireActual('./lazyScreen') as typeof import('./lazyScreen'));
       let finish: (screen: AnyScreen) => void = () => undefined;
       const Screen = lazy.lazyScreen('Demo', () => new Promise((resolve) => (finish = resolve)));
       const Page = () => react.createElement(native.Text, null, 'loaded page');
       const tree = renderer.create(react.createElement(Screen));
       const shown = () => JSON.stringify(tree.toJSON());
-      const pass = async (ms: number) => {
-        for (let passed = 0; passed < ms; passed += 1) {
-          await Promise.resolve();
-          jest.advanceTimersByTime(1);
-        }
-      };
-      await pass(20);
+      await passMs(20);
       expect(shown()).toContain('screen-loading-Demo');
       finish(Page);
-      await pass(16);
+      await passMs(16);
       expect(shown()).toContain('loaded page');
       tree.unmount();
     });

@@ -3,6 +3,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { QEVLog } from '../utils/fileSave';
+import { freshReact, passMs, runReactOnStoppedClock } from '../testing/stoppedClock';
 import { QrCode } from './qrCode.web';
 
 jest.mock('../utils/fileSave', () => ({ QEVLog: jest.fn() }));
@@ -24,36 +25,15 @@ describe('QrCode on the web', () => {
 // Outside act, as the app runs, and with React itself on the stopped clock: a first code must
 // not wait out React's hold on a Suspense boundary's reveal.
 describe('QrCode on the web, as the app runs, on a stopped clock', () => {
-  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  let actEnvironment: boolean | undefined;
-  beforeEach(() => {
-    actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-  });
+  runReactOnStoppedClock();
 
   it('draws the code within a frame of its drawing coming in, and at once the next time', async () => {
-    type Modules = {
-      react: typeof import('react');
-      renderer: typeof import('react-test-renderer');
-      qr: typeof import('./qrCode.web');
-      native: typeof import('react-native');
-    };
-    let modules: Modules | undefined;
-    // Loaded afresh, so that React takes its timers and clock from the stopped one.
-    jest.isolateModules(() => {
-      modules = {
-        react: jest.requireActual('react'),
-        renderer: jest.requireActual('react-test-renderer'),
-        qr: jest.requireActual('./qrCode.web'),
-        native: jest.requireActual('react-native'),
-      };
-    });
-    const { react, renderer, qr, native } = modules as Modules;
+    const {
+      react,
+      renderer,
+      native,
+      loaded: qr,
+    } = freshReact(() => jest.requireActual('./qrCode.web') as typeof import('./qrCode.web'));
     type Drawing = Parameters<typeof qr.qrCodeOnDemand>[0] extends () => Promise<infer D>
       ? D
       : never;
@@ -62,22 +42,16 @@ describe('QrCode on the web, as the app runs, on a stopped clock', () => {
     const Code = qr.qrCodeOnDemand(load);
     const Drawn = ({ value }: { value?: unknown }) =>
       react.createElement(native.Text, null, `code of ${String(value)}`);
-    const pass = async (ms: number) => {
-      for (let passed = 0; passed < ms; passed += 1) {
-        await Promise.resolve();
-        jest.advanceTimersByTime(1);
-      }
-    };
     const first = renderer.create(react.createElement(Code, { value: 'A4C1380F0001', size: 90 }));
-    await pass(20);
+    await passMs(20);
     expect(JSON.stringify(first.toJSON())).toContain('qr-code-loading');
     finish(Drawn as Drawing);
-    await pass(16);
+    await passMs(16);
     expect(JSON.stringify(first.toJSON())).toContain('code of A4C1380F0001');
     first.unmount();
 
     const second = renderer.create(react.createElement(Code, { value: 'A4C1380F0002' }));
-    await pass(1);
+    await passMs(1);
     expect(JSON.stringify(second.toJSON())).toContain('code of A4C1380F0002');
     expect(load).toHaveBeenCalledTimes(1);
     second.unmount();
