@@ -66,6 +66,22 @@ it('shows each field its first failed rule and sends nothing', async () => {
   expect(post).not.toHaveBeenCalled();
 });
 
+it('shows no message before a submit, and takes a message away once its field is mended', async () => {
+  await openForm();
+  const description = screen.getByTestId('work-order-form-description');
+  await fireEvent.changeText(description, 'too short');
+  expect(screen.queryByText('Please input error feedback')).toBeNull();
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await screen.findByText('Please input error feedback');
+  await fireEvent.changeText(description, 'Fault E01001 shows after start.');
+  expect(screen.queryByText('Please input error feedback')).toBeNull();
+  expect(screen.getByText('Phone number is required')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '1380000');
+  expect(screen.getByText('Please enter the correct phone number!')).toBeTruthy();
+  expect(screen.queryByText('Phone number is required')).toBeNull();
+  expect(post).not.toHaveBeenCalled();
+});
+
 it('files the report with its picture for the unit and the fault', async () => {
   await openForm();
   (pickImage as jest.Mock).mockResolvedValue({

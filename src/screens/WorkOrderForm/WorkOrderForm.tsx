@@ -1,7 +1,6 @@
 // The fault report of one unit: which unit and fault, a description, up to three pictures and a
 // contact phone; the checked report goes to the store as `order/submit`.
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Control, Controller, useForm } from 'react-hook-form';
 import {
   Image,
   ScrollView,
@@ -15,7 +14,7 @@ import {
 
 import type { DeviceInfo } from '../../cloud/deviceInfo';
 import { Header, IconButton, Input, useTheme } from '../../components';
-import { t } from '../../i18n';
+import { t, type TextKey } from '../../i18n';
 import { appImages } from '../../images';
 import { freshReport } from '../../models/order';
 import { createAction, useStoreDispatch } from '../../models/store';
@@ -27,14 +26,8 @@ import { readableOn } from '../../utils/colourContrast';
 import { MAX_PICTURE_BYTES } from '../../utils/pictureCheck';
 import type { PickedPicture } from '../../utils/workOrderHttp';
 import { chooseSource, pickCheckedPicture } from '../shared/picturePick';
-import {
-  addPicture,
-  DESCRIPTION_MAX,
-  FIELD_RULES,
-  type FaultReportValues,
-  MAX_PICTURES,
-  submitPayload,
-} from './faultReportForm';
+import { useFaultReportForm } from './useFaultReportForm';
+import { addPicture, DESCRIPTION_MAX, MAX_PICTURES, submitPayload } from './faultReportForm';
 
 interface WorkOrderFormParams {
   device?: DeviceInfo;
@@ -98,50 +91,31 @@ interface FieldProps {
   accessibilityLabel: string;
   placeholder: string;
   value: string;
-  onBlur(): void;
 }
 
-/** One field of the report, checked by its rule, with the rule's message beneath it. */
+/** One field of the report with its rule's message beneath it. */
 function CheckedField({
-  control,
-  name,
   testID,
   label,
+  value,
+  message,
   errorColor,
+  onChange,
   input,
 }: {
-  control: Control<FaultReportValues>;
-  name: keyof FaultReportValues;
   testID: string;
   label: string;
+  value: string;
+  message: TextKey | undefined;
   errorColor: ColorValue;
+  onChange: (value: string) => void;
   input(props: FieldProps, onChange: (value: string) => void): ReactElement;
 }) {
-  const validate = (value: string) => {
-    const key = FIELD_RULES[name](value);
-    return key === null ? true : t(key);
-  };
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate }}
-      render={({ field, fieldState }) => (
-        <>
-          {input(
-            {
-              testID,
-              accessibilityLabel: label,
-              placeholder: label,
-              value: field.value,
-              onBlur: field.onBlur,
-            },
-            field.onChange,
-          )}
-          <FieldError message={fieldState.error?.message} color={errorColor} />
-        </>
-      )}
-    />
+    <>
+      {input({ testID, accessibilityLabel: label, placeholder: label, value }, onChange)}
+      <FieldError message={message === undefined ? undefined : t(message)} color={errorColor} />
+    </>
   );
 }
 
@@ -157,9 +131,7 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
   const fault = route.params?.fault ?? '';
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const open = useRef(true);
-  const { control, handleSubmit } = useForm<FaultReportValues>({
-    defaultValues: { description: '', userMobile: '' },
-  });
+  const form = useFaultReportForm();
 
   useEffect(() => {
     open.current = true;
@@ -190,13 +162,14 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
     chooseSource((source) => void pick(source));
   };
 
-  const onSubmit = handleSubmit(
-    (values) => {
-      if (!device) return;
-      dispatch(createAction('order/submit')(submitPayload(values, device, fault, pictures)));
-    },
-    () => Toast.info(t('error_form')),
-  );
+  const onSubmit = () =>
+    form.submit(
+      (values) => {
+        if (!device) return;
+        dispatch(createAction('order/submit')(submitPayload(values, device, fault, pictures)));
+      },
+      () => Toast.info(t('error_form')),
+    );
 
   // The warning colour, as dark as it must be to read on the white page.
   const warnText = readableOn(theme.color.warn, '#ffffff');
@@ -219,7 +192,7 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
           <TouchableOpacity
             testID="work-order-form-submit"
             accessibilityRole="button"
-            onPress={() => void onSubmit()}
+            onPress={onSubmit}
           >
             <Text style={[styles.submit, { color: warnText }]}>{t('submit')}</Text>
           </TouchableOpacity>
@@ -230,8 +203,9 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
         <Seperator left={20} color={theme.color.seperator} />
         <SimpleListItem title={t('fault_type')} extra={fault} />
         <CheckedField
-          control={control}
-          name="description"
+          value={form.values.description}
+          message={form.messages.description}
+          onChange={(value) => form.change('description', value)}
           testID="work-order-form-description"
           label={t('feed_placeholder')}
           errorColor={warnText}
@@ -271,8 +245,9 @@ export function WorkOrderForm({ route }: { route: { params?: WorkOrderFormParams
           </View>
         </View>
         <CheckedField
-          control={control}
-          name="userMobile"
+          value={form.values.userMobile}
+          message={form.messages.userMobile}
+          onChange={(value) => form.change('userMobile', value)}
           testID="work-order-form-phone"
           label={t('phone_hint')}
           errorColor={warnText}

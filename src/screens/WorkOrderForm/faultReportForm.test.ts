@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { PickedPicture } from '../../utils/workOrderHttp';
-import { addPicture, FIELD_RULES, submitPayload } from './faultReportForm';
+import { addPicture, checkReport, FIELD_RULES, submitPayload } from './faultReportForm';
 
 const picture = (n: number): PickedPicture => ({
   uri: `file:///${n}.jpg`,
@@ -49,4 +49,15 @@ it('holds at most three pictures, and a cancelled pick adds none', () => {
   const three = addPicture(two, picture(3)) ?? [];
   expect(three).toHaveLength(3);
   expect(addPicture(three, picture(4))).toBeNull();
+});
+
+it.each([
+  [
+    { description: '', userMobile: '' },
+    { description: 'required_input_feed', userMobile: 'required_input_phone' },
+  ],
+  [{ description: 'Fault after start.', userMobile: '1380' }, { userMobile: 'name_phone' }],
+  [{ description: 'Fault after start.', userMobile: '13800000001' }, {}],
+])('checks the report %p: %p', (values, messages) => {
+  expect(checkReport(values)).toEqual(messages);
 });

@@ -30,6 +30,18 @@ export const FIELD_RULES: Record<keyof FaultReportValues, FieldRule> = {
   },
 };
 
+export type FieldMessages = Partial<Record<keyof FaultReportValues, TextKey>>;
+
+/** Each field's first failed rule; empty when the report passes. */
+export function checkReport(values: FaultReportValues): FieldMessages {
+  const messages: FieldMessages = {};
+  for (const name of Object.keys(FIELD_RULES) as (keyof FaultReportValues)[]) {
+    const failed = FIELD_RULES[name](values[name]);
+    if (failed !== null) messages[name] = failed;
+  }
+  return messages;
+}
+
 export function submitPayload(
   values: FaultReportValues,
   device: Pick<DeviceInfo, 'deviceMac'>,
