@@ -1,46 +1,26 @@
-// The fault report's typed fields and their messages. A field shows its first failed rule once
-// the user has tried to submit, and from then on is checked again as it changes.
-import { useCallback, useRef, useState } from 'react';
+// The fault report's typed fields and their messages. No field shows a message before the user
+// has tried to submit; from then on each shows its first failed rule for what it holds now.
+import { useState } from 'react';
 
-import {
-  checkReport,
-  type FaultReportValues,
-  FIELD_RULES,
-  type FieldMessages,
-} from './faultReportForm';
+import { checkReport, type FaultReportValues, type FieldMessages } from './faultReportForm';
 
 const EMPTY: FaultReportValues = { description: '', userMobile: '' };
+const NO_MESSAGES: FieldMessages = {};
 
 export function useFaultReportForm() {
-  const values = useRef<FaultReportValues>(EMPTY);
-  const [shown, setShown] = useState<FaultReportValues>(EMPTY);
-  const [messages, setMessages] = useState<FieldMessages>({});
-  const submitted = useRef(false);
+  const [values, setValues] = useState<FaultReportValues>(EMPTY);
+  const [submitted, setSubmitted] = useState(false);
+  const messages = submitted ? checkReport(values) : NO_MESSAGES;
 
-  const change = useCallback((name: keyof FaultReportValues, value: string) => {
-    values.current = { ...values.current, [name]: value };
-    setShown(values.current);
-    if (!submitted.current) return;
-    const failed = FIELD_RULES[name](value);
-    setMessages((held) => {
-      const next = { ...held };
-      if (failed === null) delete next[name];
-      else next[name] = failed;
-      return next;
-    });
-  }, []);
+  const change = (name: keyof FaultReportValues, value: string) =>
+    setValues((held) => ({ ...held, [name]: value }));
 
   /** Checks every field: hands the report over when all pass, else shows their messages. */
-  const submit = useCallback(
-    (onValid: (report: FaultReportValues) => void, onInvalid: () => void) => {
-      submitted.current = true;
-      const failed = checkReport(values.current);
-      setMessages(failed);
-      if (Object.keys(failed).length === 0) onValid(values.current);
-      else onInvalid();
-    },
-    [],
-  );
+  const submit = (onValid: (report: FaultReportValues) => void, onInvalid: () => void) => {
+    setSubmitted(true);
+    if (Object.keys(checkReport(values)).length === 0) onValid(values);
+    else onInvalid();
+  };
 
-  return { values: shown, messages, change, submit };
+  return { values, messages, change, submit };
 }
