@@ -39,6 +39,16 @@ async function openForm() {
   await screen.findByTestId('work-order-form-description');
 }
 
+/** Fills both fields with what their rules take and submits. */
+async function submitValidReport() {
+  await fireEvent.changeText(
+    screen.getByTestId('work-order-form-description'),
+    'Fault shows after start.',
+  );
+  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
+  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+}
+
 const lastAlert = () => getToastState().alerts.at(-1);
 const toasts = () => getToastState().toasts.map((toast) => toast.text);
 
@@ -94,12 +104,7 @@ it('files the report with its picture for the unit and the fault', async () => {
   await fireEvent.press(screen.getByTestId('work-order-form-camera'));
   const photos = lastAlert()?.buttons.find((button) => button.text === 'Photos');
   await act(async () => photos?.onPress?.());
-  await fireEvent.changeText(
-    screen.getByTestId('work-order-form-description'),
-    'Fault shows after start.',
-  );
-  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
-  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await submitValidReport();
   await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
   expect(upload).toHaveBeenCalledTimes(1);
   expect(post.mock.calls[0][1]).toEqual({
@@ -181,12 +186,7 @@ it.each([
     'fileSize' in fields ? 'The picture is too large.' : 'Only JPEG or PNG pictures can be used.';
   await waitFor(() => expect(toasts()).toContain(expected));
   expect(thumbnails()).toBe(1);
-  await fireEvent.changeText(
-    screen.getByTestId('work-order-form-description'),
-    'Fault shows after start.',
-  );
-  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
-  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await submitValidReport();
   await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
   expect(upload).toHaveBeenCalledTimes(1);
   expect(upload.mock.calls[0][0]).toMatchObject({ uri: 'file:///real.jpg' });
@@ -214,12 +214,7 @@ it('after the user left during the submit, its success dialog goes back no furth
         answer = () => resolve({ status: 200, data: null, message: 'ok' });
       }),
   );
-  await fireEvent.changeText(
-    screen.getByTestId('work-order-form-description'),
-    'Fault shows after start.',
-  );
-  await fireEvent.changeText(screen.getByTestId('work-order-form-phone'), '13800000002');
-  await fireEvent.press(screen.getByTestId('work-order-form-submit'));
+  await submitValidReport();
   await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
   await fireEvent.press(screen.getByTestId('work-order-form-back'));
   await screen.findByTestId('screen-QoltControl');
